@@ -1,0 +1,13 @@
+/** Fixed configuration of the app. */
+export const APP_CONFIG = {
+  displayName: 'Zandrel',
+  appid: '__ZANDREL_APP__',
+  versionName: '1.5.5',
+  versionCode: 10505,
+  channel: 'common',
+  entryPage: 'pages/mhome/index',
+  /** Network time-out for requests, sockets, uploads and downloads. */
+  timeout: 60000,
+  splashAdpid: '1815842429',
+  adAccountId: '121564060805',
+} as const;

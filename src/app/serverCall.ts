@@ -1,0 +1,138 @@
+/**
+ * serverCall: the one way the app talks to its server.
+ *   serverUrl + "/" + controller + "/" + action [+ "/" + param ...] [+ "?" + query]
+ * Every path parameter and query value is percent-encoded. The call never throws
+ * and never rejects: it resolves with a reply or a transport failure.
+ */
+import { getApp } from '@/runtime/app';
+import type { Fields } from '@/platform/types';
+import { APP_CONFIG } from './config';
+import { readUInfo } from './session';
+
+export interface CallOptions {
+  /** "/Controller/Action", the action name with any version suffix. */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** Path parameters appended as "/" + value. */
+  params?: ReadonlyArray<string | number>;
+  /** Query string pairs, in order. */
+  query?: ReadonlyArray<[string, string | number]> | Record<string, string | number>;
+  /** The record of fields (POST body, or GET query parameters). */
+  data?: Fields;
+  /** Add the stored token as the field `UInfo` (read at this moment). */
+  withUInfo?: boolean;
+  /** Send the record as a JSON body with "content-type: application/json". */
+  json?: boolean;
+}
+
+export type Reply =
+  | {
+      ok: true;
+      status: number;
+      /** A JSON record or array as parsed; a JSON string as its value; any other body as raw text. */
+      body: unknown;
+      text: string;
+      /** The UInfo sent with the request ("" when none). */
+      sentUInfo: string;
+    }
+  | { ok: false; error: 'network' | 'timeout' | 'body' | 'address'; sentUInfo: string };
+
+const PATH_RE = /^\/[A-Za-z][A-Za-z0-9]*\/[A-Za-z0-9_.]+$/;
+
+export function buildUrl(base: string, opts: Pick<CallOptions, 'path' | 'params' | 'query'>): string | null {
+  if (!PATH_RE.test(opts.path)) return null;
+  let url = base.replace(/\/+$/, '') + opts.path;
+  for (const p of opts.params ?? []) url += '/' + encodeURIComponent(String(p));
+  const pairs: Array<[string, string | number]> = Array.isArray(opts.query)
+    ? (opts.query as Array<[string, string | number]>)
+    : Object.entries(opts.query ?? {});
+  if (pairs.length) {
+    url += '?' + pairs.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v))).join('&');
+  }
+  return url;
+}
+
+/** Parses a reply body: records and arrays as JSON, bare values kept as text. */
+export function parseBody(text: string): unknown {
+  const t = text.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    try {
+      return JSON.parse(t);
+    } catch {
+      return text;
+    }
+  }
+  if (t.startsWith('"')) {
+    try {
+      const v = JSON.parse(t);
+      if (typeof v === 'string') return v;
+    } catch {
+      /* keep raw */
+    }
+  }
+  return t;
+}
+
+export async function serverCall(opts: CallOptions): Promise<Reply> {
+  let sentUInfo = '';
+  try {
+    const app = getApp();
+    const url = buildUrl(app.globalData.serverUrl, opts);
+    if (url === null) {
+      app.platform.log('serverCall: refused address', opts.path);
+      return { ok: false, error: 'address', sentUInfo };
+    }
+    const data: Fields = { ...(opts.data ?? {}) };
+    if (opts.withUInfo) {
+      sentUInfo = readUInfo();
+      data.UInfo = sentUInfo;
+    }
+    const res = await app.platform.http.request({
+      url,
+      method: opts.method ?? 'POST',
+      data,
+      json: opts.json === true,
+      timeout: APP_CONFIG.timeout,
+    });
+    if (!res.ok) {
+      app.platform.log('serverCall: transport failure', opts.path, res.error);
+      return { ok: false, error: res.error, sentUInfo };
+    }
+    return { ok: true, status: res.status, body: parseBody(res.text), text: res.text, sentUInfo };
+  } catch {
+    return { ok: false, error: 'network', sentUInfo };
+  }
+}
+
+/* ---- judging replies ---- */
+
+export interface Envelope {
+  result: string;
+  content?: unknown;
+  [field: string]: unknown;
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The reply body as a `resultEnvelope`, or null when it is none. */
+export function envelopeOf(reply: Reply): Envelope | null {
+  if (!reply.ok || !isRecord(reply.body) || typeof reply.body.result !== 'string') return null;
+  return reply.body as Envelope;
+}
+
+/** The body when it is an array (house rule: keep what you had otherwise). */
+export function arrayOf<T = Record<string, unknown>>(reply: Reply): T[] | null {
+  return reply.ok && Array.isArray(reply.body) ? (reply.body as T[]) : null;
+}
+
+/** The body when it is a record. */
+export function recordOf<T = Record<string, unknown>>(reply: Reply): T | null {
+  return reply.ok && isRecord(reply.body) ? (reply.body as T) : null;
+}
+
+/** `content` of an envelope as text ("" when it is not text). */
+export function contentText(env: Envelope | null): string {
+  return env && typeof env.content === 'string' ? env.content : '';
+}

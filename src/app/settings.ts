@@ -1,0 +1,55 @@
+/**
+ * Deployment settings. The serving host writes them into index.html as
+ * <meta name="app-settings" content='{"serverUrl": ...}'> so that one build can be
+ * pointed at another server without a code change; missing values fall back to
+ * the page's own origin (the bundled fixture server answers there).
+ */
+export interface AppSettings {
+  /** Base address of every server request, without a trailing "/". */
+  serverUrl: string;
+  /** Base address of stored pictures; by default the same as serverUrl. */
+  ossUrl: string;
+  /** Host of the outside mall's OAuth pages. */
+  mallOAuthHost: string;
+  /** Platform name the web build reports: "android" (default) or "ios". */
+  platformName: string;
+  /** Ad slot ids that the code does not fix. */
+  adSlots: Record<string, string>;
+}
+
+export const DEFAULT_AD_SLOTS: Record<string, string> = {
+  'ad-vip': '1111111111',
+  'ad-postscomments': '1507000689',
+};
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+export function parseSettings(raw: unknown, origin: string): AppSettings {
+  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const text = (v: unknown, d: string) => (typeof v === 'string' && v !== '' ? v : d);
+  const serverUrl = trimSlash(text(r.serverUrl, origin));
+  const slots = r.adSlots && typeof r.adSlots === 'object' ? (r.adSlots as Record<string, unknown>) : {};
+  const adSlots: Record<string, string> = { ...DEFAULT_AD_SLOTS };
+  for (const [k, v] of Object.entries(slots)) if (typeof v === 'string') adSlots[k] = v;
+  return {
+    serverUrl,
+    ossUrl: trimSlash(text(r.ossUrl, serverUrl)),
+    mallOAuthHost: text(r.mallOAuthHost, 'https://oauth.taobao.com'),
+    platformName: text(r.platformName, 'android'),
+    adSlots,
+  };
+}
+
+/** Reads the settings the host wrote into the document (browser only). */
+export function readDocumentSettings(doc: Document, origin: string): AppSettings {
+  const meta = doc.querySelector('meta[name="app-settings"]');
+  let raw: unknown = null;
+  try {
+    raw = meta ? JSON.parse(meta.getAttribute('content') || 'null') : null;
+  } catch {
+    raw = null;
+  }
+  return parseSettings(raw, origin);
+}

@@ -1,0 +1,236 @@
+/**
+ * The one Platform object: every outside service a page may use. Pages reach it
+ * through `getApp().platform`; the web build, a native shell and the test double
+ * each provide one.
+ */
+import type { Component } from 'vue';
+
+/** A field value of a request record; a list is sent as repeated keys. */
+export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
+export type Fields = Record<string, FieldValue>;
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  /** POST: body (form-urlencoded, or JSON when `json`); GET: query parameters. */
+  data?: Fields;
+  /** Send `data` as a JSON body with "content-type: application/json". */
+  json?: boolean;
+  /** Milliseconds; the app always passes 60000. */
+  timeout: number;
+}
+
+/** Raw outcome of one HTTP exchange; parsing is serverCall's affair. */
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; error: 'network' | 'timeout' | 'body' };
+
+export interface UploadRequest {
+  url: string;
+  /** A local file handle as the image chooser returned it. */
+  filePath: string;
+  /** Name of the file field of the multipart form. */
+  name: string;
+  formData?: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpResult>;
+  upload(req: UploadRequest): Promise<HttpResult>;
+}
+
+/** Key-value store of text values ("UInfo", "searchhistory"). */
+export interface StorageService {
+  /** null when the key is missing. */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface SystemInfo {
+  platform: string; // "android" | "ios" | other
+  statusBarHeight: number; // px
+  windowHeight: number; // px
+  windowWidth: number; // px
+  screenWidth: number; // px
+  pixelRatio: number;
+  deviceId: string;
+}
+
+export interface AppInfo {
+  appid: string;
+  versionName: string; // "1.5.5"
+  versionCode: number; // 10505
+  channel: string; // "common"
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean; // default true, as on the platform
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'error' | 'loading' | 'none';
+  duration?: number; // ms, default 1500
+  position?: 'top' | 'center' | 'bottom';
+}
+
+export interface UiService {
+  /** A modal dialog; resolves once the user closes it. */
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  showToast(opts: ToastOptions): void;
+  hideToast(): void;
+  showLoading(opts?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  right: number;
+  bottom: number;
+}
+
+export interface LayoutService {
+  /** Bounding box of an element relative to the viewport; null when absent. */
+  getRect(el: Element | null | undefined): Rect | null;
+  /** 750 layout units span the app column. */
+  upx2px(units: number): number;
+  setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void;
+}
+
+export type EventHandler = (payload: unknown) => void;
+/** The app-wide event channel: publish, subscribe and unsubscribe by name. */
+export interface EventService {
+  publish(name: string, payload?: unknown): void;
+  subscribe(name: string, handler: EventHandler): void;
+  /** Without a handler: drops every handler of the name. */
+  unsubscribe(name: string, handler?: EventHandler): void;
+}
+
+export interface MediaService {
+  /** Resolves with local file handles, or null when cancelled. */
+  chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'>; sizeType?: Array<'original' | 'compressed'> }): Promise<string[] | null>;
+  previewImage(opts: { urls: string[]; current?: string }): void;
+  getImageInfo(src: string): Promise<{ width: number; height: number; path: string } | null>;
+  /** Export a region of a canvas to an image file at a chosen size and quality. */
+  canvasToImage(opts: {
+    canvas: HTMLCanvasElement;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    destWidth: number;
+    destHeight: number;
+    quality: number;
+    fileType?: 'jpg' | 'png';
+  }): Promise<string | null>;
+  /** Save a picture (address or local handle) to the photo album. */
+  saveToAlbum(path: string): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<boolean>;
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false };
+export interface ScannerService {
+  scan(): Promise<ScanResult>;
+}
+
+export interface OAuthService {
+  /** WeChat OAuth; null when refused or cancelled. */
+  wechatLogin(): Promise<{ openId: string; unionId: string } | null>;
+  wechatLogout(): Promise<void>;
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay';
+export interface PaymentService {
+  /** Hands the server's order information to the provider; reports the outcome once. */
+  pay(provider: PaymentProvider, orderInfo: string): Promise<{ ok: boolean; message?: string }>;
+}
+
+/** Rewarded video / interstitial handle, modelled on the phone ad service. */
+export interface FullScreenAd {
+  load(): Promise<void>;
+  show(): Promise<void>;
+  onLoad(cb: () => void): void;
+  onError(cb: (err: { code?: number; message?: string }) => void): void;
+  /** Rewarded video: `isEnded` tells whether it played to the end. */
+  onClose(cb: (res: { isEnded: boolean }) => void): void;
+  destroy(): void;
+}
+
+/** Native interactive-ad plug-in, looked up by provider name. */
+export interface InteractiveAdPlugin {
+  init(opts: { adpid: string }, cb: (res: { code: number; message?: string }) => void): void;
+  load(opts: { adpid: string }, cb: (res: { code: number; message?: string }) => void): void;
+  show(opts: { adpid: string }, cb: (res: { code: number; message?: string }) => void): void;
+  destroy?(opts: { adpid: string }): void;
+}
+
+export interface AdService {
+  /** The splash ad shown at launch; resolves when it closes. */
+  showSplash(opts: { adpid: string }): Promise<void>;
+  /** The feed-ad view component: props `adpid`; emits `load`, `close`, `error`. */
+  feedAdView: Component;
+  /** The content-feed view component with a fixed slot id (prop `adpid`). */
+  contentFeedView: Component;
+  createRewardedVideo(opts: { adpid: string | string[] }): FullScreenAd;
+  createInterstitial(opts: { adpid: string | string[] }): FullScreenAd;
+  /** null when no plug-in of that provider is installed. */
+  interactivePlugin(provider: string): InteractiveAdPlugin | null;
+}
+
+export interface MallSdkResult {
+  code: number;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+/** The outside mall's e-commerce SDK. */
+export interface MallSdkService {
+  init(): Promise<MallSdkResult>;
+  login(): Promise<MallSdkResult>;
+  logout(): Promise<MallSdkResult>;
+  authorize(opts: { url: string }): Promise<MallSdkResult>;
+  openUrl(opts: { url: string }): Promise<MallSdkResult>;
+  openItem(opts: { itemId: string }): Promise<MallSdkResult>;
+  openShop(opts: { shopId: string }): Promise<MallSdkResult>;
+}
+
+export interface CacheService {
+  /** Bytes of cached pictures and files (never the key-value store). */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+export interface Platform {
+  http: HttpService;
+  storage: StorageService;
+  system: { info(): SystemInfo };
+  app: { info(): AppInfo; openURL(url: string): void };
+  ui: UiService;
+  layout: LayoutService;
+  events: EventService;
+  media: MediaService;
+  clipboard: ClipboardService;
+  scanner: ScannerService;
+  oauth: OAuthService;
+  payment: PaymentService;
+  ads: AdService;
+  mall: MallSdkService;
+  cache: CacheService;
+  md5(text: string): string;
+  /** Debug log; nothing reads it. Never pass tokens, passwords or codes. */
+  log(...args: unknown[]): void;
+}

@@ -1,0 +1,41 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+/**
+ * Layout units: 750 rpx span the app column. Only `rpx` is rewritten; Vant's own
+ * px sizes stay as drawn. `--rpx` is set on :root (see src/styles/base.css).
+ */
+function rpxUnits() {
+  const RPX = /(-?\d*\.?\d+)rpx\b/g;
+  return {
+    postcssPlugin: 'rpx-units',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(RPX, (_m, n: string) => `calc(var(--rpx) * ${n})`);
+      }
+    },
+  };
+}
+(rpxUnits as unknown as { postcss: boolean }).postcss = true;
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@server': fileURLToPath(new URL('./server', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpxUnits()] } },
+  publicDir: false,
+  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/support/setup.ts'],
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
