@@ -15,6 +15,10 @@ export interface AppSettings {
   platformName: string;
   /** Ad slot ids that the code does not fix. */
   adSlots: Record<string, string>;
+  /** Status bar height the web build reports, in px (0 in a browser). */
+  statusBarHeight: number;
+  /** Developer tools (the component gallery at "#/dev/gallery"). */
+  devTools: boolean;
 }
 
 export const DEFAULT_AD_SLOTS: Record<string, string> = {
@@ -24,6 +28,11 @@ export const DEFAULT_AD_SLOTS: Record<string, string> = {
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
+}
+
+function statusBar(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return Number.isFinite(n) && n >= 0 && n <= 200 ? n : 0;
 }
 
 export function parseSettings(raw: unknown, origin: string): AppSettings {
@@ -37,8 +46,10 @@ export function parseSettings(raw: unknown, origin: string): AppSettings {
     serverUrl,
     ossUrl: trimSlash(text(r.ossUrl, serverUrl)),
     mallOAuthHost: text(r.mallOAuthHost, 'https://oauth.taobao.com'),
-    platformName: text(r.platformName, 'android'),
+    platformName: text(r.platformName, 'android').toLowerCase(),
     adSlots,
+    statusBarHeight: statusBar(r.statusBarHeight),
+    devTools: r.devTools === true || r.devTools === 'true' || r.devTools === '1',
   };
 }
 

@@ -193,7 +193,10 @@ export interface AdService {
 }
 
 export interface MallSdkResult {
+  /** 0 on success. */
   code: number;
+  /** true on success (the same fact as `code` 0). */
+  status?: boolean;
   message?: string;
   data?: Record<string, unknown>;
 }

@@ -1,0 +1,27 @@
+/** Simulated WeChat OAuth: a labelled sheet with approve / refuse. */
+import type { OAuthService } from '../types';
+import { openSheet } from './sheet';
+
+export function createSimulatedOAuth(deviceId: () => string): OAuthService {
+  return {
+    async wechatLogin() {
+      const approved = await openSheet<boolean>({
+        tag: '模拟 · Simulation',
+        title: '模拟微信授权 WeChat login',
+        testid: 'sim-oauth',
+        rows: [['应用 App', 'Zandrel 申请使用你的微信身份 (openId, unionId)']],
+        buttons: [
+          { text: '拒绝 refuse', value: false, testid: 'sim-oauth-refuse' },
+          { text: '同意 approve', value: true, primary: true, testid: 'sim-oauth-approve' },
+        ],
+        onBackdrop: false,
+      });
+      if (!approved) return null;
+      const tail = deviceId().replace(/[^A-Za-z0-9]/g, '').slice(0, 16) || 'web';
+      return { openId: 'oSIM' + tail, unionId: 'uSIM' + tail };
+    },
+    async wechatLogout() {
+      /* nothing is kept on the web */
+    },
+  };
+}

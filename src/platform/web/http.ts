@@ -1,0 +1,130 @@
+/**
+ * HTTP over fetch. Every exchange ends in exactly one HttpResult: a reply with its
+ * status and body text, or a transport failure ('network', 'timeout', 'body').
+ * The caller's time-out covers the whole exchange, body included.
+ */
+import type { Fields, FieldValue, HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Looks up a local file handle (as the image chooser handed it out). */
+export type FileLookup = (handle: string) => Blob | null | Promise<Blob | null>;
+
+function scalarText(v: string | number | boolean): string {
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Field pairs in order; a list gives one pair per entry, null/undefined give none. */
+export function fieldPairs(fields: Fields | undefined): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  if (!fields) return out;
+  for (const [k, v] of Object.entries(fields) as Array<[string, FieldValue]>) {
+    if (v === null || v === undefined) continue;
+    if (Array.isArray(v)) {
+      for (const item of v as ReadonlyArray<string | number>) out.push([k, scalarText(item)]);
+    } else {
+      out.push([k, scalarText(v as string | number | boolean)]);
+    }
+  }
+  return out;
+}
+
+/**
+ * The form body: application/x-www-form-urlencoded, which fetch labels itself
+ * (the client's default encoding; no header of our own).
+ */
+export function formBody(fields: Fields | undefined): URLSearchParams {
+  const p = new URLSearchParams();
+  for (const [k, v] of fieldPairs(fields)) p.append(k, v);
+  return p;
+}
+
+/** The record as a JSON object; a list stays a list. */
+export function jsonBody(fields: Fields | undefined): string {
+  const o: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) o[k] = v;
+  return JSON.stringify(o);
+}
+
+/** Appends the fields to an address as query parameters (percent-encoded). */
+export function withQuery(url: string, fields: Fields | undefined): string {
+  const q = fieldPairs(fields)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
+    .join('&');
+  if (q === '') return url;
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const frag = hash < 0 ? '' : url.slice(hash);
+  return base + (base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?') + q + frag;
+}
+
+export interface HttpDeps {
+  fetch: FetchFn;
+  files?: FileLookup;
+  log?: (...args: unknown[]) => void;
+}
+
+async function exchange(deps: HttpDeps, url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const ms = Number.isFinite(timeout) && timeout > 0 ? timeout : 60000;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, ms);
+  try {
+    let res: Response;
+    try {
+      res = await deps.fetch(url, { ...init, signal: ctrl.signal });
+    } catch {
+      return { ok: false, error: timedOut ? 'timeout' : 'network' };
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch {
+      return { ok: false, error: timedOut ? 'timeout' : 'body' };
+    }
+    if (timedOut) return { ok: false, error: 'timeout' };
+    return { ok: true, status: res.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createHttp(deps: HttpDeps): HttpService {
+  return {
+    request(req: HttpRequest): Promise<HttpResult> {
+      try {
+        if (req.method === 'GET') {
+          return exchange(deps, withQuery(req.url, req.data), { method: 'GET' }, req.timeout);
+        }
+        const init: RequestInit = req.json
+          ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: jsonBody(req.data) }
+          : { method: 'POST', body: formBody(req.data) };
+        return exchange(deps, req.url, init, req.timeout);
+      } catch {
+        return Promise.resolve({ ok: false, error: 'network' });
+      }
+    },
+
+    async upload(req: UploadRequest): Promise<HttpResult> {
+      try {
+        const blob = deps.files ? await deps.files(req.filePath) : null;
+        if (!blob) {
+          deps.log?.('upload: no such local file');
+          return { ok: false, error: 'network' };
+        }
+        const form = new FormData();
+        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
+        const type = blob.type || 'image/jpeg';
+        const ext = type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg';
+        const name = (blob as File).name || `image.${ext}`;
+        form.append(req.name, blob, name);
+        return await exchange(deps, req.url, { method: 'POST', body: form }, req.timeout);
+      } catch {
+        return { ok: false, error: 'network' };
+      }
+    },
+  };
+}

@@ -1,0 +1,146 @@
+/**
+ * The browser implementation of the Platform. Phone-only services (payment,
+ * WeChat login, ads, the outside mall's SDK, the scanner) are the labelled
+ * simulations of ../native.
+ */
+import SparkMD5 from 'spark-md5';
+import type { AppSettings } from '@/app/settings';
+import { APP_CONFIG } from '@/app/config';
+import type { Platform, SystemInfo } from '../types';
+import { createHttp, type FetchFn } from './http';
+import { browserStorage, createStorage } from './storage';
+import { createUi } from './ui';
+import { columnWidth, createLayout } from './layout';
+import { createEvents } from './events';
+import { createLocalFiles } from './files';
+import { createMedia } from './media';
+import { createClipboard } from './clipboard';
+import { createCache } from './cache';
+import { createSimulatedAds } from '../native/ads';
+import { createSimulatedPayment } from '../native/payment';
+import { createSimulatedOAuth } from '../native/oauth';
+import { createSimulatedMall } from '../native/mall';
+import { createWebScanner } from '../native/scanner';
+import { redactForLog } from './logRedact';
+
+const DEVICE_ID_KEY = '__zandrel_device_id';
+
+/** Only these open in the system browser. */
+export function isHttpUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return false;
+  try {
+    const u = new URL(url.trim());
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export interface WebPlatformDeps {
+  fetch?: FetchFn;
+  /** Opens an address in a new browser tab. */
+  open?: (url: string) => void;
+  storage?: Storage | null;
+}
+
+function randomId(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return 'w' + Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+}
+
+export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps = {}): Platform {
+  const log = (...args: unknown[]) => {
+    try {
+      console.debug('[zandrel]', ...args.map(redactForLog));
+    } catch {
+      /* no console */
+    }
+  };
+  const backing = deps.storage === undefined ? browserStorage() : deps.storage;
+  const storage = createStorage(backing, log);
+  const files = createLocalFiles();
+  const fetchFn: FetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
+  const openFn =
+    deps.open ??
+    ((url: string) => {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    });
+
+  let deviceId = '';
+  const getDeviceId = () => {
+    if (deviceId) return deviceId;
+    try {
+      deviceId = backing?.getItem(DEVICE_ID_KEY) ?? '';
+    } catch {
+      deviceId = '';
+    }
+    if (!deviceId) {
+      deviceId = randomId();
+      try {
+        backing?.setItem(DEVICE_ID_KEY, deviceId);
+      } catch {
+        /* a fresh id per visit then */
+      }
+    }
+    return deviceId;
+  };
+
+  const platformName = settings.platformName || 'android';
+
+  return {
+    http: createHttp({ fetch: fetchFn, files: (h) => files.get(h), log }),
+    storage,
+    system: {
+      info(): SystemInfo {
+        const w = columnWidth();
+        const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 812;
+        return {
+          platform: platformName,
+          statusBarHeight: settings.statusBarHeight ?? 0,
+          windowHeight: h,
+          windowWidth: w,
+          screenWidth: w,
+          pixelRatio: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+          deviceId: getDeviceId(),
+        };
+      },
+    },
+    app: {
+      info() {
+        return {
+          appid: APP_CONFIG.appid,
+          versionName: APP_CONFIG.versionName,
+          versionCode: APP_CONFIG.versionCode,
+          channel: APP_CONFIG.channel,
+        };
+      },
+      openURL(url) {
+        if (!isHttpUrl(url)) {
+          log('openURL refused: not an http(s) address');
+          return;
+        }
+        try {
+          openFn(url.trim());
+        } catch (e) {
+          log('openURL failed', String(e));
+        }
+      },
+    },
+    ui: createUi(),
+    layout: createLayout(),
+    events: createEvents(log),
+    media: createMedia(files, log),
+    clipboard: createClipboard(),
+    scanner: createWebScanner(),
+    oauth: createSimulatedOAuth(getDeviceId),
+    payment: createSimulatedPayment(),
+    ads: createSimulatedAds(),
+    mall: createSimulatedMall(),
+    cache: createCache(files, log),
+    md5(text) {
+      return SparkMD5.hash(String(text ?? ''));
+    },
+    log,
+  };
+}

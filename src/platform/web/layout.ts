@@ -1,0 +1,35 @@
+/** Element measurements and layout units of the app column. */
+import type { LayoutService, Rect } from '../types';
+
+/** Width of the phone column the app draws in (the viewport on a phone). */
+export function columnWidth(): number {
+  const el = typeof document !== 'undefined' ? document.getElementById('app') : null;
+  const w = el?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
+  return w > 0 ? w : 375;
+}
+
+export function createLayout(): LayoutService {
+  return {
+    getRect(el): Rect | null {
+      if (!el || typeof (el as Element).getBoundingClientRect !== 'function') return null;
+      if (!(el as Element).isConnected) return null;
+      const r = (el as Element).getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
+    },
+    upx2px(units) {
+      const n = Number(units);
+      if (!Number.isFinite(n) || n === 0) return 0;
+      return (n * columnWidth()) / 750;
+    },
+    setNavigationBarColor(opts) {
+      if (typeof document === 'undefined') return;
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.appendChild(meta);
+      }
+      meta.content = opts.backgroundColor;
+    },
+  };
+}

@@ -1,0 +1,115 @@
+/**
+ * Pictures: choosing from the album or camera through a file input, previewing
+ * with Vant's image preview, reading a picture's size, exporting a canvas region
+ * and "saving to the album", which in a browser is a download.
+ */
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+import type { MediaService } from '../types';
+import type { LocalFiles } from './files';
+
+export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void): MediaService {
+  return {
+    chooseImage(opts) {
+      return new Promise<string[] | null>((resolve) => {
+        let settled = false;
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        input.multiple = (opts.count ?? 1) > 1;
+        if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') {
+          input.setAttribute('capture', 'environment');
+        }
+        input.style.display = 'none';
+        const finish = (v: string[] | null) => {
+          if (settled) return;
+          settled = true;
+          window.removeEventListener('focus', onFocus);
+          input.remove();
+          resolve(v);
+        };
+        // Browsers without the input's cancel event: the window regains focus
+        // when the picker closes; give the change event a moment to come first.
+        const onFocus = () => setTimeout(() => finish(null), 1000);
+        input.addEventListener('change', () => {
+          const list = Array.from(input.files ?? []).slice(0, Math.max(1, opts.count ?? 1));
+          finish(list.length ? list.map((f) => files.add(f)) : null);
+        });
+        input.addEventListener('cancel', () => finish(null));
+        document.body.appendChild(input);
+        window.addEventListener('focus', onFocus);
+        input.click();
+      });
+    },
+
+    previewImage(opts) {
+      const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '');
+      if (!urls.length) return;
+      const start = opts.current ? Math.max(0, urls.indexOf(opts.current)) : 0;
+      showImagePreview({ images: urls, startPosition: start, closeable: true });
+    },
+
+    getImageInfo(src) {
+      return new Promise((resolve) => {
+        if (typeof src !== 'string' || src === '') return resolve(null);
+        const img = new Image();
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src });
+        img.onerror = () => resolve(null);
+        img.src = src;
+      });
+    },
+
+    canvasToImage(opts) {
+      return new Promise((resolve) => {
+        try {
+          const src = opts.canvas;
+          // Regions are given in the canvas's drawn (CSS) size; the backing store may be larger.
+          const scale = src.clientWidth > 0 ? src.width / src.clientWidth : 1;
+          const out = document.createElement('canvas');
+          out.width = Math.max(1, Math.round(opts.destWidth));
+          out.height = Math.max(1, Math.round(opts.destHeight));
+          const ctx = out.getContext('2d');
+          if (!ctx) return resolve(null);
+          const type = opts.fileType === 'png' ? 'image/png' : 'image/jpeg';
+          if (type === 'image/jpeg') {
+            ctx.fillStyle = '#FFFFFF';
+            ctx.fillRect(0, 0, out.width, out.height);
+          }
+          ctx.drawImage(src, opts.x * scale, opts.y * scale, opts.width * scale, opts.height * scale, 0, 0, out.width, out.height);
+          const q = Math.min(1, Math.max(0, Number(opts.quality) || 0.92));
+          out.toBlob((blob) => resolve(blob ? files.add(blob) : null), type, q);
+        } catch (e) {
+          log('canvas export failed', String(e));
+          resolve(null);
+        }
+      });
+    },
+
+    async saveToAlbum(path) {
+      if (typeof path !== 'string' || path === '') return false;
+      try {
+        let href = path;
+        let made = false;
+        if (!files.get(path) && !path.startsWith('data:')) {
+          // A link on another origin would navigate instead of downloading.
+          const res = await fetch(path);
+          if (!res.ok) return false;
+          href = URL.createObjectURL(await res.blob());
+          made = true;
+        }
+        const a = document.createElement('a');
+        a.href = href;
+        a.download = 'zandrel-' + Date.now() + (path.includes('png') ? '.png' : '.jpg');
+        a.style.display = 'none';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+        if (made) setTimeout(() => URL.revokeObjectURL(href), 10000);
+        return true;
+      } catch (e) {
+        log('album save failed', String(e));
+        return false;
+      }
+    },
+  };
+}
