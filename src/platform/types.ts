@@ -221,7 +221,13 @@ export interface Platform {
   http: HttpService;
   storage: StorageService;
   system: { info(): SystemInfo };
-  app: { info(): AppInfo; openURL(url: string): void };
+  app: {
+    info(): AppInfo;
+    /** The system browser; the web build opens only http(s) addresses. */
+    openURL(url: string): void;
+    /** Hides the platform's own tab bar (the app draws its footer bar); none on the web. */
+    hideTabBar?(): void;
+  };
   ui: UiService;
   layout: LayoutService;
   events: EventService;

@@ -115,6 +115,9 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
           channel: APP_CONFIG.channel,
         };
       },
+      hideTabBar() {
+        /* the web build has no platform tab bar */
+      },
       openURL(url) {
         if (!isHttpUrl(url)) {
           log('openURL refused: not an http(s) address');

@@ -1,0 +1,85 @@
+/**
+ * The version check: at launch (silent when nothing is newer) and from the about
+ * page's "检测更新" row (says so when nothing is newer). Only a reply with HTTP
+ * status 200 and `status` equal to the number 1 offers an update; confirming
+ * opens its address, percent-encoded as a whole, in the system browser, and only
+ * when it is an http(s) address.
+ */
+import { getApp } from '@/runtime/app';
+import { isRecord, serverCall } from './serverCall';
+
+export type UpdateCheckForm = 'launch' | 'about';
+
+export const UPDATE_TITLE = '更新提示';
+export const UP_TO_DATE_TEXT = '您所使用的已是最新版本';
+
+const PATHS = {
+  launch: { ios: '/App/IOSCheckForUpdates', android: '/App/AndroidCheckForUpdates' },
+  about: { ios: '/App/IOSVersions', android: '/App/Versions' },
+} as const;
+
+/**
+ * The address as the browser gets it: every character but ASCII letters, digits,
+ * - _ . ! ~ * ' ( ), the separators ; / ? : & = + $ , # and "@" becomes its UTF-8
+ * percent escapes, "%" included. null when the text cannot be encoded.
+ */
+export function encodeWholeUrl(url: string): string | null {
+  try {
+    return encodeURI(url);
+  } catch {
+    return null;
+  }
+}
+
+/** An absolute http:// or https:// address with a host. */
+export function isHttpAddress(url: string): boolean {
+  if (!/^https?:\/\/[^/?#]/i.test(url)) return false;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<void> {
+  let app;
+  try {
+    app = getApp();
+  } catch {
+    return;
+  }
+  const { platform } = app;
+  const os = platform.system.info().platform;
+  if (os !== 'ios' && os !== 'android') return;
+  const info = platform.app.info();
+  const reply =
+    form === 'launch'
+      ? await serverCall({
+          path: PATHS.launch[os],
+          method: 'POST',
+          data: { appid: info.appid, version: info.versionName, versionCode: info.versionCode },
+        })
+      : await serverCall({
+          path: PATHS.about[os],
+          method: 'GET',
+          data: { appid: info.appid, version: info.versionName },
+        });
+  if (!reply.ok) return;
+
+  const body = reply.body;
+  const newer = reply.status === 200 && isRecord(body) && body.status === 1;
+  if (!newer) {
+    if (form === 'about') await platform.ui.showModal({ content: UP_TO_DATE_TEXT, showCancel: false });
+    return;
+  }
+  const note = typeof body.note === 'string' ? body.note : body.note == null ? '' : String(body.note);
+  const answer = await platform.ui.showModal({ title: UPDATE_TITLE, content: note });
+  if (!answer.confirm) return;
+  const url = typeof body.url === 'string' ? encodeWholeUrl(body.url) : null;
+  if (url === null || !isHttpAddress(url)) {
+    platform.log('update address not opened');
+    return;
+  }
+  platform.app.openURL(url);
+}
