@@ -30,7 +30,7 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxUnits()] } },
   publicDir: false,
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800, manifest: true },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

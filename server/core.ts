@@ -19,6 +19,15 @@ export interface FixtureRequest {
   headers: Record<string, string>;
   /** Origin the request came to, e.g. "http://127.0.0.1:5310" ("" in-process). */
   origin: string;
+  /** Files of a multipart upload, by field name. */
+  files?: Record<string, UploadedFile>;
+}
+
+export interface UploadedFile {
+  filename: string;
+  contentType: string;
+  size: number;
+  data: Uint8Array;
 }
 
 export interface RawBody {
@@ -97,7 +106,7 @@ export function createFixtureServer(handlers: HandlerMap): FixtureServer {
     async handle(req) {
       log.push(req);
       const h = overrides[req.action] ?? handlers[req.action];
-      if (!h) return { status: 404, body: raw('not found') };
+      if (!h) return { status: 404, body: { error: 'unknown action', action: req.action } };
       try {
         const out = await h(req, { state, origin: req.origin });
         if (out && typeof out === 'object' && (out as { __status?: boolean }).__status) {
@@ -138,4 +147,114 @@ export function parseForm(text: string): Record<string, string | string[]> {
     else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
   }
   return out;
+}
+
+/* ---- turning an HTTP exchange into a FixtureRequest (shared by server/main.ts and in-process callers) ---- */
+
+export interface IncomingExchange {
+  method: string;
+  /** Request target: "/C/A/p1?x=1". */
+  target: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string;
+  origin: string;
+}
+
+function bytesOf(body: Uint8Array | string | undefined): Uint8Array {
+  if (body === undefined) return new Uint8Array(0);
+  return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+}
+
+function addField(out: Record<string, string | string[]>, k: string, v: string): void {
+  const prev = out[k];
+  if (prev === undefined) out[k] = v;
+  else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+}
+
+function indexOfBytes(hay: Uint8Array, needle: Uint8Array, from: number): number {
+  outer: for (let i = from; i <= hay.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/** multipart/form-data → text fields and files. Malformed parts are skipped. */
+export function parseMultipart(body: Uint8Array, boundary: string): { fields: Record<string, string | string[]>; files: Record<string, UploadedFile> } {
+  const fields: Record<string, string | string[]> = {};
+  const files: Record<string, UploadedFile> = {};
+  const enc = new TextEncoder();
+  const dec = new TextDecoder();
+  const delim = enc.encode('--' + boundary);
+  const headEnd = enc.encode('\r\n\r\n');
+  let pos = indexOfBytes(body, delim, 0);
+  while (pos >= 0) {
+    const start = pos + delim.length;
+    if (body[start] === 45 && body[start + 1] === 45) break; // closing "--"
+    const next = indexOfBytes(body, delim, start);
+    if (next < 0) break;
+    const part = body.subarray(start + 2, next - 2); // skip CRLF after the delimiter and before the next
+    const he = indexOfBytes(part, headEnd, 0);
+    if (he >= 0) {
+      const head = dec.decode(part.subarray(0, he));
+      const data = part.subarray(he + 4);
+      const disp = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+      const name = /\bname="([^"]*)"/i.exec(disp)?.[1];
+      const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
+      const ctype = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      if (name !== undefined) {
+        if (filename !== undefined) files[name] = { filename, contentType: ctype, size: data.length, data: data.slice() };
+        else addField(fields, name, dec.decode(data));
+      }
+    }
+    pos = next;
+  }
+  return { fields, files };
+}
+
+/** Builds the handler's request record: query, then body fields (form, JSON or multipart). */
+export function buildFixtureRequest(x: IncomingExchange): FixtureRequest {
+  const { action, params, query } = parseRequestTarget(x.target);
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(x.headers)) headers[k.toLowerCase()] = v;
+  const ctype = headers['content-type'] ?? '';
+  const bytes = bytesOf(x.body);
+  const fields: Record<string, string | string[]> = { ...query };
+  let json: unknown = undefined;
+  let files: Record<string, UploadedFile> | undefined;
+  if (bytes.length > 0) {
+    if (/application\/json/i.test(ctype)) {
+      try {
+        json = JSON.parse(new TextDecoder().decode(bytes));
+      } catch {
+        json = undefined;
+      }
+      if (json && typeof json === 'object' && !Array.isArray(json)) {
+        for (const [k, v] of Object.entries(json as Record<string, unknown>)) {
+          if (Array.isArray(v)) fields[k] = v.map((e) => String(e));
+          else if (v !== null && typeof v !== 'object') fields[k] = String(v);
+        }
+      }
+    } else if (/multipart\/form-data/i.test(ctype)) {
+      const b = /boundary=("?)([^";]+)\1/i.exec(ctype)?.[2];
+      if (b) {
+        const mp = parseMultipart(bytes, b);
+        Object.assign(fields, mp.fields);
+        files = mp.files;
+      }
+    } else {
+      Object.assign(fields, parseForm(new TextDecoder().decode(bytes)));
+    }
+  }
+  const method = x.method.toUpperCase() === 'GET' ? 'GET' : 'POST';
+  const req: FixtureRequest = { method, action, params, fields, json, headers, origin: x.origin };
+  if (files) req.files = files;
+  return req;
+}
+
+/** The reply as bytes on the wire: status, content type and body text. */
+export function serialiseResponse(res: FixtureResponse): { status: number; contentType: string; text: string } {
+  if (isRaw(res.body)) return { status: res.status, contentType: res.body.contentType ?? 'text/plain; charset=utf-8', text: res.body.raw };
+  const text = res.body === undefined ? '' : JSON.stringify(res.body);
+  return { status: res.status, contentType: 'application/json; charset=utf-8', text: text ?? '' };
 }

@@ -8,6 +8,8 @@ export const APP_CONFIG = {
   entryPage: 'pages/mhome/index',
   /** Network time-out for requests, sockets, uploads and downloads. */
   timeout: 60000,
+  /** Full-screen splash ad at launch. */
+  splashAd: true,
   splashAdpid: '1815842429',
   adAccountId: '121564060805',
 } as const;

@@ -19,6 +19,8 @@ export interface AppSettings {
   statusBarHeight: number;
   /** Developer tools (the component gallery at "#/dev/gallery"). */
   devTools: boolean;
+  /** The launch splash ad; a deployment may switch it off (false). */
+  splashAd: boolean;
 }
 
 export const DEFAULT_AD_SLOTS: Record<string, string> = {
@@ -50,6 +52,7 @@ export function parseSettings(raw: unknown, origin: string): AppSettings {
     adSlots,
     statusBarHeight: statusBar(r.statusBarHeight),
     devTools: r.devTools === true || r.devTools === 'true' || r.devTools === '1',
+    splashAd: !(r.splashAd === false || r.splashAd === 'false' || r.splashAd === '0'),
   };
 }
 

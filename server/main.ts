@@ -1,0 +1,289 @@
+/**
+ * The fixture server over HTTP: one port serving the built app (dist/), its
+ * pictures (static/) and every "/Controller/Action" of the demo handlers. It is
+ * a development stand-in for the shop's server.
+ *
+ *   PORT (5310)  SERVER_URL  OSS_URL  PLATFORM_NAME  DEV_TOOLS  DELAY_MS
+ *   MALL_OAUTH_HOST  STATUS_BAR_HEIGHT  SPLASH_AD (0: off)  AD_SLOTS (JSON: {"ad-vip": "..."})  HOST
+ *
+ * `tsx server/main.ts --dev` serves the sources through Vite instead of dist/.
+ */
+import http from 'node:http';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { buildFixtureRequest, serialiseResponse, type FixtureServer } from './core';
+import { createDemoServer } from './handlers/index';
+import type { AppRelease } from './handlers/app';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MAX_BODY = 12 * 1024 * 1024;
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Added to every action reply. */
+  delayMs?: number;
+  /** Built app; default <repo>/dist. */
+  distDir?: string;
+  staticDir?: string;
+  /** Settings written into index.html for the app. */
+  settings?: Record<string, unknown>;
+  /** Start with a newer release on offer (tests of the update dialog). */
+  appUpdate?: AppRelease;
+  /** Serve the sources through Vite's dev middleware. */
+  dev?: boolean;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  fixtures: FixtureServer;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Settings from the environment; unset values are left out (the app then uses its own origin). */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Record<string, unknown> {
+  const s: Record<string, unknown> = {};
+  if (env.SERVER_URL) s.serverUrl = env.SERVER_URL;
+  if (env.OSS_URL) s.ossUrl = env.OSS_URL;
+  if (env.PLATFORM_NAME) s.platformName = env.PLATFORM_NAME;
+  if (env.MALL_OAUTH_HOST) s.mallOAuthHost = env.MALL_OAUTH_HOST;
+  if (env.STATUS_BAR_HEIGHT) s.statusBarHeight = Number(env.STATUS_BAR_HEIGHT);
+  if (env.DEV_TOOLS === '1' || env.DEV_TOOLS === 'true') s.devTools = true;
+  if (env.SPLASH_AD === '0' || env.SPLASH_AD === 'false') s.splashAd = false;
+  if (env.AD_SLOTS) {
+    try {
+      const v = JSON.parse(env.AD_SLOTS);
+      if (v && typeof v === 'object') s.adSlots = v;
+    } catch {
+      console.warn('AD_SLOTS is not JSON; ignored');
+    }
+  }
+  return s;
+}
+
+function escapeAttr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Writes the settings into the page's <meta name="app-settings">. */
+export function injectSettings(html: string, settings: Record<string, unknown>): string {
+  const meta = `<meta name="app-settings" content="${escapeAttr(JSON.stringify(settings))}">`;
+  const re = /<meta\s+name="app-settings"[^>]*>/i;
+  return re.test(html) ? html.replace(re, meta) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+}
+
+/** A file under `root` for a URL path, or null when the path leaves it. */
+export function safeJoin(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const rel = path.relative(root, full);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  return full;
+}
+
+function isAction(pathname: string): boolean {
+  return /^\/[A-Z][A-Za-z0-9]*\/[^/]/.test(pathname);
+}
+
+function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  return {
+    'access-control-allow-origin': req.headers.origin ? String(req.headers.origin) : '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type',
+    'access-control-max-age': '600',
+    vary: 'origin',
+  };
+}
+
+async function sendFile(res: http.ServerResponse, file: string, head: boolean, extra: Record<string, string> = {}): Promise<boolean> {
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const data = head ? null : await fs.readFile(file);
+  res.writeHead(200, { 'content-type': type, 'content-length': String(stat.size), 'x-content-type-options': 'nosniff', ...extra });
+  res.end(data ?? undefined);
+  return true;
+}
+
+function sendText(res: http.ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8', extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'content-length': String(Buffer.byteLength(text)), ...extra });
+  res.end(text);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const fixtures = createDemoServer();
+  if (opts.appUpdate) fixtures.state.appUpdate = opts.appUpdate;
+  const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
+  const staticDir = path.resolve(opts.staticDir ?? path.join(ROOT, 'static'));
+  const settings = opts.settings ?? settingsFromEnv();
+  const delayMs = Math.max(0, Number(opts.delayMs ?? process.env.DELAY_MS ?? 0) || 0);
+
+  type Vite = import('vite').ViteDevServer;
+  let vite: Vite | null = null;
+  if (opts.dev) {
+    const { createServer } = await import('vite');
+    vite = await createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'custom' });
+  }
+
+  let indexCache: string | null = null;
+  async function indexHtml(url: string): Promise<string | null> {
+    if (vite) {
+      const src = await fs.readFile(path.join(ROOT, 'index.html'), 'utf8');
+      return injectSettings(await vite.transformIndexHtml(url, src), settings);
+    }
+    if (indexCache === null) {
+      try {
+        indexCache = injectSettings(await fs.readFile(path.join(distDir, 'index.html'), 'utf8'), settings);
+      } catch {
+        return null;
+      }
+    }
+    return indexCache;
+  }
+
+  const server = http.createServer(async (req, res) => {
+    try {
+      const target = req.url ?? '/';
+      const pathname = target.split('?')[0] ?? '/';
+      const method = (req.method ?? 'GET').toUpperCase();
+      const cors = corsHeaders(req);
+
+      if (method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
+
+      if (isAction(pathname)) {
+        if (method !== 'GET' && method !== 'POST') return sendText(res, 405, '{"error":"method not allowed"}', 'application/json; charset=utf-8', cors);
+        const body = await readBody(req);
+        if (body === null) return sendText(res, 413, '{"error":"body too large"}', 'application/json; charset=utf-8', cors);
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+        const freq = buildFixtureRequest({ method, target, headers, body, origin });
+        const out = serialiseResponse(await fixtures.handle(freq));
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+        return sendText(res, out.status, out.text, out.contentType, { ...cors, 'cache-control': 'no-store' });
+      }
+
+      if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+      const head = method === 'HEAD';
+
+      if (pathname.startsWith('/static/')) {
+        const file = safeJoin(staticDir, pathname.slice('/static'.length));
+        if (file && (await sendFile(res, file, head, { ...cors, 'cache-control': 'public, max-age=3600' }))) return;
+        return sendText(res, 404, 'not found', undefined, cors);
+      }
+
+      if (vite && pathname !== '/' && pathname !== '/index.html') {
+        vite.middlewares(req, res, () => sendText(res, 404, 'not found'));
+        return;
+      }
+
+      if (pathname !== '/' && pathname !== '/index.html') {
+        const file = safeJoin(distDir, pathname);
+        const immutable = pathname.startsWith('/assets/');
+        if (file && (await sendFile(res, file, head, { 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' }))) return;
+        if (path.extname(pathname) !== '') return sendText(res, 404, 'not found');
+      }
+
+      const html = await indexHtml(target);
+      if (html === null) return sendText(res, 503, 'The app is not built yet: run "npm run build" (or "npm start").');
+      return sendText(res, 200, head ? '' : html, 'text/html; charset=utf-8', { 'cache-control': 'no-cache' });
+    } catch (e) {
+      if (!res.headersSent) sendText(res, 500, 'server error');
+      else res.end();
+      if (!opts.quiet) console.error('request failed:', String(e));
+    }
+  });
+
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 5310, opts.host ?? '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    port,
+    url,
+    fixtures,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+        void vite?.close();
+      }),
+  };
+}
+
+const isMain = (() => {
+  try {
+    return process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+  } catch {
+    return false;
+  }
+})();
+
+if (isMain) {
+  const port = Number(process.env.PORT ?? 5310);
+  startServer({ port: Number.isFinite(port) ? port : 5310, dev: process.argv.includes('--dev'), host: process.env.HOST ?? '127.0.0.1' })
+    .then((s) => {
+      console.log(`Zandrel shop app: ${s.url}`);
+    })
+    .catch((e) => {
+      console.error('could not start the server:', String(e));
+      process.exit(1);
+    });
+}
