@@ -37,5 +37,7 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    // Vant's style entries import plain CSS files; let Vite handle them in tests.
+    server: { deps: { inline: [/vant/] } },
   },
 });
