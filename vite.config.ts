@@ -21,7 +21,9 @@ function rpxUnits() {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // "/static/..." pictures stay addresses that the server answers from static/,
+  // as the server-given picture addresses do; the build does not copy them.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

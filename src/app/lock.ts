@@ -16,6 +16,11 @@ export function acquireLock(page: Lockable): boolean {
   return true;
 }
 
+/** Clears the flag without a dialog (a cancelled dialog, a video not watched to the end). */
+export function releaseLock(page: Lockable): void {
+  page.lock = false;
+}
+
 /**
  * Shows `text` in a modal without cancel and clears the flag once it is closed.
  * `alive` false (page gone): nothing is shown.

@@ -56,9 +56,11 @@ export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}):
   return getApp()
     .platform.ui.showModal({ content: text, showCancel: false })
     .then(async () => {
-      if (!alive()) return;
+      // The token goes before the switch, so that the login tab shows its form.
       const sentToken = reply.sentUInfo !== '';
       if (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn)) removeUInfo();
+      if (!alive()) return;
       await switchTab({ url: LOGIN_TAB });
-    });
+    })
+    .catch(() => undefined);
 }

@@ -39,9 +39,16 @@ export type Reply =
 
 const PATH_RE = /^\/[A-Za-z][A-Za-z0-9]*\/[A-Za-z0-9_.]+$/;
 
+/**
+ * The request address, or null when `path` is not a plain "/Controller/Action"
+ * (values belong in `params` and `query`, where they are encoded). A trailing
+ * "/" on the action ("/MHomeData/GoodsLoadingMore/") is dropped: path parameters
+ * add their own.
+ */
 export function buildUrl(base: string, opts: Pick<CallOptions, 'path' | 'params' | 'query'>): string | null {
-  if (!PATH_RE.test(opts.path)) return null;
-  let url = base.replace(/\/+$/, '') + opts.path;
+  const path = typeof opts.path === 'string' ? opts.path.replace(/\/$/, '') : '';
+  if (!PATH_RE.test(path)) return null;
+  let url = base.replace(/\/+$/, '') + path;
   for (const p of opts.params ?? []) url += '/' + encodeURIComponent(String(p));
   const pairs: Array<[string, string | number]> = Array.isArray(opts.query)
     ? (opts.query as Array<[string, string | number]>)
@@ -86,6 +93,8 @@ export async function serverCall(opts: CallOptions): Promise<Reply> {
     if (opts.withUInfo) {
       sentUInfo = readUInfo();
       data.UInfo = sentUInfo;
+    } else if (typeof data.UInfo === 'string') {
+      sentUInfo = data.UInfo;
     }
     const res = await app.platform.http.request({
       url,

@@ -1,0 +1,67 @@
+/**
+ * Web entry: reads the deployment settings from the page, installs the web
+ * platform and the app object, and starts the page stack on the entry page.
+ * The HTML splash stays until the entry page has rendered. With developer tools
+ * on (dev builds, or settings `devTools: true`), "#/dev/gallery" opens the
+ * component gallery instead of the app.
+ */
+import { createApp, type Component } from 'vue';
+import { readDocumentSettings } from '@/app/settings';
+import { createGlobalData } from '@/app/globalData';
+import { APP_CONFIG } from '@/app/config';
+import { appHooks } from '@/app/App';
+import { createWebPlatform } from '@/platform/web';
+import { installApp } from '@/runtime/app';
+import { mountApp } from '@/runtime/index';
+
+// Shared base styles, when present (layout units, resets).
+import.meta.glob('./styles/base.css', { eager: true });
+
+const galleryModules = import.meta.glob('./dev/gallery.vue');
+
+const settings = readDocumentSettings(document, window.location.origin);
+const platform = createWebPlatform(settings);
+installApp({ platform, globalData: createGlobalData(settings, platform) });
+
+function removeSplash(): void {
+  const splash = document.getElementById('app-splash');
+  if (!splash || splash.classList.contains('leaving')) return;
+  splash.classList.add('leaving');
+  splash.removeAttribute('aria-busy');
+  setTimeout(() => splash.remove(), 300);
+}
+
+function showStartFailure(): void {
+  const splash = document.getElementById('app-splash');
+  if (!splash) return;
+  splash.querySelector('.spinner')?.remove();
+  const msg = document.createElement('div');
+  msg.className = 'message';
+  msg.textContent = '启动失败，请检查网络后刷新页面';
+  splash.appendChild(msg);
+}
+
+async function openGallery(el: HTMLElement): Promise<boolean> {
+  const load = galleryModules['./dev/gallery.vue'];
+  if (!load) return false;
+  const mod = (await load()) as { default: Component };
+  createApp(mod.default).mount(el);
+  removeSplash();
+  return true;
+}
+
+async function start(): Promise<void> {
+  const el = document.getElementById('app');
+  if (!el) return;
+  const devTools = import.meta.env.DEV || settings.devTools;
+  if (devTools && window.location.hash === '#/dev/gallery' && (await openGallery(el))) return;
+  mountApp({ el, hooks: appHooks, onFirstPageRendered: removeSplash });
+  if (APP_CONFIG.splashAd && settings.splashAd) {
+    void platform.ads.showSplash({ adpid: APP_CONFIG.splashAdpid });
+  }
+}
+
+start().catch((e) => {
+  platform.log('start failed', String(e));
+  showStartFailure();
+});
