@@ -1,0 +1,93 @@
+/**
+ * Runs every browser road (e2e/roads/*.road.ts, or those named on the command
+ * line), each in a fresh phone context against a fresh fixture server. Prints
+ * one line per road, saves a screenshot of each failure and exits non-zero when
+ * any road failed.
+ */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadContext, startAppServer, type Road } from './support';
+
+const ROAD_DIR = path.join(ROOT, 'e2e', 'roads');
+const ROAD_TIMEOUT_MS = 120000;
+
+function roadFiles(filter: string[]): string[] {
+  const all = readdirSync(ROAD_DIR)
+    .filter((f) => f.endsWith('.road.ts'))
+    .sort();
+  if (!filter.length) return all;
+  return all.filter((f) => filter.some((n) => f === n || f === `${n}.road.ts` || f.startsWith(n)));
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout>;
+  return Promise.race([
+    p.finally(() => clearTimeout(timer)),
+    new Promise<T>((_r, rej) => {
+      timer = setTimeout(() => rej(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+    }),
+  ]);
+}
+
+async function main(): Promise<number> {
+  const files = roadFiles(process.argv.slice(2));
+  if (!files.length) {
+    console.log('no browser roads found');
+    return 1;
+  }
+  const browser = await launchBrowser();
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const file of files) {
+      const name = file.replace(/\.road\.ts$/, '');
+      const t0 = Date.now();
+      const server = await startAppServer();
+      const context = await newPhoneContext(browser, server.url);
+      const page = await context.newPage();
+      page.setDefaultTimeout(10000);
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      const lines: string[] = [];
+      try {
+        const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road };
+        if (typeof mod.default !== 'function') throw new Error('the road file has no default export');
+        await openApp(page, server.url);
+        const ctx = roadContext(name, page, server.url, server, (l) => lines.push(l));
+        await withTimeout(mod.default(ctx), ROAD_TIMEOUT_MS, 'the road');
+        if (pageErrors.length) throw new Error('uncaught error in the page: ' + pageErrors.join(' | '));
+        passed += 1;
+        console.log(`PASS ${name} (${Date.now() - t0} ms)`);
+        for (const l of lines) console.log(l);
+      } catch (e) {
+        failed += 1;
+        console.log(`FAIL ${name} (${Date.now() - t0} ms)`);
+        for (const l of lines) console.log(l);
+        console.log('    ' + (e instanceof Error ? e.message : String(e)).split('\n').join('\n    '));
+        if (pageErrors.length) console.log('    page errors: ' + pageErrors.join(' | '));
+        try {
+          await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-failure.png`) });
+          console.log(`    screenshot: e2e/screenshots/${name}-failure.png`);
+        } catch {
+          /* page already gone */
+        }
+      } finally {
+        await context.close().catch(() => undefined);
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`browser roads: ${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error('browser roads could not run:', e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,132 @@
+/**
+ * Browser roads: Debian's Chromium driven by playwright-core against the built
+ * app, served with the fixture server in this process on a free port.
+ *
+ * A road file e2e/roads/<name>.road.ts default-exports
+ *   async function (ctx: RoadContext): Promise<void>
+ * and throws on failure. `ctx.page` is a phone-sized page already open on the
+ * app with fresh storage (the launch splash ad skipped).
+ */
+import { existsSync, mkdirSync, accessSync, constants } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../server/main';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+export const VIEWPORT = { width: 375, height: 812 } as const;
+
+export interface RoadContext {
+  page: Page;
+  baseUrl: string;
+  /** The fixture server of this road (fresh demo state): override actions, read its log. */
+  server: RunningServer;
+  /** Saves e2e/screenshots/<road>-<name>.png. */
+  shot(name: string): Promise<void>;
+  /** Runs one labelled step; a failure names the step. */
+  step<T>(label: string, fn: () => Promise<T>): Promise<T>;
+}
+
+export type Road = (ctx: RoadContext) => Promise<void>;
+
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function isExecutable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const n of names) {
+      const p = path.join(dir, n);
+      if (existsSync(p) && isExecutable(p)) return p;
+    }
+  }
+  return null;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const args = [...LAUNCH_ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+/** The fixture server against dist/ on a free port. */
+export function startAppServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const distDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
+  return startServer({ port: 0, distDir, quiet: true, settings: {}, ...opts });
+}
+
+export async function newPhoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { ...VIEWPORT },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const origin = new URL(baseUrl).origin;
+  // The roads stay on the fixture server: nothing goes out to the network.
+  await context.route(
+    (url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/** Opens the app and taps away the launch splash ad when it shows. */
+export async function openApp(page: Page, baseUrl: string, hash = ''): Promise<void> {
+  await page.goto(baseUrl + hash, { waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  try {
+    await skip.waitFor({ state: 'visible', timeout: 4000 });
+    await skip.click();
+  } catch {
+    /* no splash ad in this build */
+  }
+}
+
+export function roadContext(name: string, page: Page, baseUrl: string, server: RunningServer, log: (line: string) => void): RoadContext {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    page,
+    baseUrl,
+    server,
+    async shot(shotName) {
+      const safe = shotName.replace(/[^A-Za-z0-9_-]+/g, '-');
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${safe}.png`) });
+    },
+    async step(label, fn) {
+      const t0 = Date.now();
+      try {
+        const v = await fn();
+        log(`    ✓ ${label} (${Date.now() - t0} ms)`);
+        return v;
+      } catch (e) {
+        log(`    ✗ ${label}`);
+        const err = e instanceof Error ? e : new Error(String(e));
+        err.message = `${label}: ${err.message}`;
+        throw err;
+      }
+    },
+  };
+}
+
+/** Fails with a readable message unless `cond` holds. */
+export function expectThat(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}
