@@ -1,0 +1,526 @@
+/**
+ * pagedList: the state machine of a list read from the server page by page, with
+ * pull-to-refresh, load-more, a footer line and a go-top button. Plain TypeScript;
+ * the page keeps the state fields (under their usual names) and hands them in, the
+ * controller changes them. Pass the page itself (`state: this`) or a per-tab record.
+ *
+ * Two forms:
+ *
+ * isNoData form — createNoDataList(opts)
+ *   state: noDataListState(pageSize) gives { dataList, currentPageNum 1, pageSize,
+ *     isLoading, isNoData, loadingText "加载更多...", refreshing, pulling, refreshFlag,
+ *     refreshText, pageGotopDisplay }  (rows under `rowsField`, default "dataList")
+ *   pageOnLoadListLoadMore()  first page without the wait (a load-chain step; the
+ *                             promise settles when the request completes)
+ *   getList()                 one request for page currentPageNum (none while isLoading)
+ *   listLoadMore()            end reached: unless isNoData, getList after loadMoreDelay
+ *                             (500 ms); further end-reached events meanwhile do nothing
+ *   onpullingdown(e)          pull distance vs header height: "释放立即刷新" / "下拉可以刷新"
+ *   onrefresh()               release past the header (refused while isLoading):
+ *                             "正在刷新...", list reset, page 1 after refreshDelay (500 ms);
+ *                             when it completes "已刷新", header closes, arrow back
+ *                             after settleDelay (1000 ms)
+ *   clearData(), refreshData()
+ *   listScroll(e)             go-top shows past 100 px (contentOffset.y < -100 or scrollTop > 100)
+ *   goTop()                   opts.scrollToFirst(), hides the button
+ *   destroy()                 cancels timers; later replies change nothing
+ *
+ * loadingMoreStatus form — createLoadingMoreList(opts)
+ *   state: loadingMoreListState(pageSize) gives { <rowsField> [], currentPageNum 0,
+ *     pageSize, loadingMoreStatus 1, loadingMoreText "加载更多", scrollTop 0,
+ *     old {scrollTop: 0}, pageGotopDisplay, refreshing, pulling, refreshFlag,
+ *     refreshText, refreshIcon }
+ *   loadingMore()             at load and on end reached, while loadingMoreStatus is 1
+ *                             and no request is out: getMoreList at once
+ *   getMoreList()             one request; sends currentPageNum + 1 (pageParam "next",
+ *                             default) or the counter itself (pageParam "counter")
+ *   onpullingdown(e)          ignored while refreshing or pulling
+ *   onrefresh()               only when the pull was past the header: "正在刷新...",
+ *                             refreshDelay (2000 ms) later restart at the first page,
+ *                             "已刷新" and the header closes; pulls ignored for
+ *                             settleDelay (500 ms) more
+ *   scroll(e)                 go-top shows past 100 px; remembers the offset in `old`
+ *   goTop()                   bound scrollTop := old.scrollTop, then 0 at the next tick
+ *   destroy()
+ *
+ * Both forms: a reply is { ok, body } (serverCall's Reply fits); rows are taken by
+ * `rowsOf(body)` (default: the body when it is an array). A page is never taken twice
+ * (one request out at a time), a reply from before a refresh or after destroy() is
+ * dropped, a first page that comes back as an empty array empties the list, and a
+ * failed or malformed reply keeps the rows.
+ */
+
+export const LIST_TEXT = Object.freeze({
+  more: '加载更多...',
+  moreShort: '加载更多',
+  end: '已加载全部',
+  release: '释放立即刷新',
+  pull: '下拉可以刷新',
+  refreshing: '正在刷新...',
+  refreshed: '已刷新',
+});
+
+/** A grey arrow pointing down, 48 x 48 px, for the refresh header of the loadingMoreStatus form. */
+export const REFRESH_ARROW_ICON =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 8v28M12 25l12 12 12-12" fill="none" stroke="#707070" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  );
+
+export interface ListReply {
+  ok: boolean;
+  body?: unknown;
+}
+
+/** What the pull-to-refresh header reports while the user pulls. */
+export interface PullEvent {
+  pullingDistance: number;
+  viewHeight: number;
+}
+
+/** What a scroll area reports while it scrolls. */
+export interface ScrollEvent {
+  scrollTop?: number;
+  contentOffset?: { x?: number; y?: number };
+}
+
+interface CommonState {
+  currentPageNum: number;
+  pageSize: number;
+  refreshing: boolean;
+  pulling: boolean;
+  refreshFlag: boolean;
+  refreshText: string;
+  pageGotopDisplay: boolean;
+}
+
+export interface NoDataListState<Row = unknown> extends CommonState {
+  dataList: Row[];
+  isLoading: boolean;
+  isNoData: boolean;
+  loadingText: string;
+}
+
+export interface LoadingMoreListState<Row = unknown> extends CommonState {
+  dataList: Row[];
+  loadingMoreStatus: number;
+  loadingMoreText: string;
+  scrollTop: number;
+  old: { scrollTop: number };
+  refreshIcon: string;
+}
+
+export function noDataListState<Row = unknown>(pageSize = 10): NoDataListState<Row> {
+  return {
+    dataList: [],
+    currentPageNum: 1,
+    pageSize,
+    isLoading: false,
+    isNoData: false,
+    loadingText: LIST_TEXT.more,
+    refreshing: false,
+    pulling: false,
+    refreshFlag: false,
+    refreshText: '',
+    pageGotopDisplay: false,
+  };
+}
+
+/** `rowsField` names the page's own row list ("newsList", "dataList", ...). */
+export function loadingMoreListState<Row = unknown>(pageSize = 10, rowsField = 'dataList'): LoadingMoreListState<Row> & Record<string, unknown> {
+  const s: LoadingMoreListState<Row> & Record<string, unknown> = {
+    dataList: [],
+    currentPageNum: 0,
+    pageSize,
+    loadingMoreStatus: 1,
+    loadingMoreText: LIST_TEXT.moreShort,
+    scrollTop: 0,
+    old: { scrollTop: 0 },
+    pageGotopDisplay: false,
+    refreshing: false,
+    pulling: false,
+    refreshFlag: false,
+    refreshText: '',
+    refreshIcon: REFRESH_ARROW_ICON,
+  };
+  if (rowsField !== 'dataList') {
+    delete (s as Record<string, unknown>).dataList;
+    s[rowsField] = [];
+  }
+  return s;
+}
+
+interface BaseOptions<Row> {
+  /** One list request for a page number; must not reject (serverCall never does). */
+  read(pageNum: number): Promise<ListReply>;
+  /** The rows of a reply body, or null when it holds none (default: an array body). */
+  rowsOf?(body: unknown): Row[] | null;
+  /** Sees every reply before its rows are taken (e.g. a toast for a refusal). */
+  onReply?(reply: ListReply): void;
+  /** Field of the state that holds the rows (default "dataList"). */
+  rowsField?: string;
+  /** Re-arms the list view's end-reached event (called on a refresh). */
+  rearm?(): void;
+  /** False once the page has unloaded: then nothing changes any more. */
+  alive?(): boolean;
+  /** Debug log line on a dropped or failed read (never given any token). */
+  log?(...args: unknown[]): void;
+}
+
+export interface NoDataListOptions<Row> extends BaseOptions<Row> {
+  state: Omit<NoDataListState<Row>, 'dataList'>;
+  /** Wait before a load-more request (500). */
+  loadMoreDelay?: number;
+  /** Wait between a release and the request for page 1 (500). */
+  refreshDelay?: number;
+  /** Time after a refresh ended until the header's arrow shows again (1000). */
+  settleDelay?: number;
+  /** Empty the rows at the release; by default they stay until page 1 replaces them. */
+  emptyOnRefresh?: boolean;
+  /** Jumps to the first row (go-top). */
+  scrollToFirst?(): void;
+}
+
+export interface LoadingMoreListOptions<Row> extends BaseOptions<Row> {
+  state: Omit<LoadingMoreListState<Row>, 'dataList'>;
+  /** "next": ask for counter + 1 (default); "counter": send the counter itself (0 first). */
+  pageParam?: 'next' | 'counter';
+  /** Wait between a release and the restart (2000). */
+  refreshDelay?: number;
+  /** Time after the restart during which pulls are ignored (500). */
+  settleDelay?: number;
+  /** Runs a callback after the next redraw (Vue's nextTick); default: a microtask. */
+  nextTick?(fn: () => void): void;
+}
+
+const defaultRows = (body: unknown): unknown[] | null => (Array.isArray(body) ? body : null);
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Keeps the controller out of Vue's reactivity when a page stores it in data(). */
+function markPlain<T extends object>(o: T): T {
+  Object.defineProperty(o, '__v_skip', { value: true, enumerable: false });
+  return o;
+}
+
+function pullPastHeader(e: PullEvent | null | undefined): boolean {
+  const d = Math.abs(Number(e?.pullingDistance) || 0);
+  const h = Math.abs(Number(e?.viewHeight) || 0);
+  return d > h;
+}
+
+/** The downward scroll of a scroll event, in px. */
+export function scrolledDown(e: ScrollEvent | number | null | undefined): number {
+  if (typeof e === 'number') return e;
+  if (!e) return 0;
+  if (e.contentOffset && typeof e.contentOffset.y === 'number') return -e.contentOffset.y;
+  return Number(e.scrollTop) || 0;
+}
+
+export interface NoDataList {
+  pageOnLoadListLoadMore(): Promise<void>;
+  getList(): Promise<void>;
+  listLoadMore(): void;
+  onpullingdown(e: PullEvent): void;
+  onrefresh(): void;
+  clearData(): void;
+  refreshData(): void;
+  listScroll(e: ScrollEvent | number): void;
+  goTop(): void;
+  destroy(): void;
+}
+
+export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): NoDataList {
+  const s = opts.state;
+  const rowsField = opts.rowsField ?? 'dataList';
+  const rowsOf = (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null;
+  const alive = opts.alive ?? (() => true);
+  const loadMoreDelay = opts.loadMoreDelay ?? 500;
+  const refreshDelay = opts.refreshDelay ?? 500;
+  const settleDelay = opts.settleDelay ?? 1000;
+  let generation = 0;
+  let destroyed = false;
+  let loadMoreTimer: Timer | null = null;
+  let refreshTimer: Timer | null = null;
+  let pullTimer: Timer | null = null;
+
+  const bag = s as unknown as Record<string, unknown>;
+  const rows = (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []);
+  const setRows = (r: Row[]) => {
+    bag[rowsField] = r;
+  };
+  const usable = () => !destroyed && alive();
+
+  function endList() {
+    s.isNoData = true;
+    s.loadingText = LIST_TEXT.end;
+  }
+
+  function endRefresh() {
+    if (!s.refreshing) return;
+    s.refreshing = false;
+    s.refreshFlag = false;
+    s.refreshText = LIST_TEXT.refreshed;
+    if (pullTimer) clearTimeout(pullTimer);
+    pullTimer = setTimeout(() => {
+      pullTimer = null;
+      if (usable()) s.pulling = false;
+    }, settleDelay);
+  }
+
+  function take(page: number, reply: ListReply) {
+    opts.onReply?.(reply);
+    if (!reply.ok) return; // transport failure: rows, page and footer stay
+    const got = rowsOf(reply.body);
+    if (got && got.length > 0) {
+      setRows(page === 1 ? got.slice() : rows().concat(got));
+      s.currentPageNum = page + 1;
+      if (got.length < s.pageSize) endList();
+      return;
+    }
+    if (got && page === 1) setRows([]); // an empty first page empties the list
+    endList();
+  }
+
+  async function getList(): Promise<void> {
+    if (!usable() || s.isLoading) return;
+    s.isLoading = true;
+    const gen = generation;
+    const page = s.currentPageNum;
+    let reply: ListReply;
+    try {
+      reply = await opts.read(page);
+    } catch {
+      reply = { ok: false };
+    }
+    if (gen !== generation || !usable()) {
+      opts.log?.('pagedList: reply dropped', page);
+      return;
+    }
+    try {
+      if (reply && typeof reply === 'object') take(page, reply);
+    } finally {
+      s.isLoading = false;
+      endRefresh();
+    }
+  }
+
+  function listLoadMore() {
+    if (!usable() || s.isNoData || loadMoreTimer) return;
+    loadMoreTimer = setTimeout(() => {
+      loadMoreTimer = null;
+      void getList();
+    }, loadMoreDelay);
+  }
+
+  function onpullingdown(e: PullEvent) {
+    if (!usable() || s.refreshing) return;
+    s.pulling = false;
+    if (pullPastHeader(e)) {
+      s.refreshFlag = true;
+      s.refreshText = LIST_TEXT.release;
+    } else {
+      s.refreshFlag = false;
+      s.refreshText = LIST_TEXT.pull;
+    }
+  }
+
+  function clearData() {
+    s.currentPageNum = 1;
+    s.isLoading = false;
+    s.isNoData = false;
+    s.loadingText = LIST_TEXT.more;
+    if (opts.emptyOnRefresh) setRows([]);
+    opts.rearm?.();
+  }
+
+  function refreshData() {
+    if (refreshTimer) clearTimeout(refreshTimer);
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null;
+      void getList();
+    }, refreshDelay);
+  }
+
+  function onrefresh() {
+    if (!usable() || s.isLoading || s.refreshing) return;
+    if (loadMoreTimer) {
+      clearTimeout(loadMoreTimer);
+      loadMoreTimer = null;
+    }
+    if (pullTimer) {
+      clearTimeout(pullTimer);
+      pullTimer = null;
+    }
+    generation += 1;
+    s.pulling = true;
+    s.refreshing = true;
+    s.refreshText = LIST_TEXT.refreshing;
+    clearData();
+    refreshData();
+  }
+
+  function listScroll(e: ScrollEvent | number) {
+    if (!usable()) return;
+    s.pageGotopDisplay = scrolledDown(e) > 100;
+  }
+
+  function goTop() {
+    opts.scrollToFirst?.();
+    s.pageGotopDisplay = false;
+  }
+
+  function destroy() {
+    destroyed = true;
+    generation += 1;
+    for (const t of [loadMoreTimer, refreshTimer, pullTimer]) if (t) clearTimeout(t);
+    loadMoreTimer = refreshTimer = pullTimer = null;
+  }
+
+  return markPlain({
+    pageOnLoadListLoadMore: getList,
+    getList,
+    listLoadMore,
+    onpullingdown,
+    onrefresh,
+    clearData,
+    refreshData,
+    listScroll,
+    goTop,
+    destroy,
+  });
+}
+
+export interface LoadingMoreList {
+  loadingMore(): void;
+  getMoreList(): Promise<void>;
+  onpullingdown(e: PullEvent): void;
+  onrefresh(): void;
+  scroll(e: ScrollEvent | number): void;
+  goTop(): void;
+  destroy(): void;
+}
+
+export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOptions<Row>): LoadingMoreList {
+  const s = opts.state;
+  const rowsField = opts.rowsField ?? 'dataList';
+  const rowsOf = (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null;
+  const alive = opts.alive ?? (() => true);
+  const refreshDelay = opts.refreshDelay ?? 2000;
+  const settleDelay = opts.settleDelay ?? 500;
+  const nextTick = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn));
+  const sendCounter = opts.pageParam === 'counter';
+  let generation = 0;
+  let inFlight = false;
+  let destroyed = false;
+  let refreshTimer: Timer | null = null;
+  let settleTimer: Timer | null = null;
+
+  const bag = s as unknown as Record<string, unknown>;
+  const rows = (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []);
+  const setRows = (r: Row[]) => {
+    bag[rowsField] = r;
+  };
+  const usable = () => !destroyed && alive();
+
+  function endList() {
+    s.loadingMoreStatus = 0;
+    s.loadingMoreText = LIST_TEXT.end;
+  }
+
+  async function getMoreList(): Promise<void> {
+    if (!usable() || inFlight) return;
+    inFlight = true;
+    const gen = generation;
+    const counter = s.currentPageNum;
+    let reply: ListReply;
+    try {
+      reply = await opts.read(sendCounter ? counter : counter + 1);
+    } catch {
+      reply = { ok: false };
+    }
+    if (gen !== generation || !usable()) {
+      opts.log?.('pagedList: reply dropped', counter);
+      return;
+    }
+    inFlight = false;
+    if (!reply || typeof reply !== 'object') return;
+    opts.onReply?.(reply);
+    if (!reply.ok) return; // a failed request changes nothing
+    const got = rowsOf(reply.body);
+    if (got && got.length > 0) {
+      s.currentPageNum = counter + 1;
+      setRows(s.currentPageNum === 1 ? got.slice() : rows().concat(got));
+      if (got.length < s.pageSize) endList();
+      return;
+    }
+    if (got && counter === 0) setRows([]); // an empty first page empties the list
+    endList();
+  }
+
+  function loadingMore() {
+    if (!usable() || s.loadingMoreStatus !== 1 || inFlight) return;
+    void getMoreList();
+  }
+
+  function onpullingdown(e: PullEvent) {
+    if (!usable() || s.refreshing || s.pulling) return;
+    if (pullPastHeader(e)) {
+      s.refreshFlag = true;
+      s.refreshText = LIST_TEXT.release;
+    } else {
+      s.refreshFlag = false;
+      s.refreshText = LIST_TEXT.pull;
+    }
+  }
+
+  function onrefresh() {
+    if (!usable() || !s.refreshFlag || s.refreshing || s.pulling) return;
+    s.refreshing = true;
+    s.refreshText = LIST_TEXT.refreshing;
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null;
+      if (!usable()) return;
+      // A request still out belongs to the list of before: its reply is dropped.
+      generation += 1;
+      inFlight = false;
+      s.loadingMoreStatus = 1;
+      s.currentPageNum = 0;
+      s.loadingMoreText = LIST_TEXT.moreShort;
+      opts.rearm?.();
+      loadingMore();
+      s.pulling = true;
+      s.refreshing = false;
+      s.refreshFlag = false;
+      s.refreshText = LIST_TEXT.refreshed;
+      settleTimer = setTimeout(() => {
+        settleTimer = null;
+        if (usable()) s.pulling = false;
+      }, settleDelay);
+    }, refreshDelay);
+  }
+
+  function scroll(e: ScrollEvent | number) {
+    if (!usable()) return;
+    const top = scrolledDown(e);
+    s.pageGotopDisplay = top > 100;
+    s.old = { scrollTop: top };
+  }
+
+  function goTop() {
+    if (!usable()) return;
+    s.scrollTop = s.old && typeof s.old.scrollTop === 'number' ? s.old.scrollTop : 0;
+    nextTick(() => {
+      if (usable()) s.scrollTop = 0;
+    });
+  }
+
+  function destroy() {
+    destroyed = true;
+    generation += 1;
+    for (const t of [refreshTimer, settleTimer]) if (t) clearTimeout(t);
+    refreshTimer = settleTimer = null;
+  }
+
+  return markPlain({ loadingMore, getMoreList, onpullingdown, onrefresh, scroll, goTop, destroy });
+}

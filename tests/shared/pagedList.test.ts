@@ -1,0 +1,530 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createLoadingMoreList,
+  createNoDataList,
+  LIST_TEXT,
+  loadingMoreListState,
+  noDataListState,
+  type ListReply,
+} from '@/lib/pagedList';
+
+/** A scripted list server: every read waits until the test answers it. */
+function scriptedReads() {
+  const asked: number[] = [];
+  const pending: Array<(r: ListReply) => void> = [];
+  return {
+    asked,
+    read(page: number) {
+      asked.push(page);
+      return new Promise<ListReply>((resolve) => pending.push(resolve));
+    },
+    /** Answers the oldest read still open. */
+    async answer(r: ListReply) {
+      const next = pending.shift();
+      if (!next) throw new Error('no read is open');
+      next(r);
+      await flush();
+    },
+    get open() {
+      return pending.length;
+    },
+  };
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+const rowsOfPage = (page: number, n: number) => Array.from({ length: n }, (_, i) => ({ ID: `p${page}-${i}` }));
+const ok = (body: unknown): ListReply => ({ ok: true, body });
+const FAILED: ListReply = { ok: false };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('pagedList, isNoData form: reading pages', () => {
+  function setup(pageSize = 10) {
+    const srv = scriptedReads();
+    const state = noDataListState<{ ID: string }>(pageSize);
+    const list = createNoDataList({ state, read: srv.read });
+    return { srv, state, list };
+  }
+
+  it('reads page 1 at once in the load chain, then appends later pages after 500 ms', async () => {
+    const { srv, state, list } = setup();
+    const step = list.pageOnLoadListLoadMore();
+    expect(srv.asked).toEqual([1]);
+    expect(state.isLoading).toBe(true);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    await step;
+    expect(state.dataList).toHaveLength(10);
+    expect(state.currentPageNum).toBe(2);
+    expect(state.isLoading).toBe(false);
+    expect(state.loadingText).toBe(LIST_TEXT.more);
+
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(srv.asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1, 2]);
+    await srv.answer(ok(rowsOfPage(2, 4)));
+    expect(state.dataList.map((r) => r.ID).slice(9, 11)).toEqual(['p1-9', 'p2-0']);
+    expect(state.dataList).toHaveLength(14);
+    expect(state.isNoData).toBe(true);
+    expect(state.loadingText).toBe('已加载全部');
+
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(srv.asked).toEqual([1, 2]);
+  });
+
+  it('a full page and then an empty one ends the list and keeps the rows', async () => {
+    const { srv, state, list } = setup();
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok([]));
+    expect(state.dataList).toHaveLength(10);
+    expect(state.isNoData).toBe(true);
+    expect(state.loadingText).toBe('已加载全部');
+    expect(state.currentPageNum).toBe(2);
+  });
+
+  it.each([
+    ['a login failure envelope', ok({ result: 'fail', content: '您还未登录，请先登录！' })],
+    ['null', ok(null)],
+    ['raw text', ok('<html>502</html>')],
+    ['a record', ok({ list: [] })],
+  ])('a reply that is %s ends the list and keeps the rows', async (_label, reply) => {
+    const { srv, state, list } = setup();
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(reply);
+    expect(state.dataList).toHaveLength(10);
+    expect(state.isNoData).toBe(true);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a transport failure keeps rows, page and footer; the next end-reached asks for the same page', async () => {
+    const { srv, state, list } = setup();
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(FAILED);
+    expect(state.dataList).toHaveLength(10);
+    expect(state.currentPageNum).toBe(2);
+    expect(state.isNoData).toBe(false);
+    expect(state.loadingText).toBe(LIST_TEXT.more);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2, 2]);
+  });
+
+  it('a double end-reached sends one read, and none while a read is out', async () => {
+    const { srv, list } = setup();
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(200);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(srv.asked).toEqual([1, 2]);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2]);
+    expect(srv.open).toBe(1);
+  });
+
+  it('takes a page size of 20 for the outside-mall lists', async () => {
+    const { srv, state, list } = setup(20);
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.isNoData).toBe(true);
+    const full = setup(20);
+    void full.list.pageOnLoadListLoadMore();
+    await full.srv.answer(ok(rowsOfPage(1, 20)));
+    expect(full.state.isNoData).toBe(false);
+  });
+
+  it('a first page shorter than the page size ends the list at once', async () => {
+    const { srv, state, list } = setup();
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 3)));
+    expect(state.loadingText).toBe('已加载全部');
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(srv.asked).toEqual([1]);
+  });
+
+  it('a read that rejects counts as a transport failure', async () => {
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: () => Promise.reject(new Error('boom')) });
+    await list.pageOnLoadListLoadMore();
+    expect(state.isLoading).toBe(false);
+    expect(state.isNoData).toBe(false);
+  });
+
+  it('keeps the rows under the page\'s own field name', async () => {
+    const srv = scriptedReads();
+    const { dataList: _drop, ...rest } = noDataListState();
+    const state = { ...rest, postsList: [] as unknown[] };
+    const list = createNoDataList({ state, read: srv.read, rowsField: 'postsList' });
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 2)));
+    expect(state.postsList).toHaveLength(2);
+  });
+});
+
+describe('pagedList, isNoData form: pull to refresh', () => {
+  async function loaded(opts: { emptyOnRefresh?: boolean } = {}) {
+    const srv = scriptedReads();
+    const state = noDataListState<{ ID: string }>();
+    const rearm = vi.fn();
+    const list = createNoDataList({ state, read: srv.read, rearm, ...opts });
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok(rowsOfPage(2, 5)));
+    return { srv, state, list, rearm };
+  }
+
+  it.each([
+    [91, 90, true, '释放立即刷新'],
+    [-91, 90, true, '释放立即刷新'],
+    [90, 90, false, '下拉可以刷新'],
+    [10, 90, false, '下拉可以刷新'],
+    [91, -90, true, '释放立即刷新'],
+  ])('a pull of %d under a header of %d sets the flag %s and %s', async (d, h, flag, text) => {
+    const { state, list } = await loaded();
+    state.pulling = true;
+    list.onpullingdown({ pullingDistance: d, viewHeight: h });
+    expect(state.refreshFlag).toBe(flag);
+    expect(state.refreshText).toBe(text);
+    expect(state.pulling).toBe(false);
+  });
+
+  it('runs a refresh with its texts and timings, and the ended list grows again', async () => {
+    const { srv, state, list, rearm } = await loaded();
+    expect(state.isNoData).toBe(true);
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onrefresh();
+    expect(state.refreshing).toBe(true);
+    expect(state.pulling).toBe(true);
+    expect(state.refreshText).toBe('正在刷新...');
+    expect(state.currentPageNum).toBe(1);
+    expect(state.isNoData).toBe(false);
+    expect(state.loadingText).toBe(LIST_TEXT.more);
+    expect(rearm).toHaveBeenCalledTimes(1);
+    expect(state.dataList).toHaveLength(15); // the rows stay until page 1 replaces them
+
+    list.onpullingdown({ pullingDistance: 10, viewHeight: 90 });
+    expect(state.refreshText).toBe('正在刷新...');
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(srv.asked).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1, 2, 1]);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.dataList).toHaveLength(10);
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshFlag).toBe(false);
+    expect(state.refreshText).toBe('已刷新');
+    expect(state.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.pulling).toBe(false);
+
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('ends a refresh with "已刷新" also when page 1 fails in transport, keeping the rows', async () => {
+    const { srv, state, list } = await loaded();
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(FAILED);
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshText).toBe('已刷新');
+    expect(state.dataList).toHaveLength(15);
+  });
+
+  it('a refresh whose page 1 comes back empty empties the list', async () => {
+    const { srv, state, list } = await loaded();
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok([]));
+    expect(state.dataList).toEqual([]);
+    expect(state.loadingText).toBe('已加载全部');
+  });
+
+  it('a refresh with emptyOnRefresh empties the rows at the release', async () => {
+    const { state, list } = await loaded({ emptyOnRefresh: true });
+    list.onrefresh();
+    expect(state.dataList).toEqual([]);
+  });
+
+  it('cannot start while a list request is out', async () => {
+    const { srv, state, list } = await loaded();
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    await vi.advanceTimersByTimeAsync(1000);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.open).toBe(1);
+    list.onrefresh();
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshText).toBe('已刷新');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(srv.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a pending load-more is dropped by a refresh, so page 1 is read once', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: srv.read });
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(200);
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(srv.asked).toEqual([1, 1]);
+  });
+});
+
+describe('pagedList, isNoData form: go-top and unload', () => {
+  it.each([
+    [{ contentOffset: { y: -101 } }, true],
+    [{ contentOffset: { y: -100 } }, false],
+    [{ scrollTop: 101 }, true],
+    [{ scrollTop: 100 }, false],
+    [101, true],
+  ])('scroll %j shows the go-top button: %s', (e, shown) => {
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: async () => ok([]) });
+    list.listScroll(e);
+    expect(state.pageGotopDisplay).toBe(shown);
+  });
+
+  it('goTop jumps to the first row and hides the button', () => {
+    const state = noDataListState();
+    const scrollToFirst = vi.fn();
+    const list = createNoDataList({ state, read: async () => ok([]), scrollToFirst });
+    list.listScroll(500);
+    list.goTop();
+    expect(scrollToFirst).toHaveBeenCalledOnce();
+    expect(state.pageGotopDisplay).toBe(false);
+  });
+
+  it('after destroy a reply, a pending load-more and the pull timer change nothing', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: srv.read });
+    void list.pageOnLoadListLoadMore();
+    list.destroy();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.dataList).toEqual([]);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(srv.asked).toEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops once the page is no longer alive', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    let alive = true;
+    const list = createNoDataList({ state, read: srv.read, alive: () => alive });
+    void list.pageOnLoadListLoadMore();
+    alive = false;
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.dataList).toEqual([]);
+  });
+});
+
+describe('pagedList, loadingMoreStatus form', () => {
+  function setup(opts: { pageParam?: 'next' | 'counter'; rowsField?: string } = {}) {
+    const srv = scriptedReads();
+    const state = loadingMoreListState<{ ID: string }>(10, opts.rowsField ?? 'newsList');
+    const list = createLoadingMoreList({ state, read: srv.read, rowsField: opts.rowsField ?? 'newsList', pageParam: opts.pageParam });
+    const rows = () => state[opts.rowsField ?? 'newsList'] as Array<{ ID: string }>;
+    return { srv, state, list, rows };
+  }
+
+  it('starts with the counter at 0 and its own texts', () => {
+    const { state, rows } = setup();
+    expect(state.currentPageNum).toBe(0);
+    expect(state.loadingMoreStatus).toBe(1);
+    expect(state.loadingMoreText).toBe('加载更多');
+    expect(rows()).toEqual([]);
+    expect(state.refreshIcon).toMatch(/^data:image\/svg\+xml/);
+  });
+
+  it.each([
+    ['next', [1, 2, 3]],
+    ['counter', [0, 1, 2]],
+  ] as const)('with pageParam "%s" asks for %j', async (pageParam, pages) => {
+    const { srv, state, list, rows } = setup({ pageParam });
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.currentPageNum).toBe(1);
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(2, 10)));
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(3, 2)));
+    expect(srv.asked).toEqual(pages);
+    expect(rows()).toHaveLength(22);
+    expect(rows()[10].ID).toBe('p2-0');
+    expect(state.loadingMoreStatus).toBe(0);
+    expect(state.loadingMoreText).toBe('已加载全部');
+    list.loadingMore();
+    expect(srv.asked).toHaveLength(3);
+  });
+
+  it('asks at once on end reached, and never for a page twice while a request is out', async () => {
+    const { srv, list } = setup();
+    list.loadingMore();
+    list.loadingMore();
+    expect(srv.asked).toEqual([1]);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore();
+    expect(srv.asked).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['an empty page', ok([])],
+    ['an envelope', ok({ result: 'fail', content: 'x' })],
+    ['null', ok(null)],
+  ])('%s ends the list and keeps the rows', async (_l, reply) => {
+    const { srv, state, list, rows } = setup();
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore();
+    await srv.answer(reply);
+    expect(rows()).toHaveLength(10);
+    expect(state.loadingMoreStatus).toBe(0);
+    expect(state.loadingMoreText).toBe('已加载全部');
+  });
+
+  it('a transport failure changes nothing and the next end-reached asks for the same page', async () => {
+    const { srv, state, list, rows } = setup();
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore();
+    await srv.answer(FAILED);
+    expect(rows()).toHaveLength(10);
+    expect(state.currentPageNum).toBe(1);
+    expect(state.loadingMoreStatus).toBe(1);
+    list.loadingMore();
+    expect(srv.asked).toEqual([1, 2, 2]);
+  });
+
+  it('refreshes only when released past the header, on its fixed timings', async () => {
+    const { srv, state, list, rows } = setup();
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 4)));
+    expect(state.loadingMoreStatus).toBe(0);
+
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onpullingdown({ pullingDistance: 60, viewHeight: 90 });
+    list.onrefresh();
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshText).toBe('下拉可以刷新');
+
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    expect(state.refreshText).toBe('释放立即刷新');
+    list.onrefresh();
+    expect(state.refreshing).toBe(true);
+    expect(state.refreshText).toBe('正在刷新...');
+    list.onpullingdown({ pullingDistance: 10, viewHeight: 90 });
+    expect(state.refreshText).toBe('正在刷新...');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(srv.asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1, 1]);
+    // The header closes with "已刷新" before the reply is in.
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshFlag).toBe(false);
+    expect(state.refreshText).toBe('已刷新');
+    expect(state.pulling).toBe(true);
+    expect(state.currentPageNum).toBe(0);
+    expect(state.loadingMoreStatus).toBe(1);
+    expect(state.loadingMoreText).toBe('加载更多');
+    expect(rows()).toHaveLength(4);
+
+    list.onpullingdown({ pullingDistance: 200, viewHeight: 90 });
+    expect(state.refreshText).toBe('已刷新');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.pulling).toBe(false);
+
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(rows()).toHaveLength(10);
+    expect(state.loadingMoreStatus).toBe(1);
+  });
+
+  it('drops a reply to a request sent before the refresh restarted', async () => {
+    const { srv, state, list, rows } = setup();
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore(); // page 2 is out
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(srv.asked).toEqual([1, 2, 1]);
+    await srv.answer(ok(rowsOfPage(2, 10))); // the old page 2
+    expect(rows()).toHaveLength(10);
+    expect(rows()[0].ID).toBe('p1-0');
+    expect(state.currentPageNum).toBe(0);
+    await srv.answer(ok(rowsOfPage(9, 10))); // the refresh's page 1
+    expect(rows()[0].ID).toBe('p9-0');
+    expect(state.currentPageNum).toBe(1);
+  });
+
+  it('a refresh whose first page is empty empties the list', async () => {
+    const { srv, list, rows } = setup();
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    await srv.answer(ok([]));
+    expect(rows()).toEqual([]);
+  });
+
+  it('go-top shows past 100 px, remembers the offset and scrolls to 0 at the next tick', async () => {
+    const { state, list } = setup();
+    list.scroll({ scrollTop: 101 });
+    expect(state.pageGotopDisplay).toBe(true);
+    list.scroll({ scrollTop: 100 });
+    expect(state.pageGotopDisplay).toBe(false);
+    list.scroll({ scrollTop: 640 });
+    expect(state.old).toEqual({ scrollTop: 640 });
+    list.goTop();
+    expect(state.scrollTop).toBe(640);
+    await flush();
+    expect(state.scrollTop).toBe(0);
+  });
+
+  it('destroy cancels the refresh timers', async () => {
+    const { srv, state, list } = setup();
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onrefresh();
+    list.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(srv.asked).toEqual([]);
+    expect(state.refreshing).toBe(true);
+  });
+});
