@@ -1,0 +1,101 @@
+/**
+ * Page frames: one root element per open page, holding its title bar (or the
+ * status-bar spacer of a custom-navigation page) and its scrolling body. Hidden
+ * frames stay mounted; each keeps its own scroll position.
+ */
+import { defineComponent, h, nextTick, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
+import TitleBar from './TitleBar.vue';
+import type { PageRecord, PageStack } from './stack';
+
+export const TITLE_BAR_HEIGHT = 44;
+
+const PAGE_BACKGROUND = '#f5f5f5';
+
+export const PageFrame = defineComponent({
+  name: 'PageFrame',
+  props: {
+    rec: { type: Object as PropType<PageRecord>, required: true },
+    stack: { type: Object as PropType<PageStack>, required: true },
+    statusBarHeight: { type: Number, default: 0 },
+  },
+  setup(props) {
+    const body = ref<HTMLElement | null>(null);
+    watch(
+      () => props.rec.view.visible,
+      async (visible) => {
+        const el = body.value;
+        if (!el) return;
+        if (!visible) {
+          props.rec.scrollTop = el.scrollTop;
+        } else {
+          await nextTick();
+          if (body.value) body.value.scrollTop = props.rec.scrollTop;
+        }
+      },
+    );
+    return () => {
+      const rec = props.rec;
+      const s = rec.route.style;
+      const head: VNode = s.customNavigation
+        ? h('div', {
+            class: 'rt-statusbar',
+            'data-testid': 'status-bar-spacer',
+            style: { height: `${props.statusBarHeight}px` },
+          })
+        : h(TitleBar, {
+            title: s.title,
+            titleColor: s.titleColor,
+            barColor: s.barColor,
+            barGradient: s.barGradient ?? null,
+            titleImage: s.titleImage ?? '',
+            buttons: s.buttons ?? [],
+            canGoBack: rec.view.canGoBack,
+            frontColor: rec.view.barFront,
+            backgroundColor: rec.view.barBackground,
+            onBack: () => void props.stack.navigateBack(1),
+            onButton: (i: number) => props.stack.titleButtonTap(rec, i),
+          });
+      const content = rec.component
+        ? h(rec.component, {
+            onVnodeBeforeMount: (vnode: VNode) => props.stack.pageCreated(rec, vnode),
+            onVnodeMounted: () => props.stack.pageMounted(rec),
+          })
+        : h('div', { class: 'rt-empty', 'data-testid': 'page-empty' });
+      const bodyStyle: Record<string, string> = {
+        backgroundColor: s.backgroundTop ?? PAGE_BACKGROUND,
+      };
+      if (s.bounce === 'none') bodyStyle.overscrollBehavior = 'none';
+      return withDirectives(
+        h(
+          'div',
+          {
+            class: ['rt-page', s.customNavigation ? 'rt-page--custom' : ''],
+            'data-route': rec.path,
+            'data-page-id': String(rec.id),
+            style: { backgroundColor: s.backgroundBottom ?? PAGE_BACKGROUND },
+          },
+          [head, h('div', { class: 'rt-body', ref: body, style: bodyStyle }, [content])],
+        ),
+        [[vShow, rec.view.visible]],
+      );
+    };
+  },
+});
+
+export const AppRoot = defineComponent({
+  name: 'AppRoot',
+  props: {
+    stack: { type: Object as PropType<PageStack>, required: true },
+    statusBarHeight: { type: Number, default: 0 },
+  },
+  setup(props) {
+    return () =>
+      h(
+        'div',
+        { class: 'rt-root' },
+        props.stack.rendered.map((rec) =>
+          h(PageFrame, { key: rec.id, rec, stack: props.stack, statusBarHeight: props.statusBarHeight }),
+        ),
+      );
+  },
+});

@@ -1,0 +1,405 @@
+/**
+ * The page stack. Moves run one after another (a second tap waits for the first
+ * move to finish). Rules of the phone platform:
+ *  - tab pages are created once and kept alive (hidden, not destroyed);
+ *  - a tab switch closes every non-tab page; only tab routes can be switched to,
+ *    and tab routes are reached only by a tab switch;
+ *  - replacing a tab page destroys it;
+ *  - going back stops at the bottom page; there is no going back from it;
+ *  - an unknown route opens nothing and writes a debug line.
+ * Hooks: onLoad(options) → onShow → onReady; onHide when covered or switched
+ * away, onShow when uncovered, onUnload when closed.
+ */
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance, type VNode } from 'vue';
+import type { RouteRecord } from '@/app/routes';
+import type { PageHooks, PageOptions, TitleButtonTap } from './pageTypes';
+import { registerPageInstance, runPageCleanups, type PageLifeRecord } from './pageLife';
+import { parseRouteUrl, parseQuery, type ParsedRouteUrl } from './routeUrl';
+import type { PageLoader } from './pageModules';
+
+export interface PageView {
+  visible: boolean;
+  canGoBack: boolean;
+  /** Title bar colours set at run time (setNavigationBarColor). */
+  barFront: string | null;
+  barBackground: string | null;
+}
+
+export interface PageRecord extends PageLifeRecord {
+  id: number;
+  route: RouteRecord;
+  path: string;
+  /** The query as given, still encoded ("" when none). */
+  query: string;
+  options: PageOptions;
+  /** null: the route has no page module; the body stays empty. */
+  component: Component | null;
+  vm: ComponentPublicInstance | null;
+  view: PageView;
+  shown: boolean;
+  ready: boolean;
+  scrollTop: number;
+}
+
+export type MoveKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
+
+export interface MoveRecord {
+  kind: MoveKind;
+  url?: string;
+  delta?: number;
+  /** Set once the move is decided. */
+  ok?: boolean;
+}
+
+export interface StackHost {
+  log(...args: unknown[]): void;
+  reportError(err: unknown, where: string): void;
+  /** The top page changed (hash mirror). */
+  topChanged(top: PageRecord | null): void;
+  /** A page finished its first render. */
+  pageRendered(rec: PageRecord): void;
+  moveStarted?(move: MoveRecord): void;
+}
+
+type HookName = keyof PageHooks;
+
+let nextId = 1;
+
+function hooksOf(vm: ComponentPublicInstance, name: HookName): Array<(...a: unknown[]) => unknown> {
+  const v = (vm.$options as Record<string, unknown>)[name];
+  if (typeof v === 'function') return [v as (...a: unknown[]) => unknown];
+  if (Array.isArray(v)) return v.filter((f): f is (...a: unknown[]) => unknown => typeof f === 'function');
+  return [];
+}
+
+type Loaded = { ok: true; component: Component | null } | { ok: false };
+
+export class PageStack {
+  /** Every open page (stack and hidden tab pages), in opening order: the render list. */
+  readonly rendered: PageRecord[] = shallowReactive([]);
+  private stack: PageRecord[] = [];
+  private tabs = new Map<string, PageRecord>();
+  private chain: Promise<unknown> = Promise.resolve();
+  private busy = 0;
+  private loadedComponents = new Map<string, Component | null>();
+
+  constructor(
+    private loader: PageLoader,
+    private host: StackHost,
+  ) {}
+
+  /* ---------- queries ---------- */
+
+  top(): PageRecord | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** The page stack, bottom first. */
+  pages(): readonly PageRecord[] {
+    return [...this.stack];
+  }
+
+  /** Tab pages kept alive, shown or not. */
+  aliveTabs(): readonly PageRecord[] {
+    return [...this.tabs.values()];
+  }
+
+  /** Resolves once no move is running or queued. */
+  async idle(): Promise<void> {
+    while (this.busy > 0) await this.chain;
+  }
+
+  /* ---------- moves ---------- */
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.move({ kind: 'navigateTo', url }, async () => {
+      const target = this.target('navigateTo', url);
+      if (!target) return false;
+      if (target.route.tab) return this.refuse('navigateTo', url, 'a tab page opens only by switchTab');
+      const loaded = await this.load(target.route.path);
+      if (!loaded.ok) return false;
+      const top = this.top();
+      if (top) this.hide(top);
+      await this.open(target, loaded.component);
+      return true;
+    });
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.move({ kind: 'redirectTo', url }, async () => {
+      const target = this.target('redirectTo', url);
+      if (!target) return false;
+      if (target.route.tab) return this.refuse('redirectTo', url, 'a tab page opens only by switchTab');
+      const loaded = await this.load(target.route.path);
+      if (!loaded.ok) return false;
+      const top = this.stack.pop();
+      if (top) this.unload(top);
+      await this.open(target, loaded.component);
+      return true;
+    });
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.move({ kind: 'switchTab', url }, async () => {
+      const parsed = this.target('switchTab', url);
+      if (!parsed) return false;
+      if (!parsed.route.tab) return this.refuse('switchTab', url, 'not a tab route');
+      // a tab page takes no options
+      const target: ParsedRouteUrl = { route: parsed.route, query: '', options: {} };
+      const path = target.route.path;
+      const top = this.top();
+      if (top && top.path === path && this.stack.length === 1) return true;
+      const alive = this.tabs.get(path);
+      let loaded: Loaded = { ok: true, component: null };
+      if (!alive) {
+        loaded = await this.load(path);
+        if (!loaded.ok) return false;
+      }
+      for (let i = this.stack.length - 1; i >= 0; i--) {
+        const rec = this.stack[i];
+        if (!rec.route.tab) this.unload(rec);
+        else if (rec !== alive) this.hide(rec);
+      }
+      if (alive) {
+        this.stack = [alive];
+        this.show(alive);
+        this.refreshView();
+      } else {
+        this.stack = [];
+        await this.open(target, loaded.component);
+      }
+      return true;
+    });
+  }
+
+  navigateBack(delta?: number): Promise<boolean> {
+    const d = Number.isFinite(Number(delta)) && Number(delta) >= 1 ? Math.floor(Number(delta)) : 1;
+    return this.move({ kind: 'navigateBack', delta: d }, async () => {
+      if (this.stack.length <= 1) return this.refuse('navigateBack', '', 'no page below');
+      const n = Math.min(d, this.stack.length - 1);
+      for (let k = 0; k < n; k++) {
+        const rec = this.stack.pop();
+        if (rec) this.unload(rec);
+      }
+      const top = this.top();
+      if (top) this.show(top);
+      this.refreshView();
+      return true;
+    });
+  }
+
+  /** Closes every page and opens `url` alone (start-up, a link typed into the address bar). */
+  reLaunch(url: string): Promise<boolean> {
+    return this.move({ kind: 'reLaunch', url }, async () => {
+      const target = this.target('reLaunch', url);
+      if (!target) return false;
+      const loaded = await this.load(target.route.path);
+      if (!loaded.ok) return false;
+      this.closeAll();
+      await this.open(target.route.tab ? { ...target, query: '', options: {} } : target, loaded.component);
+      return true;
+    });
+  }
+
+  /** Opens a route whose module failed to load, as an empty page (start-up only). */
+  async openEmpty(url: string): Promise<boolean> {
+    return this.move({ kind: 'reLaunch', url }, async () => {
+      const target = this.target('reLaunch', url);
+      if (!target) return false;
+      this.closeAll();
+      await this.open(target, null);
+      return true;
+    });
+  }
+
+  /** Unloads every page (runtime teardown). */
+  closeAll(): void {
+    for (let i = this.stack.length - 1; i >= 0; i--) this.unload(this.stack[i]);
+    for (const rec of [...this.tabs.values()]) this.unload(rec);
+    this.stack = [];
+    this.refreshView();
+  }
+
+  /* ---------- app and chrome events ---------- */
+
+  appHidden(): void {
+    const top = this.top();
+    if (top) this.hide(top);
+  }
+
+  appShown(): void {
+    const top = this.top();
+    if (top) this.show(top);
+  }
+
+  titleButtonTap(rec: PageRecord, index: number): void {
+    if (!rec.alive || rec !== this.top()) return;
+    const b = rec.route.style.buttons?.[index];
+    if (!b) return;
+    const e: TitleButtonTap = { index, type: b.type };
+    if (b.text !== undefined) e.text = b.text;
+    this.callHook(rec, 'onNavigationBarButtonTap', e);
+  }
+
+  setBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
+    const top = this.top();
+    if (!top) return;
+    if (typeof colors.frontColor === 'string') top.view.barFront = colors.frontColor;
+    if (typeof colors.backgroundColor === 'string') top.view.barBackground = colors.backgroundColor;
+  }
+
+  /* ---------- called by the page frame ---------- */
+
+  /** The page instance exists and has not rendered yet: onLoad, then onShow. */
+  pageCreated(rec: PageRecord, vnode: VNode): void {
+    const vm = vnode.component?.proxy ?? null;
+    if (!vm || rec.vm) return;
+    rec.vm = vm;
+    registerPageInstance(vm, rec);
+    this.callHook(rec, 'onLoad', { ...rec.options });
+    if (rec.alive && rec === this.top()) this.show(rec);
+  }
+
+  /** First render done: onReady. */
+  pageMounted(rec: PageRecord): void {
+    if (rec.ready) return;
+    rec.ready = true;
+    this.callHook(rec, 'onReady');
+    this.host.pageRendered(rec);
+  }
+
+  /* ---------- internals ---------- */
+
+  private move(record: MoveRecord, fn: () => Promise<boolean>): Promise<boolean> {
+    this.host.moveStarted?.(record);
+    this.busy += 1;
+    const run = this.chain.then(async () => {
+      try {
+        return await fn();
+      } catch (err) {
+        this.host.reportError(err, record.kind);
+        return false;
+      }
+    });
+    const settled = run.then(
+      (ok) => {
+        record.ok = ok;
+        this.busy -= 1;
+      },
+      () => {
+        record.ok = false;
+        this.busy -= 1;
+      },
+    );
+    this.chain = settled;
+    return run;
+  }
+
+  private target(kind: MoveKind, url: string): ParsedRouteUrl | null {
+    const t = parseRouteUrl(url);
+    if (!t) {
+      const path = typeof url === 'string' ? url.split(/[?#]/)[0] : String(url);
+      this.host.log(`${kind}: no such route`, path);
+    }
+    return t;
+  }
+
+  private refuse(kind: MoveKind, url: string, why: string): false {
+    this.host.log(`${kind}: refused (${why})`, typeof url === 'string' ? url.split(/[?#]/)[0] : '');
+    return false;
+  }
+
+  private async load(path: string): Promise<Loaded> {
+    if (this.loadedComponents.has(path)) return { ok: true, component: this.loadedComponents.get(path) ?? null };
+    try {
+      const c = await this.loader(path);
+      const component = c ? (markRaw(c as object) as Component) : null;
+      this.loadedComponents.set(path, component);
+      return { ok: true, component };
+    } catch (err) {
+      this.host.log('page module failed to load', path);
+      this.host.reportError(err, 'load ' + path);
+      return { ok: false };
+    }
+  }
+
+  private async open(target: ParsedRouteUrl, component: Component | null): Promise<PageRecord> {
+    const rec: PageRecord = markRaw({
+      id: nextId++,
+      route: target.route,
+      path: target.route.path,
+      query: target.query,
+      options: target.options,
+      component,
+      vm: null,
+      view: reactive({ visible: false, canGoBack: false, barFront: null, barBackground: null }),
+      shown: false,
+      ready: false,
+      scrollTop: 0,
+      alive: true,
+      cleanups: [],
+    });
+    if (rec.route.tab) this.tabs.set(rec.path, rec);
+    this.stack.push(rec);
+    this.rendered.push(rec);
+    this.refreshView();
+    await nextTick();
+    if (!component) {
+      // no module: nothing to call, but the page counts as shown and rendered
+      rec.shown = true;
+      this.pageMounted(rec);
+    }
+    return rec;
+  }
+
+  private hide(rec: PageRecord): void {
+    if (!rec.shown || !rec.alive) return;
+    rec.shown = false;
+    this.callHook(rec, 'onHide');
+  }
+
+  private show(rec: PageRecord): void {
+    if (rec.shown || !rec.alive) return;
+    rec.shown = true;
+    this.callHook(rec, 'onShow');
+  }
+
+  private unload(rec: PageRecord): void {
+    if (!rec.alive) return;
+    rec.alive = false;
+    rec.shown = false;
+    this.callHook(rec, 'onUnload', undefined, true);
+    runPageCleanups(rec);
+    if (this.tabs.get(rec.path) === rec) this.tabs.delete(rec.path);
+    const i = this.rendered.indexOf(rec);
+    if (i >= 0) this.rendered.splice(i, 1);
+    const j = this.stack.indexOf(rec);
+    if (j >= 0) this.stack.splice(j, 1);
+  }
+
+  private refreshView(): void {
+    const top = this.top();
+    for (const rec of this.rendered) {
+      rec.view.visible = rec === top;
+      rec.view.canGoBack = this.stack.indexOf(rec) > 0;
+    }
+    this.host.topChanged(top);
+  }
+
+  private callHook(rec: PageRecord, name: HookName, arg?: unknown, evenIfClosed = false): void {
+    const vm = rec.vm;
+    if (!vm || (!rec.alive && !evenIfClosed)) return;
+    for (const fn of hooksOf(vm, name)) {
+      try {
+        const r = arg === undefined ? fn.call(vm) : fn.call(vm, arg);
+        if (r && typeof (r as Promise<unknown>).then === 'function') {
+          (r as Promise<unknown>).then(undefined, (err) => this.host.reportError(err, `${rec.path} ${name}`));
+        }
+      } catch (err) {
+        this.host.reportError(err, `${rec.path} ${name}`);
+      }
+    }
+  }
+}
+
+export { parseQuery };
