@@ -1,0 +1,47 @@
+/**
+ * The interactive ad behind the home page's game entries: one loader of the
+ * provider "MGC-LetoGame" without a slot id.
+ */
+import { GAME_AD_PROVIDER } from './homeData';
+
+/** What the home page uses of an interactive-ad loader. */
+export interface GameAd {
+  onLoad(cb: (res: unknown) => void): void;
+  onClose(cb: (res: unknown) => void): void;
+  onError(cb: (res: unknown) => void): void;
+  show(): Promise<unknown>;
+  destroy(): void;
+}
+
+type Factory = (opts: { adpid?: string; provider: string }) => unknown;
+
+let factory: Factory | null = null;
+
+/** Installs the loader factory (the app start does this with the interactive-ad module). */
+export function setGameAdFactory(f: Factory | null): void {
+  factory = f;
+}
+
+function isGameAd(v: unknown): v is GameAd {
+  const o = v as Record<string, unknown> | null;
+  return (
+    typeof o === 'object' &&
+    o !== null &&
+    typeof o.onLoad === 'function' &&
+    typeof o.onError === 'function' &&
+    typeof o.onClose === 'function' &&
+    typeof o.show === 'function' &&
+    typeof o.destroy === 'function'
+  );
+}
+
+/** A new loader, or null when none can be made (no factory, or the factory refused). */
+export function createGameAd(): GameAd | null {
+  if (!factory) return null;
+  try {
+    const ad = factory({ provider: GAME_AD_PROVIDER });
+    return isGameAd(ad) ? ad : null;
+  } catch {
+    return null;
+  }
+}
