@@ -1,0 +1,55 @@
+/**
+ * Runs every bench/*.bench.ts (or those named on the command line) after a
+ * production build and prints their lines; a copy goes to bench/results/.
+ * `--no-build` uses the dist/ that is there.
+ */
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BENCH_DIR = path.join(ROOT, 'bench');
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const names = args.filter((a) => !a.startsWith('--'));
+  if (!args.includes('--no-build')) {
+    const { build } = await import('vite');
+    await build({ root: ROOT, logLevel: 'warn' });
+  }
+  const files = readdirSync(BENCH_DIR)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => !names.length || names.some((n) => f.startsWith(n)))
+    .sort();
+  const out: string[] = [];
+  let failures = 0;
+  for (const f of files) {
+    const title = f.replace(/\.bench\.ts$/, '');
+    console.log(`== ${title}`);
+    out.push(`== ${title}`);
+    try {
+      const mod = (await import(pathToFileURL(path.join(BENCH_DIR, f)).href)) as { default?: () => Promise<string[]> };
+      if (typeof mod.default !== 'function') throw new Error('no default export');
+      for (const line of await mod.default()) {
+        console.log(line);
+        out.push(line);
+      }
+    } catch (e) {
+      failures += 1;
+      const msg = `   failed: ${e instanceof Error ? e.message : String(e)}`;
+      console.log(msg);
+      out.push(msg);
+    }
+  }
+  mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
+  writeFileSync(path.join(ROOT, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.txt`), out.join('\n') + '\n');
+  return failures ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error('bench could not run:', e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  },
+);
