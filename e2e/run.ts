@@ -80,7 +80,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close();
   }
-  console.log(`browser roads: ${passed} passed, ${failed} failed`);
+  console.log(`roads: ${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;
 }
 
