@@ -93,16 +93,23 @@ export function mountApp(opts: MountOptions): Runtime {
   }
 
   let mirrored = '';
+  let guarded = false;
+  let leaving = false;
   const mirror = (top: PageRecord | null) => {
     if (!useHistory || !win || !top) return;
     const h = hashOf(top.path, top.query);
     mirrored = h;
-    if (win.location.hash !== h) {
-      try {
+    try {
+      const st = win.history.state as GuardState | null;
+      if (guarded && st?.zandrel === 'base' && stack.pages().length > 1) {
+        // back on the bottom page did not leave (nothing before the app): guard again
+        leaving = false;
+        win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
+      } else if (win.location.hash !== h) {
         win.history.replaceState(win.history.state, '', h);
-      } catch {
-        /* some embedded views refuse history writes */
       }
+    } catch {
+      /* some embedded views refuse history writes */
     }
   };
 
@@ -164,7 +171,6 @@ export function mountApp(opts: MountOptions): Runtime {
   const onResize = () => applyUnits();
 
   // browser history: a guard entry under the app's entry turns "back" into a page move
-  let leaving = false;
   const onPopState = (e: PopStateEvent) => {
     const st = e.state as GuardState | null;
     if (!st || st.zandrel !== 'base' || leaving || !win) return;
@@ -212,6 +218,7 @@ export function mountApp(opts: MountOptions): Runtime {
       try {
         win.history.replaceState({ zandrel: 'base' } satisfies GuardState, '', h);
         win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
+        guarded = true;
       } catch {
         /* keep going without the back mapping */
       }

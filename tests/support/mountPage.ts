@@ -180,6 +180,7 @@ export interface MountPageOptions {
   useHistory?: boolean;
   /** Skip the hash reset, so the runtime starts from the current hash (reload tests). */
   entryFromHash?: boolean;
+  onFirstPageRendered?(): void;
 }
 
 export interface MountedPage extends ReturnType<typeof makeHelpers> {
@@ -241,6 +242,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     hooks: opts.hooks,
     pageLoader: loader,
     useHistory: opts.useHistory,
+    onFirstPageRendered: opts.onFirstPageRendered,
     onError: (error, where) => {
       tp.errors.push({ where, error });
       // surface page faults in the test output without failing unrelated assertions

@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountPage } from '../support/mountPage';
+import { journal, probePage, probeRoutes, resetJournal, taps } from '../support/pages/probePages';
+import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation';
+import { onPageUnload, pageAlive } from '@/runtime/pageLife';
+import { rpx2px } from '@/runtime/units';
+import { getApp } from '@/runtime/app';
+import { createTestPlatform } from '@/platform/testing/index';
+import { loadPageModule, routesWithoutPage } from '@/runtime/pageModules';
+import { ROUTES } from '@/app/routes';
+
+beforeEach(() => resetJournal());
+
+const pages = (): Record<string, ReturnType<typeof probePage>> => ({
+  ...probeRoutes(),
+  'pages/mhome/taobaojxgoodslist': probePage('jx'),
+  'pages/mhome/miaoshazhuanqu': probePage('ms'),
+});
+
+function barStyle(m: { root(): HTMLElement | null }): string {
+  return m.root()?.querySelector('[data-testid="title-bar"]')?.getAttribute('style') ?? '';
+}
+
+describe('title bar drawn from the route record', () => {
+  it('shows the title in white on the red bar', async () => {
+    const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
+    expect(m.text('[data-testid="title-bar-text"]')).toBe('购物车');
+    expect(barStyle(m).toLowerCase()).toContain('#e01919');
+    expect(m.find('.rt-titlebar__title').attr('style')?.toLowerCase()).toContain('#ffffff');
+  });
+
+  it('draws a gradient bar and a picture title', async () => {
+    const m = await mountPage('/pages/mhome/index', { pages: pages() });
+    await navigateTo({ url: '/pages/mhome/taobaojxgoodslist' });
+    expect(barStyle(m)).toMatch(/linear-gradient\(to right, #f44f35, #e00b08\)/i);
+    expect(m.text('[data-testid="title-bar-text"]')).toBe('淘宝精选');
+    await navigateTo({ url: '/pages/mhome/miaoshazhuanqu' });
+    expect(m.find('[data-testid="title-bar-image"]').attr('src')).toBe('/static/mhome/miaoshazhuanqu-logo.png');
+    expect(m.exists('[data-testid="title-bar-text"]')).toBe(false);
+  });
+
+  it('custom-navigation pages get the status-bar spacer and no title bar', async () => {
+    const tp = createTestPlatform({ system: { statusBarHeight: 30 } });
+    const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    expect(m.exists('[data-testid="title-bar"]')).toBe(false);
+    expect(m.find('[data-testid="status-bar-spacer"]').attr('style')).toContain('height: 30px');
+  });
+
+  it('shows the back arrow only above the bottom page; a tap goes back', async () => {
+    const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
+    expect(m.exists('[data-testid="title-bar-back"]')).toBe(false);
+    await navigateTo({ url: '/pages/muser/addresslist' });
+    expect(m.exists('[data-testid="title-bar-back"]')).toBe(true);
+    await m.tap('[data-testid="title-bar-back"]');
+    expect(m.route).toBe('pages/mhome/shoppingcart');
+  });
+
+  it.each([
+    ['a text button', '/pages/muser/addresslist', { index: 0, type: 'text', text: '添加' }, 'addresslist'],
+    ['the menu button', '/pages/muser/index', { index: 0, type: 'menu' }, 'muser'],
+  ])('%s reaches the page handler', async (_name, url, e, page) => {
+    const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
+    await navigateTo({ url });
+    await m.tap('[data-testid="title-bar-button-0"]');
+    expect(taps).toEqual([{ page, e }]);
+  });
+
+  it('draws the "添加" button at font size 14', async () => {
+    const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
+    await navigateTo({ url: '/pages/muser/addresslist' });
+    expect(m.find('[data-testid="title-bar-button-0"]').text()).toBe('添加');
+    expect(m.find('[data-testid="title-bar-button-0"]').attr('style')).toContain('font-size: 14px');
+  });
+
+  it('takes run-time colours for the top page only', async () => {
+    const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
+    await navigateTo({ url: '/pages/muser/addresslist' });
+    getApp().platform.layout.setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#123456' });
+    await m.flush();
+    expect(barStyle(m)).toContain('#123456');
+    await navigateBack();
+    expect(barStyle(m).toLowerCase()).toContain('#e01919');
+  });
+});
+
+describe('app hooks and start-up', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  it('launch runs once, show at start and on every return; hide when the app goes away', async () => {
+    const calls: string[] = [];
+    const hooks = { onLaunch: () => calls.push('launch'), onShow: () => calls.push('show'), onHide: () => calls.push('hide') };
+    const m = await mountPage('/pages/mhome/index', { pages: pages(), hooks });
+    expect(calls).toEqual(['launch', 'show']);
+    resetJournal();
+    try {
+      setVisibility('hidden');
+      setVisibility('visible');
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    }
+    await m.flush();
+    expect(calls).toEqual(['launch', 'show', 'hide', 'show']);
+    // the top page is hidden and shown with the app
+    expect(journal).toEqual(['index:onHide', 'index:onShow']);
+  });
+
+  it('reports the first rendered page once, after the entry page is ready', async () => {
+    let rendered = 0;
+    let readyBefore = false;
+    const m = await mountPage('/pages/mhome/index', {
+      pages: pages(),
+      onFirstPageRendered: () => {
+        rendered += 1;
+        readyBefore = journal.includes('index:onReady');
+      },
+    });
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    await switchTab({ url: '/pages/mhome/posts' });
+    await m.flush();
+    expect(rendered).toBe(1);
+    expect(readyBefore).toBe(true);
+  });
+
+  it('opens the entry page when no route is given', async () => {
+    window.history.replaceState(null, '', window.location.pathname);
+    const m = await mountPage('', { pages: pages(), entryFromHash: true });
+    expect(m.route).toBe('pages/mhome/index');
+  });
+});
+
+describe('page life', () => {
+  const Child = defineComponent({
+    name: 'LifeChild',
+    emits: ['ready'],
+    mounted() {
+      this.$emit('ready', this);
+    },
+    render: () => h('i', 'child'),
+  });
+
+  it('pageAlive turns false for the page and its components once it closes; cleanups run once', async () => {
+    const seen: { page?: object; child?: object } = {};
+    const cleaned: string[] = [];
+    const Page = defineComponent({
+      data: () => ({ showChild: true }),
+      mounted() {
+        seen.page = this;
+        onPageUnload(this, () => cleaned.push('page'));
+      },
+      render() {
+        return h('div', [
+          this.showChild
+            ? h(Child, {
+                onReady: (vm: object) => {
+                  seen.child = vm;
+                  onPageUnload(vm as never, () => cleaned.push('child'));
+                },
+              })
+            : null,
+        ]);
+      },
+    });
+    const m = await mountPage('/pages/mhome/index', { pages: { ...pages(), 'pages/mhome/goods': Page } });
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    expect(pageAlive(seen.page as never)).toBe(true);
+    expect(pageAlive(seen.child as never)).toBe(true);
+    // a component that goes away before its page releases its things at once
+    (m.page as unknown as { showChild: boolean }).showChild = false;
+    await m.flush();
+    expect(cleaned).toEqual(['child']);
+    expect(pageAlive(seen.child as never)).toBe(false);
+    await navigateBack();
+    expect(cleaned).toEqual(['child', 'page']);
+    expect(pageAlive(seen.page as never)).toBe(false);
+    // registering on a closed page releases at once
+    onPageUnload(seen.page as never, () => cleaned.push('late'));
+    expect(cleaned).toEqual(['child', 'page', 'late']);
+  });
+
+  it('a covered page is alive; a hidden tab page too', async () => {
+    const m = await mountPage('/pages/mhome/index', { pages: pages() });
+    const home = m.page;
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    expect(pageAlive(home)).toBe(true);
+    await switchTab({ url: '/pages/mhome/posts' });
+    expect(pageAlive(home)).toBe(true);
+  });
+});
+
+describe('layout units', () => {
+  it.each([
+    [375, 750, 375],
+    [375, 111, 55.5],
+    [414, 750, 414],
+    [1280, 750, 480],
+    [1280, 130, 83.2],
+  ])('window %i px: %i rpx = %f px', async (width, units, px) => {
+    const tp = createTestPlatform({ system: { windowWidth: width } });
+    const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    expect(rpx2px(units)).toBeCloseTo(px, 6);
+    expect(m.runtime.el.style.getPropertyValue('--rpx')).toBe(`${Math.min(width, 480) / 750}px`);
+  });
+
+  it('is 0 for anything that is not a number', () => {
+    expect(rpx2px(Number.NaN)).toBe(0);
+    expect(rpx2px('x' as unknown as number)).toBe(0);
+  });
+});
+
+describe('page modules', () => {
+  it('a route without a module loads as null; the list of such routes names only routes', async () => {
+    expect(await loadPageModule('pages/mhome/__none__')).toBeNull();
+    const known = new Set(ROUTES.map((r) => r.path));
+    for (const p of routesWithoutPage()) expect(known.has(p)).toBe(true);
+  });
+});

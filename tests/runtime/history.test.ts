@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPage, type MountedPage } from '../support/mountPage';
+import { journal, probeRoutes, resetJournal } from '../support/pages/probePages';
+import { navigateBack, navigateTo, redirectTo, switchTab } from '@/runtime/navigation';
+
+beforeEach(() => resetJournal());
+
+const open = (url: string) => mountPage(url, { pages: probeRoutes() });
+
+/** Lets the browser's history events arrive, then the moves they start. */
+async function settle(m: MountedPage): Promise<void> {
+  await new Promise((r) => setTimeout(r, 5));
+  await m.flush();
+}
+
+function setHash(h: string): void {
+  window.history.replaceState(null, '', window.location.pathname + h);
+}
+
+describe('the URL hash mirrors the top page', () => {
+  it('follows every move, with the query as given', async () => {
+    await open('/pages/mhome/index');
+    expect(window.location.hash).toBe('#/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goodslist?searchname=%E8%8C%B6&searchgoodstype3id=0' });
+    expect(window.location.hash).toBe('#/pages/mhome/goodslist?searchname=%E8%8C%B6&searchgoodstype3id=0');
+    await redirectTo({ url: '/pages/mhome/goods?id=8' });
+    expect(window.location.hash).toBe('#/pages/mhome/goods?id=8');
+    await navigateBack();
+    expect(window.location.hash).toBe('#/pages/mhome/index');
+    await switchTab({ url: '/pages/mhome/login' });
+    expect(window.location.hash).toBe('#/pages/mhome/login');
+  });
+
+  it('a reload lands on the mirrored page alone, with its options', async () => {
+    setHash('#/pages/mhome/goods?id=%E8%8A%B75');
+    const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
+    expect(m.stack).toEqual(['pages/mhome/goods']);
+    expect((m.page as unknown as { options: object }).options).toEqual({ id: '芷5' });
+    // nothing below it: back is refused, and a tab switch still works
+    expect(await navigateBack()).toBe(false);
+    expect(await switchTab({ url: '/pages/mhome/index' })).toBe(true);
+    expect(m.stack).toEqual(['pages/mhome/index']);
+  });
+
+  it('a reload on a tab route keeps the tab rules: no options, kept alive', async () => {
+    setHash('#/pages/mhome/vip?x=1');
+    const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
+    expect(m.route).toBe('pages/mhome/vip');
+    expect((m.page as unknown as { options: object }).options).toEqual({});
+    await switchTab({ url: '/pages/mhome/index' });
+    await switchTab({ url: '/pages/mhome/vip' });
+    expect(journal.filter((e) => e === 'vip:onLoad')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown route', '#/pages/mhome/nosuch?id=1'],
+    ['an outside address', '#//evil.example/pages/mhome/goods'],
+    ['garbage', '#%E0%A4%A'],
+  ])('a reload on %s opens the entry page', async (_name, hash) => {
+    setHash(hash);
+    const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
+    expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(window.location.hash).toBe('#/pages/mhome/index');
+  });
+
+  it('an address typed into the bar opens that route alone; an unknown one is put back', async () => {
+    const m = await open('/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    window.location.hash = '#/pages/mhome/msg?id=3';
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/msg']);
+    expect((m.page as unknown as { options: object }).options).toEqual({ id: '3' });
+    window.location.hash = '#/pages/mhome/nosuch';
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/msg']);
+    expect(window.location.hash).toBe('#/pages/mhome/msg?id=3');
+  });
+});
+
+describe('browser back', () => {
+  it('acts as navigateBack, again and again', async () => {
+    const m = await open('/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    await navigateTo({ url: '/pages/mhome/msg?id=2' });
+    resetJournal();
+    window.history.back();
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/goods']);
+    expect(journal).toEqual(['msg:onUnload', 'goods:onShow']);
+    expect(window.location.hash).toBe('#/pages/mhome/goods?id=1');
+    window.history.back();
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(window.location.hash).toBe('#/pages/mhome/index');
+  });
+
+  it('on the bottom page leaves the app without touching the page', async () => {
+    const m = await open('/pages/mhome/index');
+    resetJournal();
+    window.history.back();
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(journal).toEqual([]);
+  });
+});
