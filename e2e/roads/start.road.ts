@@ -1,6 +1,7 @@
 /** Start-up: the entry page with the footer bar, then the "我的" tab shows the login form. */
 import type { RoadContext } from '../support';
 import { expectThat } from '../support';
+import { DEMO_NEWER_RELEASE } from '../../server/handlers/app';
 
 export default async function start(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
@@ -33,4 +34,28 @@ export default async function start(ctx: RoadContext): Promise<void> {
     await page.getByText('立即登录').first().waitFor({ state: 'visible' });
   });
   await ctx.shot('login');
+
+  await ctx.step('with a newer release on the server, the next start shows the splash ad and then "更新提示"', async () => {
+    ctx.server.fixtures.state.appUpdate = DEMO_NEWER_RELEASE;
+    await page.goto(ctx.baseUrl);
+    const splash = page.locator('[data-testid="sim-splash"]');
+    await splash.waitFor({ state: 'visible' });
+    await ctx.shot('splash-ad');
+    await page.locator('[data-testid="sim-splash-skip"]').click();
+    await splash.waitFor({ state: 'detached' });
+    const dialog = page.locator('.van-dialog').filter({ hasText: '更新提示' });
+    await dialog.waitFor({ state: 'visible' });
+    expectThat((await dialog.innerText()).includes('发现新版本 1.6.0'), 'the dialog does not show the note');
+    await ctx.shot('update-dialog');
+  });
+
+  await ctx.step('confirming opens the download address in a new browser tab', async () => {
+    // The roads run offline: the new tab's request is seen and then blocked.
+    const asked = page.context().waitForEvent('request', { predicate: (r) => r.url() === DEMO_NEWER_RELEASE.androidUrl, timeout: 5000 });
+    const popup = page.waitForEvent('popup', { timeout: 5000 });
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).click();
+    await asked;
+    await (await popup).close();
+    await page.locator('.van-dialog').filter({ hasText: '更新提示' }).waitFor({ state: 'hidden' });
+  });
 }
