@@ -303,3 +303,27 @@ describe('image ads, block 2', () => {
     expect(fake.moves).toEqual([]);
   });
 });
+
+describe('sideways rows inside the tab pages', () => {
+  const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+  it.each([
+    [IndexIconnav, { indexIconNavList: icons(8), indexIconNavLength: 8 }, 'iconnav-row'],
+    [IndexIconquicknav, { indexIconQuickNavList: [link('Q1'), link('Q2')] }, 'quicknav-row'],
+  ])('keep a sideways drag from the page around them, but pass an up-or-down drag on (%#)', async (component, props, row) => {
+    const outer = document.createElement('div');
+    document.body.appendChild(outer);
+    let seen = 0;
+    outer.addEventListener('touchmove', () => seen++);
+    const w = mount(component as never, { props: props as never, attachTo: outer });
+    const r = w.find(`[data-testid="${row}"]`);
+    await r.trigger('touchstart', touch(100, 100));
+    await r.trigger('touchmove', touch(70, 104));
+    await r.trigger('touchmove', touch(40, 110));
+    expect(seen).toBe(0);
+    await r.trigger('touchstart', touch(100, 100));
+    await r.trigger('touchmove', touch(102, 140));
+    expect(seen).toBe(1);
+    w.unmount();
+    outer.remove();
+  });
+});
