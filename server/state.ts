@@ -18,17 +18,51 @@ export interface DemoUser {
   idCard: string;
   /** Korvane account linked to this user ("" when none). */
   kvnUserId: string;
+  /** Open orders by status (0 awaiting payment, 1 shipment, 2 receipt), as texts. */
+  orderCounts: [string, string, string];
+  /** The inviter's invitation code given at registration ("" when none). */
+  invitedBy: string;
+}
+
+/** An account of the outside Korvane service. */
+export interface KorvaneAccount {
+  userId: string;
+  mobile: string;
+  /** Balance in whole fen. */
+  thq: number;
+}
+
+/** An SMS code the server "sent", by mobile number. */
+export interface SentCode {
+  code: string;
+  at: number;
 }
 
 export interface ServerState {
   users: DemoUser[];
   /** token → user id */
   tokens: Map<string, string>;
-  /** Anything an area keeps beyond users (captcha keys, SMS requests ...). */
+  /** Image captchas: key → the text drawn into the picture. */
+  captchas: Map<string, string>;
+  /** SMS codes sent by "/MHomeData/SendDx", by mobile number. */
+  smsCodes: Map<string, SentCode>;
+  /** The Korvane service's accounts. */
+  kvnAccounts: KorvaneAccount[];
+  /** SMS codes sent by "/KVN/SendCode", by mobile number. */
+  kvnSmsCodes: Map<string, SentCode>;
+  /** Korvane user ids proven by "/KVN/CodeLogin" and not yet linked → when. */
+  kvnVerified: Map<string, number>;
+  /** Anything an area keeps beyond users (cart, orders ...). */
   [slice: string]: unknown;
 }
 
 export const DEMO_USER = { mobile: '13800138000', password: 'zandrel123' } as const;
+/** Every SMS code of the fixture server, for the shop and for Korvane. */
+export const DEMO_SMS_CODE = '123456';
+/** The demo Korvane account (same number as the demo user). */
+export const DEMO_KORVANE = { userId: 'KV2023000188', mobile: '13800138000', thq: 125600 } as const;
+/** How long a sent SMS code or a Korvane proof stays valid. */
+export const CODE_TTL_MS = 10 * 60 * 1000;
 
 export function createState(): ServerState {
   return {
@@ -47,9 +81,37 @@ export function createState(): ServerState {
         userName: '',
         idCard: '',
         kvnUserId: '',
+        orderCounts: ['2', '0', '1'],
+        invitedBy: '',
+      },
+      {
+        id: 'U10002',
+        mobile: '13900139000',
+        password: 'daiyan2024',
+        nickName: '杭城代言人',
+        img: '/static/muser/demo-avatar.svg',
+        invitationCode: 'ZD5201',
+        levelId: 2,
+        zb: '2586.30',
+        zt: '120.00',
+        hongBao: '8800',
+        userName: '林晓',
+        idCard: '330102199001011234',
+        kvnUserId: 'KV2023000266',
+        orderCounts: ['0', '3', '12'],
+        invitedBy: 'ZD8866',
       },
     ],
     tokens: new Map(),
+    captchas: new Map(),
+    smsCodes: new Map(),
+    kvnAccounts: [
+      { ...DEMO_KORVANE },
+      { userId: 'KV2023000266', mobile: '13900139000', thq: 880000 },
+      { userId: 'KV2023000301', mobile: '13700137000', thq: 0 },
+    ],
+    kvnSmsCodes: new Map(),
+    kvnVerified: new Map(),
   };
 }
 
@@ -65,4 +127,8 @@ export function issueToken(state: ServerState, userId: string): string {
 export function userByToken(state: ServerState, token: string): DemoUser | null {
   const id = state.tokens.get(token);
   return id ? (state.users.find((u) => u.id === id) ?? null) : null;
+}
+
+export function userByMobile(state: ServerState, mobile: string): DemoUser | null {
+  return state.users.find((u) => u.mobile === mobile) ?? null;
 }
