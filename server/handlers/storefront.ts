@@ -1,5 +1,6 @@
 import type { FixtureRequest, HandlerMap, ServerContext } from '../core';
 import { field, ok, fail } from '../core';
+import { userByToken } from '../state';
 
 /**
  * The home page's own reads: page style, category tabs with their goods types
@@ -259,8 +260,13 @@ export const handlers: HandlerMap = {
   '/MTaobao/IndexGoodsTaobao4': taobaoPage(3),
   '/MHomeData/IndexNewcomerActivity202203': (req, ctx) => {
     const token = field(req, 'UInfo');
-    if (token !== '' && !ctx.state.tokens.has(token)) return fail('会员登录信息有误，请重新登录！');
-    // The popup invites newcomers: shown to visitors who are not signed in.
-    return ok({ popupImg: pic(ctx, 'newcomer-popup.svg'), popupStatus: token === '' });
+    if (token === '') return fail('您还未登录，请先登录！');
+    const user = userByToken(ctx.state, token);
+    if (!user) return fail('会员登录信息有误，请重新登录！');
+    // The popup invites signed-in members who have not yet been shown the newcomer tasks.
+    const seen = (ctx.state.newcomerPopupSeen ??= new Set<string>()) as Set<string>;
+    const show = !seen.has(user.id);
+    seen.add(user.id);
+    return ok({ popupImg: pic(ctx, 'newcomer-popup.svg'), popupStatus: show });
   },
 };

@@ -2,6 +2,7 @@
  * The interactive ad behind the home page's game entries: one loader of the
  * provider "MGC-LetoGame" without a slot id.
  */
+import { createInteractiveAd } from '@/pages/interactive-ad/index';
 import { GAME_AD_PROVIDER } from './homeData';
 
 /** What the home page uses of an interactive-ad loader. */
@@ -15,11 +16,11 @@ export interface GameAd {
 
 type Factory = (opts: { adpid?: string; provider: string }) => unknown;
 
-let factory: Factory | null = null;
+let factory: Factory = createInteractiveAd;
 
-/** Installs the loader factory (the app start does this with the interactive-ad module). */
+/** Replaces the loader factory (tests); null restores the interactive-ad module's. */
 export function setGameAdFactory(f: Factory | null): void {
-  factory = f;
+  factory = f ?? createInteractiveAd;
 }
 
 function isGameAd(v: unknown): v is GameAd {
@@ -35,9 +36,8 @@ function isGameAd(v: unknown): v is GameAd {
   );
 }
 
-/** A new loader, or null when none can be made (no factory, or the factory refused). */
+/** A new loader, or null when none can be made (the factory refused or failed). */
 export function createGameAd(): GameAd | null {
-  if (!factory) return null;
   try {
     const ad = factory({ provider: GAME_AD_PROVIDER });
     return isGameAd(ad) ? ad : null;

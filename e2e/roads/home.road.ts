@@ -1,0 +1,102 @@
+/**
+ * The home page at a phone viewport: the load chain draws the sections with the
+ * demo data, the newcomer popup opens and closes, the category tabs switch and
+ * read their goods, the first goods tab loads its second page at the end of its
+ * list, and a banner picture opens its route.
+ */
+import type { RoadContext } from '../support';
+import { expectThat } from '../support';
+
+export default async function home(ctx: RoadContext): Promise<void> {
+  const { page, server } = ctx;
+  const log = server.fixtures.log;
+  const sent = (action: string) => log.filter((r) => r.action === action);
+
+  await ctx.step('the load chain runs to its end and draws the sections', async () => {
+    // A newcomer popup for this visit, so the road sees it too.
+    server.fixtures.override('/MHomeData/IndexNewcomerActivity202203', (_req, c) => ({
+      result: 'success',
+      content: { popupImg: c.origin + '/static/mhome/index/newcomer-popup.svg', popupStatus: true },
+    }));
+    await page.reload();
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
+    await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+    const titles = await page.locator('[data-testid="home-tab"]').allInnerTexts();
+    expectThat(titles[0]?.trim() === '首页' && titles.length === 8, 'category titles: ' + titles.join('|'));
+    for (const id of ['index-banner', 'index-iconnav', 'index-iconquicknav', 'index-adv1', 'index-taobao', 'index-baopinqiangquan', 'index-miaoshazhuanqu', 'index-tuangouzhuanqu']) {
+      await page.locator(`[data-testid="${id}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
+    }
+    await page.locator('[data-testid="cell-indexgoods"]').waitFor({ state: 'attached' });
+    expectThat(sent('/MHomeData/IndexStyleCustom').length >= 1, 'the style was read');
+  });
+
+  await ctx.step('the newcomer popup shows and its close picture closes it', async () => {
+    const img = page.locator('[data-testid="home-popup-img"]');
+    await img.waitFor({ state: 'visible', timeout: 10000 });
+    await ctx.shot('newcomer-popup');
+    await page.locator('[data-testid="home-popup-close"]').tap();
+    await img.waitFor({ state: 'hidden', timeout: 5000 });
+  });
+  await ctx.shot('top');
+
+  await ctx.step('a category tab switches the pages and reads its goods types and goods', async () => {
+    await page.locator('[data-testid="home-tab"]', { hasText: '生鲜水果' }).tap();
+    const list = page.locator('[data-testid="navswiper-goodslist"]').first();
+    await list.locator('[data-testid="navgoods-row"]').first().waitFor({ state: 'visible', timeout: 10000 });
+    expectThat((await list.locator('[data-testid="goodstype-cell"]').count()) === 7, 'seven goods types');
+    expectThat((await list.locator('[data-testid="navgoods-row"]').count()) === 10, 'first page of ten goods');
+    const current = await page.locator('.home-tab-current').innerText();
+    expectThat(current.trim() === '生鲜水果', 'current title: ' + current);
+    expectThat(sent('/MHomeData/IndexFenYeGoodsType3').some((r) => r.params[0] === '11'), 'goods types of tab 11 read');
+  });
+  await ctx.shot('category');
+
+  await ctx.step('back on the home tab', async () => {
+    await page.locator('[data-testid="home-tab"]', { hasText: '首页' }).tap();
+    await page.waitForFunction(() => document.querySelector('.home-tab-current')?.textContent?.trim() === '首页');
+    await page.waitForTimeout(400);
+  });
+
+  await ctx.step('the first goods tab loads its second page at the end of its list', async () => {
+    const goodsCell = page.locator('[data-testid="cell-indexgoods"]');
+    await page.locator('[data-testid="home-list"]').evaluate((el, target) => {
+      const cell = document.querySelector(target) as HTMLElement;
+      el.scrollTop = cell.offsetTop;
+    }, '[data-testid="cell-indexgoods"]');
+    await goodsCell.locator('[data-testid="goods-tab-card"]').first().waitFor({ state: 'visible' });
+    const firstTab = goodsCell.locator('[data-testid="index-goods"]').first();
+    expectThat((await firstTab.locator('[data-testid="goods-tab-card"]').count()) === 10, 'ten goods on page 1');
+    await ctx.shot('goods-tab');
+    await firstTab.locator('.index-pull-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="index-goods"]')[0]?.querySelectorAll('[data-testid="goods-tab-card"]').length === 20,
+      undefined,
+      { timeout: 10000 },
+    );
+    const pages = sent('/MTaobao/IndexGoodsTaobao').map((r) => r.fields.currentPageNum);
+    expectThat(JSON.stringify(pages) === JSON.stringify(['1', '2']), 'pages asked for: ' + JSON.stringify(pages));
+  });
+  await ctx.shot('goods-tab-page-2');
+
+  await ctx.step('another goods tab reads its first page when it is chosen', async () => {
+    await page.locator('[data-testid="goods-tab"]', { hasText: '今日上新' }).tap();
+    await page.waitForFunction(
+      () => (document.querySelectorAll('[data-testid="index-goods"]')[1]?.querySelectorAll('[data-testid="goods-tab-card"]').length ?? 0) > 0,
+    );
+    expectThat(sent('/MTaobao/IndexGoodsTaobao2').length === 1, 'tab 2 read once');
+  });
+
+  await ctx.step('a banner picture opens its route', async () => {
+    await page.locator('[data-testid="home-list"]').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.locator('[data-testid="banner-item"]').first().tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/mhome/') && !location.hash.startsWith('#/pages/mhome/index'), undefined, {
+      timeout: 10000,
+    });
+    await ctx.shot('banner-link');
+  });
+}
