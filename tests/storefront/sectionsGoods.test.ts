@@ -24,6 +24,11 @@ vi.mock('@/runtime/navigation', () => {
 });
 
 import { setColumnWidth } from '@/runtime/units';
+import IndexBanner from '@/components/index-banner/index-banner.vue';
+import IndexIconnav from '@/components/index-iconnav/index-iconnav.vue';
+import IndexIconquicknav from '@/components/index-iconquicknav/index-iconquicknav.vue';
+import IndexAdv1 from '@/components/index-adv1/index-adv1.vue';
+import IndexAdv2 from '@/components/index-adv2/index-adv2.vue';
 import IndexTaobao from '@/components/index-taobao/index-taobao.vue';
 import IndexBaopinqiangquan from '@/components/index-baopinqiangquan/index-baopinqiangquan.vue';
 import IndexMiaoshazhuanqu from '@/components/index-miaoshazhuanqu/index-miaoshazhuanqu.vue';
@@ -370,5 +375,30 @@ describe('group-buy block', () => {
       { kind: 'navigate', url: '/pages/mhome/goods?id=A1' },
       { kind: 'navigate', url: '/pages/mhome/goods?id=A1' },
     ]);
+  });
+});
+
+describe('malformed values from the page', () => {
+  const junkRow = { ID: { a: 1 }, IImg: 5, IUrl: ['x'], OpenType: null, ITitle: { t: 1 }, GName: null, GTopImg: [], GValue1: {}, itemId: null, actualPrice: { p: 1 } };
+  const junkList = [null, undefined, 7, 'text', [], junkRow] as unknown[];
+  it.each([
+    ['banner', IndexBanner, { indexBannerInfo: junkList }],
+    ['icon navigation', IndexIconnav, { indexIconNavList: junkList, indexIconNavLength: NaN, indexIconNavListIndicatorLineWidth: Infinity, indexIconNavListIndicatorLineLeft: NaN, appADSpaceMGCLetoGameIsDisplay: true }],
+    ['quick navigation', IndexIconquicknav, { indexIconQuickNavList: junkList, appADSpaceMGCLetoGameIsDisplay: true }],
+    ['image ads 1', IndexAdv1, { indexAdvOneTopImgInfo: junkRow, indexAdvOneBottomLeftImgListInfo: junkList, indexAdvOneBottomRightImgListInfo: junkList }],
+    ['image ads 2', IndexAdv2, { indexAdvTwoList: junkList, appADSpaceMGCLetoGameIsDisplay: true }],
+    ['outside-mall block', IndexTaobao, { indexTaobaoList: junkList }],
+    ['hot items', IndexBaopinqiangquan, { indexBaoPinList: junkList }],
+    ['flash sale', IndexMiaoshazhuanqu, { indexMiaoShaList: junkList }],
+    ['group buy', IndexTuangouzhuanqu, { indexTuanGouOneList: junkList, indexTuanGouTwoList: junkList, indexTuangouzhuanquTabIndex: 9, indexTuanGouSwiperHeight: NaN }],
+  ])('the %s draws the usable rows and taps on them open nothing broken', async (_name, component, props) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const w = mount(component as never, { props: props as never });
+    expect(w.html()).not.toContain('[object Object]');
+    expect(w.html()).not.toContain('NaN');
+    for (const el of w.findAll('[role="link"], img, button')) await el.trigger('click');
+    await flushPromises();
+    for (const m of fake.moves) expect(m.url).not.toContain('[object');
+    warn.mockRestore();
   });
 });
