@@ -196,7 +196,7 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   readonly top: PageRecord | null;
   /** The top page's frame element (title bar and body). */
   root(): HTMLElement | null;
-  /** Every move asked for since the mount, in order. */
+  /** Every move asked for, in order (the same list as tp.moves). */
   moves: MoveRecord[];
   /** Lets promises, pending fixture replies and page moves run to the end. */
   flush(): Promise<void>;
@@ -233,7 +233,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
       return loadPageModule(path);
     });
 
-  const moves: MoveRecord[] = [];
+  const moves = tp.moves;
   const stopMoves = onMove((m) => moves.push(m));
 
   const runtime = mountApp({
@@ -335,7 +335,7 @@ export interface MountedComponent extends ReturnType<typeof makeHelpers> {
 export async function mountComponent(component: Component, opts: MountComponentOptions = {}): Promise<MountedComponent> {
   const tp = opts.platform ?? createTestPlatform();
   installTestApp(tp, opts.settings);
-  const moves: MoveRecord[] = [];
+  const moves = tp.moves;
   const stopMoves = onMove((m) => moves.push(m));
   const host = document.createElement('div');
   document.body.appendChild(host);

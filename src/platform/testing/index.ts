@@ -37,6 +37,7 @@ import { APP_CONFIG } from '@/app/config';
 import { setNavigationBarColor as setRuntimeBarColor } from '@/runtime/index';
 import { createDemoServer } from '@server/handlers/index';
 import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer } from '@server/core';
+import type { MoveRecord } from '@/runtime/stack';
 import { Scripted } from './scripted';
 
 export { Scripted, deferred, type Deferred, type Answer } from './scripted';
@@ -259,6 +260,8 @@ export interface TestPlatform {
   /* storage, app, layout, events */
   readonly storage: Map<string, string>;
   readonly openedUrls: string[];
+  /** How often the platform's own tab bar was asked to hide. */
+  readonly tabBarHides: number;
   readonly barColors: Array<{ frontColor: string; backgroundColor: string }>;
   /** Scripts the box an element reports (by element or CSS selector). */
   setRect(target: Element | string, rect: Partial<Rect>): void;
@@ -284,6 +287,9 @@ export interface TestPlatform {
   readonly clipboard: { setText: Scripted<[string], boolean>; readonly text: string | null };
   readonly cache: { size: Scripted<[], number>; clear: Scripted<[], void>; bytes: number };
   readonly ads: TestAds;
+
+  /** Page moves asked for while a page or component of this platform is mounted (mountPage / mountComponent). */
+  readonly moves: MoveRecord[];
 
   /* diagnostics */
   readonly logs: unknown[][];
@@ -358,6 +364,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const logs: unknown[][] = [];
   const errors: Array<{ where: string; error: unknown }> = [];
   const openedUrls: string[] = [];
+  let tabBarHides = 0;
 
   /* ---- http ---- */
   const onceFailures: Array<{ error: TransportError; action?: string }> = [];
@@ -589,6 +596,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     app: {
       info: () => ({ ...appInfo }),
       openURL: (url) => void openedUrls.push(url),
+      hideTabBar: () => void (tabBarHides += 1),
     },
     ui: {
       showModal(o: ModalOptions) {
@@ -757,6 +765,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     loading,
     storage,
     openedUrls,
+    get tabBarHides() {
+      return tabBarHides;
+    },
     barColors,
     setRect(target, rect) {
       if (typeof target === 'string') rectsBySel.unshift([target, rect]);
@@ -772,6 +783,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     clipboard,
     cache,
     ads,
+    moves: [],
     logs,
     logText: () => logs.map((l) => l.map((x) => (typeof x === 'string' ? x : safeJson(x))).join(' ')).join('\n'),
     errors,

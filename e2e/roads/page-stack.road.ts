@@ -1,0 +1,91 @@
+/**
+ * The page stack in a real browser: footer bar at the window's bottom edge, tab
+ * switches, a page opened above another with its back arrow, browser back,
+ * reload on the mirrored address, an unknown address, and the phone column on a
+ * desktop-sized window.
+ */
+import type { RoadContext } from '../support';
+import { expectThat } from '../support';
+
+export default async function pageStack(ctx: RoadContext): Promise<void> {
+  const { page } = ctx;
+  const top = () => page.locator('.rt-page:visible');
+  const footer = () => top().locator('[data-testid="footer-tabbar"]');
+  const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h);
+
+  await ctx.step('the entry page renders and mirrors its route in the address', async () => {
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+    await hashIs('#/pages/mhome/index');
+  });
+
+  await ctx.step('the footer bar ends exactly at the bottom edge, 111 units high', async () => {
+    const box = await footer().boundingBox();
+    expectThat(box, 'no footer bar on the home page');
+    const unit = 375 / 750;
+    expectThat(Math.abs(box.height - 111 * unit) < 1, `bar height ${box.height}`);
+    expectThat(Math.abs(box.y + box.height - (812 + 1)) < 1, `bar bottom at ${box.y + box.height}`);
+    expectThat(Math.abs(box.width - 375) < 1, `bar width ${box.width}`);
+  });
+
+  await ctx.step('"我的" switches to the login tab with its red title bar', async () => {
+    await footer().getByText('我的', { exact: true }).tap();
+    await hashIs('#/pages/mhome/login');
+    await top().locator('[data-testid="title-bar-text"]', { hasText: '登录' }).waitFor();
+    expectThat((await top().locator('[data-testid="title-bar-back"]').count()) === 0, 'a tab page shows a back arrow');
+  });
+  await ctx.shot('login-tab');
+
+  await ctx.step('a page opened above shows the back arrow; browser back closes it', async () => {
+    await top().locator('[data-testid="login-register"]').tap();
+    await hashIs('#/pages/mhome/register');
+    await top().locator('[data-testid="title-bar-back"]').waitFor();
+    await ctx.shot('register-above-login');
+    await page.goBack();
+    await hashIs('#/pages/mhome/login');
+    await top().locator('[data-testid="login-form"]').waitFor();
+    expectThat((await page.locator('.rt-page[data-route="pages/mhome/register"]').count()) === 0, 'the closed page stayed');
+  });
+
+  await ctx.step('the back arrow does the same', async () => {
+    await top().locator('[data-testid="login-forget"]').tap();
+    await hashIs('#/pages/mhome/forgetloginpwd');
+    await top().locator('[data-testid="title-bar-back"]').tap();
+    await hashIs('#/pages/mhome/login');
+  });
+
+  await ctx.step('the home tab was kept alive while hidden', async () => {
+    expectThat((await page.locator('.rt-page[data-route="pages/mhome/index"]').count()) === 1, 'home frame gone');
+    await footer().getByText('首页', { exact: true }).tap();
+    await hashIs('#/pages/mhome/index');
+  });
+
+  await ctx.step('a reload lands on the mirrored page alone', async () => {
+    await footer().getByText('我的', { exact: true }).tap();
+    await top().locator('[data-testid="login-register"]').tap();
+    await hashIs('#/pages/mhome/register');
+    await page.reload();
+    await hashIs('#/pages/mhome/register');
+    await top().locator('[data-testid="title-bar-text"]', { hasText: '注册' }).waitFor();
+    expectThat((await page.locator('.rt-page').count()) === 1, 'the stack below was rebuilt');
+    expectThat((await top().locator('[data-testid="title-bar-back"]').count()) === 0, 'a back arrow on the only page');
+  });
+
+  await ctx.step('an unknown address opens the entry page', async () => {
+    await page.goto(ctx.baseUrl + '#/pages/mhome/nosuchpage?id=1');
+    await hashIs('#/pages/mhome/index');
+  });
+
+  await ctx.step('on a desktop window the app sits in a centred phone-width column', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(100);
+    const app = await page.locator('#app').boundingBox();
+    const bar = await footer().boundingBox();
+    expectThat(app && bar, 'app or bar missing');
+    expectThat(Math.abs(app.width - 480) < 1, `column width ${app.width}`);
+    expectThat(Math.abs(app.x - (1280 - 480) / 2) < 1, `column at x ${app.x}`);
+    expectThat(Math.abs(bar.x - app.x) < 1 && Math.abs(bar.width - 480) < 1, `bar at ${bar.x} width ${bar.width}`);
+    expectThat(Math.abs(bar.height - 111 * (480 / 750)) < 1, `bar height ${bar.height}`);
+    await ctx.shot('desktop');
+    await page.setViewportSize({ width: 375, height: 812 });
+  });
+}
