@@ -96,7 +96,7 @@ const SVGS = {
   'quick-tasks.svg': quick('#36cfc9', '#08979c', '每日任务', `<rect x="46" y="18" width="46" height="56" rx="6" fill="#fff"/><path d="M54 36 l6 6 l12 -12 M54 56 l6 6 l12 -12" stroke="#08979c" stroke-width="4" fill="none"/>`),
   'quick-manghe.svg': quick('#5b3cc4', '#260451', '开盲盒', `<rect x="40" y="34" width="58" height="40" rx="4" fill="#ffd666"/><rect x="36" y="24" width="66" height="14" rx="3" fill="#ffe58f"/><text x="69" y="66" text-anchor="middle" font-family="${FONT}" font-size="26" font-weight="bold" fill="#260451">?</text>`),
   'quick-posts.svg': quick('#40a9ff', '#0958d9', 'zIziz社区', `<rect x="38" y="20" width="62" height="42" rx="12" fill="#fff"/><path d="M52 62 l-6 14 l18 -14z" fill="#fff"/><circle cx="56" cy="41" r="4" fill="#0958d9"/><circle cx="69" cy="41" r="4" fill="#0958d9"/><circle cx="82" cy="41" r="4" fill="#0958d9"/>`),
-  'adv1-top.svg': wide(710, 191, '#fa8c16', '#f5222d', '开通代言人 享专属折扣', '每单立省 · 分享返芷贝 · 专属客服', `<g transform="translate(300 -10) scale(0.75)">${crownMotif}</g>`),
+  'adv1-top.svg': wide(710, 191, '#fa8c16', '#f5222d', '开通代言人 享专属折扣', '每单立省 · 分享返芷贝 · 专属客服', `<g transform="translate(170 -30) scale(0.75)">${crownMotif}</g>`),
   'adv1-left-1.svg': wide(345, 208, '#7835ef', '#dd5ce1', '积分兑换', '积分当钱花 好礼0元换'),
   'adv1-left-2.svg': wide(345, 208, '#ff4d4f', '#ff7a45', '幸运抽奖', '下单即抽 100%中奖'),
   'adv1-right-1.svg': wide(345, 208, '#389e0d', '#73d13d', '春茶上新', '明前好茶 产地直发'),

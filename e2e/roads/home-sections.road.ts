@@ -47,6 +47,18 @@ export default async function homeSections(ctx: RoadContext): Promise<void> {
     await close.waitFor({ state: 'hidden' });
   });
 
+  await ctx.step('a tap on the third banner dot shows the third picture', async () => {
+    await page.locator('[data-testid="banner-dot"]').nth(2).tap();
+    await page.waitForFunction(() => {
+      const dots = [...document.querySelectorAll('[data-testid="banner-dot"]')];
+      const items = [...document.querySelectorAll('[data-testid="banner-item"]')].map((el) => el.getBoundingClientRect());
+      const band = document.querySelector('[data-testid="index-banner"]')?.getBoundingClientRect();
+      // the third picture fills the band (the carousel may autoplay on afterwards)
+      return !!band && dots[2]?.classList.contains('index-banner-dot-active') && Math.abs(items[2].left - band.left - (band.width - items[2].width) / 2) < 2;
+    });
+  });
+  await ctx.shot('banner-third');
+
   await ctx.step('the icon indicator follows the icon row', async () => {
     const bar = page.locator('[data-testid="iconnav-bar"]');
     await bar.waitFor({ state: 'visible' });
@@ -76,6 +88,7 @@ export default async function homeSections(ctx: RoadContext): Promise<void> {
       const r = document.querySelector('[data-testid="tuangou-page-1"] [data-testid="group-buy-row"]')?.getBoundingClientRect();
       return !!a && !!r && r.left >= a.left - 1 && r.right <= a.right + 1;
     });
+    await page.waitForTimeout(400); // let the list area finish its slide
     const short = (await area.boundingBox())?.height ?? 0;
     expectThat(short < tall, `the list area should shrink to one row (${tall} -> ${short})`);
     expectThat((await row.innerText()).includes('新人专享'), 'newcomer row shown');
