@@ -5,7 +5,7 @@
  * desktop-sized window.
  */
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { expectThat, openApp } from '../support';
 
 export default async function pageStack(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
@@ -70,9 +70,17 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     expectThat((await top().locator('[data-testid="title-bar-back"]').count()) === 0, 'a back arrow on the only page');
   });
 
-  await ctx.step('an unknown address opens the entry page', async () => {
+  await ctx.step('an unknown address typed over a page is put back', async () => {
     await page.goto(ctx.baseUrl + '#/pages/mhome/nosuchpage?id=1');
+    await hashIs('#/pages/mhome/register');
+    await top().locator('[data-testid="title-bar-text"]', { hasText: '注册' }).waitFor();
+  });
+
+  await ctx.step('an app opened on an unknown address starts on the entry page', async () => {
+    await page.goto('about:blank');
+    await openApp(page, ctx.baseUrl, '#/pages/mhome/nosuchpage?id=1');
     await hashIs('#/pages/mhome/index');
+    await footer().waitFor();
   });
 
   await ctx.step('on a desktop window the app sits in a centred phone-width column', async () => {
