@@ -271,6 +271,19 @@ export function currentRuntime(): Runtime | null {
   return current;
 }
 
+/**
+ * Height in px of the top page's window (below its title bar or status-bar
+ * spacer), as the phone reports a page's window height; null before layout.
+ */
+export function topWindowHeight(): number | null {
+  const rt = current;
+  const top = rt?.top();
+  if (!rt || !top) return null;
+  const body = rt.el.querySelector(`.rt-page[data-page-id="${top.id}"] > .rt-body`) as HTMLElement | null;
+  const h = body?.clientHeight ?? 0;
+  return h > 0 ? h : null;
+}
+
 /** Colours of the top page's title bar (the platform's setNavigationBarColor). */
 export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
   current?.stack.setBarColor(colors);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountPage } from '../support/mountPage';
 import { journal, probePage, probeRoutes, resetJournal, taps } from '../support/pages/probePages';
@@ -212,6 +212,31 @@ describe('layout units', () => {
 });
 
 describe('page modules', () => {
+  it('load on demand, also under fake timers', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      const m = await mountPage('/pages/mhome/index', {
+        pageLoader: async (path) => {
+          if (path !== 'pages/mhome/goods') return probePage(path);
+          loads += 1;
+          return (await import('../support/pages/lazyProbe')).default;
+        },
+      });
+      expect(loads).toBe(0);
+      await navigateTo({ url: '/pages/mhome/goods?id=41' });
+      await m.flush();
+      expect(m.text('[data-testid="lazy-probe"]')).toBe('lazy 41');
+      await navigateBack();
+      await navigateTo({ url: '/pages/mhome/goods?id=42' });
+      // the module is loaded once; each opening makes a new page
+      expect(loads).toBe(1);
+      expect(m.text('[data-testid="lazy-probe"]')).toBe('lazy 42');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a route without a module loads as null; the list of such routes names only routes', async () => {
     expect(await loadPageModule('pages/mhome/__none__')).toBeNull();
     const known = new Set(ROUTES.map((r) => r.path));
