@@ -56,14 +56,14 @@ describe('the URL hash mirrors the top page', () => {
     ['an unknown route', '#/pages/mhome/nosuch?id=1'],
     ['an outside address', '#//evil.example/pages/mhome/goods'],
     ['garbage', '#%E0%A4%A'],
-  ])('a reload on %s opens the entry page', async (_name, hash) => {
+  ])('security: a reload on %s opens the entry page', async (_name, hash) => {
     setHash(hash);
     const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
     expect(m.stack).toEqual(['pages/mhome/index']);
     expect(window.location.hash).toBe('#/pages/mhome/index');
   });
 
-  it('an address typed into the bar opens that route alone; an unknown one is put back', async () => {
+  it('security: an address typed into the bar opens only a route of the table; an unknown one is put back', async () => {
     const m = await open('/pages/mhome/index');
     await navigateTo({ url: '/pages/mhome/goods?id=1' });
     window.location.hash = '#/pages/mhome/msg?id=3';

@@ -151,7 +151,7 @@ describe('tab pages', () => {
   });
 });
 
-describe('refused moves', () => {
+describe('refused moves (security: only routes of the table open)', () => {
   it.each([
     ['navigateTo a tab route', () => navigateTo({ url: '/pages/mhome/posts' })],
     ['redirectTo a tab route', () => redirectTo({ url: '/pages/mhome/shoppingcart' })],
@@ -168,7 +168,7 @@ describe('refused moves', () => {
     expect(next()).toEqual([]);
   });
 
-  it('an unknown route writes a debug line naming the path only', async () => {
+  it('security: an unknown route writes a debug line naming the path only, no query values', async () => {
     const m = await open('/pages/mhome/index');
     await navigateTo({ url: '/pages/mhome/nosuch?UInfo=secret-token' });
     expect(m.tp.logText()).toContain('/pages/mhome/nosuch');
