@@ -3,8 +3,13 @@
  * line), each in a fresh phone context against a fresh fixture server. Prints
  * one line per road, saves a screenshot of each failure and exits non-zero when
  * any road failed.
+ *
+ * The app is built first into a folder of this run's own, so a build started
+ * meanwhile in dist/ (another terminal, the bench) cannot change it underfoot;
+ * `--no-build` serves dist/ as it is.
  */
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadContext, startAppServer, type Road } from './support';
@@ -30,12 +35,29 @@ function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   ]);
 }
 
+async function buildApp(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'zandrel-e2e-'));
+  const { build } = await import('vite');
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
 async function main(): Promise<number> {
-  const files = roadFiles(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  const files = roadFiles(args.filter((a) => !a.startsWith('--')));
   if (!files.length) {
     console.log('no browser roads found');
     return 1;
   }
+  const distDir = args.includes('--no-build') ? undefined : await buildApp();
+  try {
+    return await runRoads(files, distDir);
+  } finally {
+    if (distDir) rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+async function runRoads(files: string[], distDir: string | undefined): Promise<number> {
   const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
@@ -43,7 +65,7 @@ async function main(): Promise<number> {
     for (const file of files) {
       const name = file.replace(/\.road\.ts$/, '');
       const t0 = Date.now();
-      const server = await startAppServer();
+      const server = await startAppServer(distDir ? { distDir } : {});
       const context = await newPhoneContext(browser, server.url);
       const page = await context.newPage();
       page.setDefaultTimeout(10000);

@@ -63,11 +63,11 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** The fixture server against dist/ on a free port. */
-export function startAppServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const distDir = path.join(ROOT, 'dist');
-  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
-  return startServer({ port: 0, distDir, quiet: true, settings: {}, ...opts });
+/** The fixture server against the built app (dist/ unless `distDir` says otherwise) on a free port. */
+export async function startAppServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const distDir = opts.distDir ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app: run "npm run build" first`);
+  return startServer({ port: 0, quiet: true, settings: {}, ...opts, distDir });
 }
 
 export async function newPhoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
