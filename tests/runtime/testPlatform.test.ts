@@ -186,3 +186,48 @@ describe('test platform: dialogs, storage and phone services', () => {
     expect(getApp().platform.layout.getRect(null)).toBeNull();
   });
 });
+
+describe('mount helpers act as a user would', () => {
+  const Form = defineComponent({
+    data: () => ({ name: '', taps: 0, busy: true }),
+    render() {
+      return h('div', [
+        h('input', { 'data-testid': 'name', maxlength: 4, value: this.name, onInput: (e: Event) => (this.name = (e.target as HTMLInputElement).value) }),
+        h('button', { 'data-testid': 'go', disabled: this.busy, onClick: () => (this.taps += 1) }, 'go'),
+        h('span', { 'data-testid': 'echo' }, this.name),
+      ]);
+    },
+  });
+
+  it('types no further than maxlength and taps nothing disabled', async () => {
+    const m = await mountComponent(Form);
+    await m.type('[data-testid="name"]', '芷兰小铺旗舰');
+    expect(m.text('[data-testid="echo"]')).toBe('芷兰小铺');
+    await m.tap('[data-testid="go"]');
+    expect(m.vm.taps).toBe(0);
+    m.vm.busy = false;
+    await m.flush();
+    await m.tap('[data-testid="go"]');
+    expect(m.vm.taps).toBe(1);
+  });
+
+  it('says clearly when an element is missing', async () => {
+    const m = await mountComponent(Form);
+    await expect(m.tap('[data-testid="nope"]')).rejects.toThrow(/element not found/);
+    expect(m.find('[data-testid="nope"]').exists()).toBe(false);
+  });
+
+  it('records uploads with the file field and extra fields', async () => {
+    const tp = createTestPlatform();
+    tp.server.override('/Content/UniUploadFileOneHandler.ashx', () => raw('修改成功！'));
+    const res = await tp.platform.http.upload({
+      url: 'https://shop.test/Content/UniUploadFileOneHandler.ashx',
+      filePath: 'test-file://image-1.jpg',
+      name: 'file',
+      formData: { UInfo: 'T1' },
+      timeout: 60000,
+    });
+    expect(res).toEqual({ ok: true, status: 200, text: '修改成功！' });
+    expect(tp.lastRequest()).toMatchObject({ action: '/Content/UniUploadFileOneHandler.ashx', file: { name: 'file', filePath: 'test-file://image-1.jpg' }, fields: { UInfo: 'T1', file: 'test-file://image-1.jpg' } });
+  });
+});
