@@ -23,12 +23,12 @@ export function decodeOption(text: string): string {
 
 export function parseQuery(query: string): PageOptions {
   const out: PageOptions = {};
-  for (const part of query.split('&')) {
+  for (const pair of query.split('&')) {
     if (part === '') continue;
-    const eq = part.indexOf('=');
-    const key = decodeOption(eq < 0 ? part : part.slice(0, eq));
+    const eq = pair.indexOf('=');
+    const key = decodeOption(eq < 0 ? pair : pair.slice(0, eq));
     if (key === '' || key === '__proto__') continue;
-    out[key] = eq < 0 ? '' : decodeOption(part.slice(eq + 1));
+    out[key] = eq < 0 ? '' : decodeOption(pair.slice(eq + 1));
   }
   return out;
 }
