@@ -24,7 +24,7 @@ export function decodeOption(text: string): string {
 export function parseQuery(query: string): PageOptions {
   const out: PageOptions = {};
   for (const pair of query.split('&')) {
-    if (part === '') continue;
+    if (pair === '') continue;
     const eq = pair.indexOf('=');
     const key = decodeOption(eq < 0 ? pair : pair.slice(0, eq));
     if (key === '' || key === '__proto__') continue;
