@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { allAssets, entryKey, filesOf, gzipBytes, kb, listPageModules, pagesNotSplit, readManifest, staticClosure } from './bundleSize';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
 const ENTRY_PAGE = 'src/pages/mhome/index.vue';
 
 export default async function bundle(): Promise<string[]> {
+  const DIST = process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
   const manifest = readManifest(DIST);
   const entry = entryKey(manifest);
   const startKeys = [entry, ...(manifest[ENTRY_PAGE] ? [ENTRY_PAGE] : [])];

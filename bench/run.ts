@@ -1,9 +1,12 @@
 /**
  * Runs every bench/*.bench.ts (or those named on the command line) after a
  * production build and prints their lines; a copy goes to bench/results/.
- * `--no-build` uses the dist/ that is there.
+ * The build goes to a folder of this run's own (APP_DIST_DIR for the benches),
+ * so a build started meanwhile in dist/ cannot change it; `--no-build` measures
+ * the dist/ that is there.
  */
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -13,10 +16,21 @@ const BENCH_DIR = path.join(ROOT, 'bench');
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const names = args.filter((a) => !a.startsWith('--'));
+  let own: string | null = null;
   if (!args.includes('--no-build')) {
+    own = mkdtempSync(path.join(tmpdir(), 'zandrel-bench-'));
     const { build } = await import('vite');
-    await build({ root: ROOT, logLevel: 'warn' });
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: own, emptyOutDir: true } });
+    process.env.APP_DIST_DIR = own;
   }
+  try {
+    return await runBenches(names);
+  } finally {
+    if (own) rmSync(own, { recursive: true, force: true });
+  }
+}
+
+async function runBenches(names: string[]): Promise<number> {
   const files = readdirSync(BENCH_DIR)
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => !names.length || names.some((n) => f.startsWith(n)))

@@ -50,6 +50,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const distDir = args.includes('--no-build') ? undefined : await buildApp();
+  if (distDir) process.env.APP_DIST_DIR = distDir;
   try {
     return await runRoads(files, distDir);
   } finally {

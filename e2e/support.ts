@@ -63,9 +63,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
-/** The fixture server against the built app (dist/ unless `distDir` says otherwise) on a free port. */
+/** Where the built app is: APP_DIST_DIR (set by the runners that build their own), else dist/. */
+export function builtAppDir(): string {
+  return process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
+}
+
+/** The fixture server against the built app on a free port. */
 export async function startAppServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const distDir = opts.distDir ?? path.join(ROOT, 'dist');
+  const distDir = opts.distDir ?? builtAppDir();
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir} holds no built app: run "npm run build" first`);
   return startServer({ port: 0, quiet: true, settings: {}, ...opts, distDir });
 }

@@ -50,3 +50,19 @@ describe('web dialogs', () => {
     await expect(second).resolves.toMatchObject({ confirm: true });
   });
 });
+
+describe('web toasts', () => {
+  it.each([
+    ['success', 1],
+    ['error', 1],
+    ['none', 0],
+  ] as const)('icon %s draws %i picture icon; the title shows as text', async (icon, pictures) => {
+    const ui = createUi();
+    ui.showToast({ title: '<i>已复制</i>', icon, duration: 0 });
+    await settle();
+    const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none');
+    expect(toast?.textContent).toContain('<i>已复制</i>');
+    expect(toast?.querySelectorAll('img.van-icon__image').length).toBe(pictures);
+    ui.hideToast();
+  });
+});

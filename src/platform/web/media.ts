@@ -3,8 +3,6 @@
  * with Vant's image preview, reading a picture's size, exporting a canvas region
  * and "saving to the album", which in a browser is a download.
  */
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import type { MediaService } from '../types';
 import type { LocalFiles } from './files';
 
@@ -46,7 +44,10 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       const urls = (opts.urls ?? []).filter((u) => typeof u === 'string' && u !== '');
       if (!urls.length) return;
       const start = opts.current ? Math.max(0, urls.indexOf(opts.current)) : 0;
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      // Loaded on first use: few pages preview pictures.
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
+        .then(([vant]) => vant.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((e) => log('image preview unavailable', String(e)));
     },
 
     getImageInfo(src) {

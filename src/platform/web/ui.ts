@@ -4,11 +4,28 @@
  * so no caller's answer is ever lost.
  */
 import { showDialog, showToast, showLoadingToast, closeToast } from 'vant';
-import 'vant/es/dialog/style/index';
-import 'vant/es/toast/style/index';
+// The styles these need, without Vant's icon font (a large part of the first
+// load): the two toast icons are small pictures of our own instead.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import './ui.css';
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
+
+const svgUrl = (body: string) =>
+  'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`);
+const TOAST_ICON: Partial<Record<string, string>> = {
+  success: svgUrl('<circle cx="18" cy="18" r="15"/><path d="M11 18.5l5 5 9-10"/>'),
+  error: svgUrl('<circle cx="18" cy="18" r="15"/><path d="M13 13l10 10M23 13L13 23"/>'),
+};
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
 export function createUi(): UiService {
@@ -48,6 +65,7 @@ export function createUi(): UiService {
       showToast({
         message: String(opts.title ?? ''),
         type: TOAST_TYPE[icon] ?? 'text',
+        icon: TOAST_ICON[icon] ?? '',
         duration: typeof opts.duration === 'number' && opts.duration >= 0 ? opts.duration : 1500,
         position: TOAST_POSITION[opts.position ?? 'center'] ?? 'middle',
         forbidClick: false,
