@@ -32,6 +32,20 @@ export const CHAIN_REQUESTS = [
 /** Fixed waits on the chain: the 300 ms before the list styles apply (step 13). */
 const FIXED_WAITS_MS = 300;
 
+/** Notes when the chain's end mark appears, in milliseconds from navigation start. */
+const CHAIN_END_PROBE = `(() => {
+  const check = () => {
+    if (window.__homeChainEnd === undefined && document.querySelector('[data-chain-finished="1"]')) window.__homeChainEnd = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-chain-finished'] });
+})();`;
+
+/** [chain end, start of the style read] in milliseconds from navigation start. */
+const CHAIN_TIMES = `(() => {
+  const style = performance.getEntriesByType('resource').find((e) => e.name.includes('/MHomeData/IndexStyleCustom'));
+  return [window.__homeChainEnd, style ? style.startTime : 0];
+})()` as unknown as () => [number, number];
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -42,23 +56,21 @@ export default async function homeChainBench(): Promise<string[]> {
   const server = await startAppServer({ delayMs: DELAY_MS });
   const browser = await launchBrowser();
   const times: number[] = [];
+  const chainOnly: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await newPhoneContext(browser, server.url);
       const page = await context.newPage();
       // Note the moment the chain's end mark appears, measured from navigation start.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __homeChainEnd?: number };
-        const check = () => {
-          if (w.__homeChainEnd === undefined && document.querySelector('[data-chain-finished="1"]')) w.__homeChainEnd = performance.now();
-        };
-        new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['data-chain-finished'] });
-      });
+      // (a script text: the bundler's function helpers do not exist in the page)
+      await page.addInitScript(CHAIN_END_PROBE);
       await page.goto(server.url, { waitUntil: 'domcontentloaded' });
       await page.waitForFunction(() => (window as unknown as { __homeChainEnd?: number }).__homeChainEnd !== undefined, undefined, {
         timeout: 30000,
       });
-      times.push(await page.evaluate(() => (window as unknown as { __homeChainEnd: number }).__homeChainEnd));
+      const [end, start] = await page.evaluate(CHAIN_TIMES);
+      times.push(end);
+      chainOnly.push(end - start);
       await context.close();
     }
   } finally {
@@ -70,7 +82,8 @@ export default async function homeChainBench(): Promise<string[]> {
   return [
     `   home load chain, ${RUNS} fresh visits, ${DELAY_MS} ms added per reply`,
     `   median navigation → chain end: ${med.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    `   of which from the first request of the chain to its end: ${median(chainOnly).toFixed(0)} ms (median)`,
     `   lower bound: ${CHAIN_REQUESTS.length} requests × ${DELAY_MS} ms + ${FIXED_WAITS_MS} ms fixed waits = ${bound} ms`,
-    `   ratio median / lower bound: ${(med / bound).toFixed(2)}`,
+    `   ratio median / lower bound: ${(med / bound).toFixed(2)} (chain alone: ${(median(chainOnly) / bound).toFixed(2)})`,
   ];
 }

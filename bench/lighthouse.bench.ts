@@ -70,10 +70,13 @@ export default async function lighthouseBench(): Promise<string[]> {
       return typeof s === 'number' ? Math.round(s * 100) : NaN;
     };
     const audit = (id: string) => lhr.audits[id]?.displayValue ?? '';
+    const failing = (lhr.categories.accessibility?.auditRefs ?? [])
+      .filter((r) => r.weight > 0 && lhr.audits[r.id]?.score !== null && (lhr.audits[r.id]?.score ?? 1) < 1)
+      .map((r) => r.id);
     return [
       `   Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor} form factor, home page`,
       `   performance: ${score('performance')}  (FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')})`,
-      `   accessibility: ${score('accessibility')}`,
+      `   accessibility: ${score('accessibility')}${failing.length ? '  (below full marks: ' + failing.join(', ') + ')' : ''}`,
     ];
   } finally {
     chrome.kill('SIGTERM');

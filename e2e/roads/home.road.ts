@@ -93,7 +93,10 @@ export default async function home(ctx: RoadContext): Promise<void> {
     await page.locator('[data-testid="home-list"]').evaluate((el) => {
       el.scrollTop = 0;
     });
-    await page.locator('[data-testid="banner-item"]').first().tap();
+    // the carousel plays by itself: tap the middle of the banner, as a user would
+    const box = await page.locator('[data-testid="index-banner"]').boundingBox();
+    expectThat(box, 'the banner is on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mhome/') && !location.hash.startsWith('#/pages/mhome/index'), undefined, {
       timeout: 10000,
     });

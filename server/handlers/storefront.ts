@@ -128,6 +128,16 @@ const CATEGORIES: CategorySeed[] = [
 ];
 
 const GOODS_PICS = ['goods-a.svg', 'goods-b.svg', 'goods-c.svg', 'goods-d.svg', 'goods-e.svg', 'goods-f.svg', 'goods-g.svg', 'goods-h.svg'];
+/** Pictures that suit each category's goods. */
+const CATEGORY_PICS: Record<number, string[]> = {
+  11: ['goods-a.svg', 'goods-h.svg'],
+  12: ['goods-c.svg', 'goods-g.svg'],
+  13: ['goods-b.svg', 'goods-f.svg'],
+  14: ['goods-d.svg', 'goods-g.svg'],
+  15: ['goods-e.svg', 'goods-c.svg'],
+  16: ['goods-g.svg', 'goods-d.svg'],
+  17: ['goods-f.svg', 'goods-b.svg'],
+};
 
 /** Rows per category: enough for two full pages and a short third. */
 const CATEGORY_ROWS = 25;
@@ -164,7 +174,7 @@ function categoryRow(ctx: ServerContext, cat: CategorySeed, i: number) {
   const kind = i % 6;
   const row: Record<string, unknown> = {
     ID: String(cat.ID * 1000 + i + 1),
-    GTopImg: pic(ctx, GOODS_PICS[(cat.ID + i) % GOODS_PICS.length]!),
+    GTopImg: pic(ctx, (CATEGORY_PICS[cat.ID] ?? GOODS_PICS)[i % (CATEGORY_PICS[cat.ID] ?? GOODS_PICS).length]!),
     GName: (i >= cat.goods.length ? '【第' + (Math.floor(i / cat.goods.length) + 1) + '批】' : '') + name + ' 产地直发',
     GType: 0,
     TType: null,

@@ -1,0 +1,211 @@
+import { describe, it, expect } from 'vitest';
+import { mountComponent } from '../support/mountPage';
+import IndexGoods from '@/components/index-goods/index-goods.vue';
+import IndexTaobaoCard from '@/components/index-taobao-card/index-taobao-card.vue';
+import IndexNavswiperGoodslist from '@/components/index-navswiper-goodslist/index-navswiper-goodslist.vue';
+import IndexNavswiperGoodstype from '@/components/index-navswiper-goodstype/index-navswiper-goodstype.vue';
+
+const item = (over: Record<string, unknown> = {}) => ({
+  itemId: '652301887412',
+  pictUrl: '/static/mhome/index/goods-a.svg',
+  title: '麻阳冰糖橙',
+  userType: 0,
+  shopTitle: '麻阳果园',
+  couponAmount: '5.00',
+  rebateZB: '1.20',
+  actualPrice: '19.90',
+  reservePrice: '24.90',
+  volumeDes: '月销 100',
+  ...over,
+});
+
+describe('outside-mall goods card', () => {
+  it.each([
+    ['coupon 5 and rebate 1.20: both badges', { couponAmount: 5, rebateZB: '1.20' }, ['隐藏券5元', '返芷贝1.20']],
+    ['coupon "0.00": only the rebate badge', { couponAmount: '0.00' }, ['返芷贝1.20']],
+    ['neither above 0, or absent', { couponAmount: '0', rebateZB: undefined }, []],
+    ['an amount that is no number shows nothing', { couponAmount: 'abc', rebateZB: '-1.00' }, []],
+  ])('%s', async (_l, over, badges) => {
+    const c = await mountComponent(IndexTaobaoCard, { props: { item: item(over) } });
+    expect(c.findAll('.tb-badge').map((b) => b.text().replace(/\s/g, ''))).toEqual(badges);
+  });
+
+  it.each([
+    ['19.90', '¥19.90到手'],
+    ['20', '¥20到手'],
+    [undefined, '¥到手'],
+  ])('price %s reads %s, the whole part drawn large', async (price, text) => {
+    const c = await mountComponent(IndexTaobaoCard, { props: { item: item({ actualPrice: price }) } });
+    expect(c.find('[data-testid="goods-tab-card-price"]').text().replace(/\s/g, '')).toBe(text);
+    expect(c.find('.tb-s40').text()).toBe(price ? price.split('.')[0] : '');
+  });
+
+  it.each([
+    [0, '/static/taobao/taobao-icon.png'],
+    [1, '/static/taobao/tmall-icon.png'],
+    [2, null],
+    [undefined, null],
+  ])('shop kind %s draws icon %s; the title always starts with the dot', async (userType, icon) => {
+    const c = await mountComponent(IndexTaobaoCard, { props: { item: item({ userType }) } });
+    expect(c.find('.tb-card-kind-img').attr('src')).toBe(icon);
+    expect(c.find('.tb-card-title-text').el!.textContent).toBe('·  麻阳冰糖橙');
+  });
+
+  it('security: a picture address that is no http(s) or site path is not bound', async () => {
+    const c = await mountComponent(IndexTaobaoCard, { props: { item: item({ pictUrl: 'javascript:alert(1)' }) } });
+    expect(c.exists('.tb-card-img')).toBe(false);
+  });
+});
+
+describe('goods tab list (index-goods)', () => {
+  const props = (over: Record<string, unknown> = {}) => ({
+    parentId: 'page',
+    indexGoodsNavTabIndex: 2,
+    indexGoodsNavswiperHeight: 600,
+    indexGoodsList: [],
+    indexGoodsLoadingText: '加载更多...',
+    ...over,
+  });
+
+  it('an empty list draws only the footer text', async () => {
+    const c = await mountComponent(IndexGoods, { props: props() });
+    expect(c.findAll('[data-testid="goods-tab-card"]')).toHaveLength(0);
+    expect(c.find('[data-testid="index-goods-footer"]').text()).toBe('加载更多...');
+  });
+
+  it('rows go into two columns in order; a tap on picture or title opens the outside-mall goods page', async () => {
+    const list = [item({ itemId: 'A 1' }), item({ itemId: 'B2' }), item({ itemId: 'C3' })];
+    const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: list, indexGoodsLoadingText: '已加载全部' }) });
+    const cols = c.findAll('.index-goods-column');
+    expect(cols.map((col) => col.findAll('[data-testid="goods-tab-card"]').length)).toEqual([2, 1]);
+    await c.tap('[data-testid="goods-tab-card-pic"]');
+    // the left column holds rows 1 and 3
+    await c.tap(c.findAll('[data-testid="goods-tab-card-title"]')[1]!);
+    expect(c.moves.map((m) => [m.kind, m.url])).toEqual([
+      ['navigateTo', '/pages/mhome/taobaogoods?id=A%201'],
+      ['navigateTo', '/pages/mhome/taobaogoods?id=C3'],
+    ]);
+    // the rest of the card does not answer taps
+    await c.tap('.tb-card-price');
+    expect(c.moves).toHaveLength(2);
+  });
+
+  it('reaching the end publishes its own tab position, even once the page marked it ended', async () => {
+    const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: [item()], indexGoodsLoadingText: '已加载全部' }) });
+    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    expect(c.tp.published.filter((p) => p.name === 'indexGoodsNavswiperWaterfallLoadMoreChange').map((p) => p.payload)).toEqual([{ data: 2 }]);
+    // not again at the same place until rows arrive or the page re-arms it
+    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    expect(c.tp.published.filter((p) => p.name.endsWith('WaterfallLoadMoreChange'))).toHaveLength(1);
+    (c.vm as unknown as { resetLoadMore(): void }).resetLoadMore();
+    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    expect(c.tp.published.filter((p) => p.name.endsWith('WaterfallLoadMoreChange'))).toHaveLength(2);
+  });
+
+  it('goTop jumps to the first row; without rows it does nothing', async () => {
+    const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: [item()] }) });
+    const el = c.find('.index-pull-list').el as HTMLElement;
+    el.scrollTop = 300;
+    (c.vm as unknown as { goTop(): void }).goTop();
+    expect(el.scrollTop).toBe(0);
+    await c.wrapper.setProps({ indexGoodsList: [] });
+    el.scrollTop = 300;
+    (c.vm as unknown as { goTop(): void }).goTop();
+    expect(el.scrollTop).toBe(300);
+  });
+});
+
+describe('category tab list (index-navswiper-goodslist)', () => {
+  const props = (over: Record<string, unknown> = {}) => ({
+    pIndex: 3,
+    goodslistHeight: 600,
+    goodsTypeThree: [],
+    goodsTypeGoods: [],
+    refreshing: false,
+    pulling: false,
+    refreshIcon: '/static/public/refresh-icon-707070.png',
+    refreshFlag: false,
+    refreshText: '',
+    loadingText: '加载更多...',
+    pageGotopDisplay: false,
+    ...over,
+  });
+  const published = (c: Awaited<ReturnType<typeof mountComponent>>, name: string) => c.tp.published.filter((p) => p.name === name).map((p) => p.payload);
+
+  it('every report carries its tab position', async () => {
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props({ goodsTypeGoods: [{ ID: 1, GName: 'x', GType: 0 }] }) });
+    const list = c.find('.index-pull-list').el as HTMLElement;
+    list.dispatchEvent(new Event('scroll'));
+    expect(published(c, 'indexNavswiperGoodslistWaterfallLoadMoreChange')).toEqual([{ data: 3 }]);
+    expect(published(c, 'indexNavswiperGoodslistWaterfallScrollChange')).toEqual([{ data: { event: { contentOffset: { x: 0, y: -0 } }, pIndex: 3 } }]);
+  });
+
+  it('a pull reports its steps and a release past the header refreshes; a short pull does not', async () => {
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props() });
+    const list = c.find('.index-pull-list').el as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
+      e.touches = type === 'touchend' ? [] : [{ clientX: 0, clientY: y }];
+      e.changedTouches = [{ clientX: 0, clientY: y }];
+      list.dispatchEvent(e);
+    };
+    const header = c.tp.platform.layout.upx2px(90);
+    touch('touchstart', 0);
+    touch('touchmove', header); // half the finger's way: short of the header
+    touch('touchend', header);
+    expect(published(c, 'indexFenYeOnRefreshChange')).toEqual([]);
+    touch('touchstart', 0);
+    touch('touchmove', header * 3);
+    touch('touchend', header * 3);
+    const steps = published(c, 'indexFenYeOnPullingDownChange') as Array<{ data: { event: { pullingDistance: number; viewHeight: number }; pIndex: number } }>;
+    expect(steps.map((s) => s.data.pIndex)).toEqual([3, 3]);
+    expect(steps[1]!.data.event).toEqual({ pullingDistance: header * 1.5, viewHeight: header });
+    expect(published(c, 'indexFenYeOnRefreshChange')).toEqual([{ data: 3 }]);
+  });
+
+  it.each([
+    ['refreshing: spinner, no arrow width', { refreshing: true, pulling: true }, true, true],
+    ['after the refresh: neither arrow nor spinner, only the text', { refreshing: false, pulling: true, refreshText: '已刷新' }, true, false],
+    ['idle: the arrow', {}, false, false],
+  ])('pull header %s', async (_l, over, arrowHidden, spinner) => {
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props(over) });
+    expect(c.find('[data-testid="navgoods-arrow"]').classes().includes('navgoods-arrow-hidden')).toBe(arrowHidden);
+    expect(c.exists('[data-testid="navgoods-spinner"]')).toBe(spinner);
+  });
+
+  it('the go-top button shows on its flag, jumps to the grid and tells the page', async () => {
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props() });
+    expect(c.exists('[data-testid="navgoods-gotop"]')).toBe(false);
+    await c.wrapper.setProps({ pageGotopDisplay: true });
+    await c.tap('[data-testid="navgoods-gotop"]');
+    expect(published(c, 'indexNavswiperGoodslistGoTopChange')).toEqual([{ data: 3 }]);
+  });
+
+  it('draws the goods rows as goods cards after the grid, and the footer text', async () => {
+    const goods = Array.from({ length: 3 }, (_, i) => ({ ID: 'G' + i, GName: '商品' + i, GTopImg: '/static/a.svg', GType: 0, TType: null, GPromotionalPrice: '9.90', GStartMoney: '12.00' }));
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props({ goodsTypeGoods: goods, loadingText: '已加载全部' }) });
+    expect(c.findAll('[data-testid="goods-card"]')).toHaveLength(3);
+    expect(c.find('[data-testid="navgoods-footer"]').text()).toBe('已加载全部');
+    await c.tap('[data-testid="goods-card-name"]');
+    expect(c.moves.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/mhome/goods?id=G0' });
+  });
+});
+
+describe('goods-type grid', () => {
+  it('seven types draw seven cells; a tap opens the goods list of that type', async () => {
+    const types = Array.from({ length: 7 }, (_, i) => ({ ID: 30 + i, TImage: '/static/t.svg', TName: '类型' + i }));
+    const c = await mountComponent(IndexNavswiperGoodstype, { props: { goodsTypeThree: types } });
+    expect(c.findAll('[data-testid="goodstype-cell"]')).toHaveLength(7);
+    await c.tap(c.findAll('.goodstype-name')[5]!);
+    await c.tap(c.findAll('.goodstype-icon')[5]!);
+    expect(c.moves.map((m) => m.url)).toEqual(['/pages/mhome/goodslist?searchname=&searchgoodstype3id=35', '/pages/mhome/goodslist?searchname=&searchgoodstype3id=35']);
+  });
+
+  it('an empty list draws no cells; records without an id open nothing', async () => {
+    const c = await mountComponent(IndexNavswiperGoodstype, { props: { goodsTypeThree: [] } });
+    expect(c.findAll('[data-testid="goodstype-cell"]')).toHaveLength(0);
+    await c.wrapper.setProps({ goodsTypeThree: [{ TName: '无编号' }] });
+    await c.tap('.goodstype-name');
+    expect(c.moves).toHaveLength(0);
+  });
+});
