@@ -5,8 +5,9 @@
  */
 import { createApp, type App } from 'vue';
 import { APP_CONFIG } from '@/app/config';
+import type { Platform } from '@/platform/types';
 import { getApp } from './app';
-import { AppRoot } from './frame';
+import { AppRoot, TITLE_BAR_HEIGHT } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, type PageLoader } from './pageModules';
 import { hashOf, parseRouteUrl } from './routeUrl';
@@ -144,6 +145,11 @@ export function mountApp(opts: MountOptions): Runtime {
     statusBarHeight = 0;
   }
 
+  // The window chrome is drawn here, so two platform answers depend on it: the
+  // window height of a page with a title bar excludes the bar (as on the phone),
+  // and a title-bar colour change reaches the top page's bar.
+  const restorePlatform = decoratePlatform(platform, stack);
+
   const app = createApp(AppRoot, { stack, statusBarHeight });
   for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks;
   app.config.errorHandler = (err, _vm, info) => reportError(err, info);
@@ -257,6 +263,7 @@ export function mountApp(opts: MountOptions): Runtime {
       win?.removeEventListener('hashchange', onHashChange);
       stack.closeAll();
       app.unmount();
+      restorePlatform();
       el.classList.remove('rt-app');
       setActiveStack(null);
       if (current === runtime) current = null;
@@ -264,6 +271,35 @@ export function mountApp(opts: MountOptions): Runtime {
   };
   current = runtime;
   return runtime;
+}
+
+function decoratePlatform(platform: Platform, stack: PageStack): () => void {
+  const system = platform.system;
+  const layout = platform.layout;
+  const info = system.info;
+  const setBar = layout.setNavigationBarColor;
+  try {
+    system.info = function windowInfo(this: unknown) {
+      const base = info.call(system);
+      const top = stack.top();
+      if (!top || top.route.style.customNavigation) return base;
+      return { ...base, windowHeight: Math.max(0, base.windowHeight - TITLE_BAR_HEIGHT) };
+    };
+    layout.setNavigationBarColor = function barColor(this: unknown, colors) {
+      setBar.call(layout, colors);
+      stack.setBarColor(colors);
+    };
+  } catch {
+    return () => undefined;
+  }
+  return () => {
+    try {
+      system.info = info;
+      layout.setNavigationBarColor = setBar;
+    } catch {
+      /* frozen: nothing was changed */
+    }
+  };
 }
 
 /** The running runtime, or null before start / after teardown. */

@@ -84,6 +84,18 @@ describe('title bar drawn from the route record', () => {
   });
 });
 
+describe('window height', () => {
+  it('of a page with a title bar excludes the bar; a custom-navigation page has the whole window', async () => {
+    const tp = createTestPlatform({ system: { windowHeight: 800 } });
+    const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    expect(getApp().platform.system.info().windowHeight).toBe(800);
+    await navigateTo({ url: '/pages/muser/addresslist' });
+    expect(getApp().platform.system.info().windowHeight).toBe(756);
+    m.unmount();
+    expect(tp.platform.system.info().windowHeight).toBe(800);
+  });
+});
+
 describe('app hooks and start-up', () => {
   function setVisibility(state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });

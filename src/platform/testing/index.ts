@@ -34,7 +34,6 @@ import type {
   EventHandler,
 } from '../types';
 import { APP_CONFIG } from '@/app/config';
-import { setNavigationBarColor as setRuntimeBarColor } from '@/runtime/index';
 import { createDemoServer } from '@server/handlers/index';
 import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer } from '@server/core';
 import type { MoveRecord } from '@/runtime/stack';
@@ -641,8 +640,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
       upx2px: (n) => (n * Math.min(system.windowWidth, 480)) / 750,
       setNavigationBarColor(c) {
+        // the running page stack also colours the top page's title bar
         barColors.push({ ...c });
-        setRuntimeBarColor(c);
       },
     },
     events: {
