@@ -1,0 +1,105 @@
+/**
+ * The account road: register a new user with the captcha, the SMS code and the
+ * agreement, land on the user centre with its balances, visit the about page and
+ * an agreement, log out, and log in again with the new account.
+ */
+import type { RoadContext } from '../support';
+import { expectThat } from '../support';
+import { DEMO_SMS_CODE } from '../../server/state';
+
+const MOBILE = '13655556666';
+const PASSWORD = 'newuser88';
+
+export default async function accountRoad(ctx: RoadContext): Promise<void> {
+  const { page } = ctx;
+  const top = () => page.locator('.rt-page:visible');
+  const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 15000 });
+  const dialog = () => page.locator('.van-dialog:visible');
+  const state = ctx.server.fixtures.state;
+
+  await ctx.step('open the register page from the login tab', async () => {
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+    await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
+    await top().locator('[data-testid="login-register"]').tap();
+    await hashIs('#/pages/mhome/register');
+    await top().locator('[data-testid="reg-captcha-img"] img').waitFor();
+    const loaded = await top()
+      .locator('[data-testid="reg-captcha-img"] img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expectThat(loaded, 'the captcha picture did not load');
+  });
+  await ctx.shot('register');
+
+  await ctx.step('request the SMS code: the button counts down', async () => {
+    const src = (await top().locator('[data-testid="reg-captcha-img"] img').getAttribute('src')) ?? '';
+    const key = decodeURIComponent(src.split('/ValidateNum/')[1]?.split('?')[0] ?? '');
+    const text = state.captchas.get(key);
+    expectThat(text, `no captcha for key ${key}`);
+    await top().locator('[data-testid="reg-mobile"]').fill(MOBILE);
+    await top().locator('[data-testid="reg-captcha"]').fill(text);
+    await top().locator('[data-testid="reg-sms-button"]').tap();
+    await top().locator('[data-testid="reg-sms-button"]', { hasText: /^\s*(60|59|58)\s*$/ }).waitFor();
+  });
+
+  await ctx.step('read and accept the agreement in its popup', async () => {
+    await top().locator('[data-testid="reg-agreement-link"]').tap();
+    const popup = page.locator('[data-testid="reg-agreement-popup"]');
+    await popup.waitFor({ state: 'visible' });
+    await popup.getByText('会员注册协议', { exact: false }).first().waitFor();
+    await ctx.shot('agreement');
+    await page.locator('[data-testid="reg-agree"]').tap();
+    await popup.waitFor({ state: 'hidden' });
+  });
+
+  await ctx.step('fill the form and register: the user centre shows the new balances', async () => {
+    await top().locator('[data-testid="reg-sms"]').fill(DEMO_SMS_CODE);
+    await top().locator('[data-testid="reg-pwd"]').fill(PASSWORD);
+    await top().locator('[data-testid="reg-pwd2"]').fill(PASSWORD);
+    await top().locator('[data-testid="reg-invite"]').fill('ZD8866');
+    await ctx.shot('register-filled');
+    await top().locator('[data-testid="reg-submit"]').tap();
+    await hashIs('#/pages/muser/index');
+    await top().locator('[data-testid="uc-mobile"]', { hasText: MOBILE }).waitFor();
+    expectThat((await top().locator('[data-testid="uc-zb-value"]').innerText()).trim() === '0.00', 'the 芷贝 balance');
+    expectThat((await top().locator('[data-testid="uc-jf-value"]').innerText()).trim() === '100', 'the points balance');
+    expectThat((await page.evaluate(() => localStorage.getItem('UInfo'))) !== null, 'no token stored');
+  });
+  await ctx.shot('user-centre');
+
+  await ctx.step('the title-bar menu opens the about page with the cache size', async () => {
+    await top().locator('[data-testid="title-bar-button-0"]').tap();
+    await hashIs('#/pages/muser/aboutus');
+    await top().locator('[data-testid="about-size"]').filter({ hasText: /\d+(\.\d+)? (B|KB|M)$/ }).waitFor();
+    await top().locator('[data-testid="about-logo"]').waitFor();
+  });
+  await ctx.shot('about');
+
+  await ctx.step('the user-service agreement opens from the about page', async () => {
+    await top().locator('[data-testid="about-yhfw"]').tap();
+    await hashIs('#/pages/muser/yhfw');
+    await top().locator('[data-testid="agreement-title"]', { hasText: '用户服务协议' }).waitFor();
+  });
+  await ctx.shot('agreement-page');
+
+  await ctx.step('back to the user centre and log out: the home tab, the token gone', async () => {
+    await page.goBack();
+    await hashIs('#/pages/muser/aboutus');
+    await page.goBack();
+    await hashIs('#/pages/muser/index');
+    await top().locator('[data-testid="uc-svc-exitUserLogin"]').tap();
+    await hashIs('#/pages/mhome/index');
+    expectThat((await page.evaluate(() => localStorage.getItem('UInfo'))) === null, 'the token stayed');
+  });
+
+  await ctx.step('log in again with the new account', async () => {
+    await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
+    await hashIs('#/pages/mhome/login');
+    await top().locator('[data-testid="login-mobile"]').fill(MOBILE);
+    await top().locator('[data-testid="login-pwd"]').fill(PASSWORD);
+    await top().locator('[data-testid="login-submit"]').tap();
+    await hashIs('#/pages/muser/index');
+    await top().locator('[data-testid="uc-mobile"]', { hasText: MOBILE }).waitFor();
+    expectThat((await dialog().count()) === 0, 'a dialog showed');
+  });
+  await ctx.shot('logged-in-again');
+}
