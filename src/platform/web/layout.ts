@@ -1,10 +1,10 @@
 /** Element measurements and layout units of the app column. */
 import type { LayoutService, Rect } from '../types';
+import { getColumnWidth, rpx2px } from '@/runtime/units';
 
-/** Width of the phone column the app draws in (the viewport on a phone). */
+/** Width of the phone column the app draws in (the viewport on a phone), as the page stack keeps it. */
 export function columnWidth(): number {
-  const el = typeof document !== 'undefined' ? document.getElementById('app') : null;
-  const w = el?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
+  const w = getColumnWidth();
   return w > 0 ? w : 375;
 }
 
@@ -17,9 +17,7 @@ export function createLayout(): LayoutService {
       return { left: r.left, top: r.top, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
     },
     upx2px(units) {
-      const n = Number(units);
-      if (!Number.isFinite(n) || n === 0) return 0;
-      return (n * columnWidth()) / 750;
+      return rpx2px(units);
     },
     setNavigationBarColor(opts) {
       if (typeof document === 'undefined') return;
