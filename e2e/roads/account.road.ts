@@ -17,9 +17,18 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
   const dialog = () => page.locator('.van-dialog:visible');
   const state = ctx.server.fixtures.state;
 
-  await ctx.step('open the register page from the login tab', async () => {
+  await ctx.step('the forgotten-password page opens from the login tab with its captcha', async () => {
     await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
     await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
+    await top().locator('[data-testid="login-forget"]').tap();
+    await hashIs('#/pages/mhome/forgetloginpwd');
+    await top().locator('[data-testid="fp-captcha-img"] img').waitFor();
+    await ctx.shot('forgetloginpwd');
+    await top().locator('[data-testid="title-bar-back"]').tap();
+    await hashIs('#/pages/mhome/login');
+  });
+
+  await ctx.step('open the register page from the login tab', async () => {
     await top().locator('[data-testid="login-register"]').tap();
     await hashIs('#/pages/mhome/register');
     await top().locator('[data-testid="reg-captcha-img"] img').waitFor();
@@ -81,6 +90,15 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('agreement-page');
 
+  await ctx.step('the privacy agreement opens from the about page too', async () => {
+    await page.goBack();
+    await hashIs('#/pages/muser/aboutus');
+    await top().locator('[data-testid="about-ys"]').tap();
+    await hashIs('#/pages/muser/ys');
+    await top().locator('[data-testid="agreement-title"]', { hasText: '隐私协议' }).waitFor();
+  });
+  await ctx.shot('privacy-page');
+
   await ctx.step('back to the user centre and log out: the home tab, the token gone', async () => {
     await page.goBack();
     await hashIs('#/pages/muser/aboutus');
@@ -102,4 +120,24 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
     expectThat((await dialog().count()) === 0, 'a dialog showed');
   });
   await ctx.shot('logged-in-again');
+
+  await ctx.step('register options, then the Korvane link with its SMS code, back to a fresh user centre', async () => {
+    await page.goto(ctx.baseUrl + '#/pages/mhome/registeropt');
+    await top().locator('[data-testid="opt-connect"]').waitFor();
+    await ctx.shot('registeropt');
+    await top().locator('[data-testid="opt-connect"]').tap();
+    await hashIs('#/pages/mhome/connectkvn');
+    await top().locator('[data-testid="kvn-mobile"]').fill('13700137000');
+    await top().locator('[data-testid="kvn-sms-button"]').tap();
+    await top().locator('[data-testid="kvn-sms-button"]', { hasText: /^\s*(60|59|58)\s*$/ }).waitFor();
+    await top().locator('[data-testid="kvn-sms"]').fill(DEMO_SMS_CODE);
+    await ctx.shot('connectkvn');
+    await top().locator('[data-testid="kvn-submit"]').tap();
+    await dialog().filter({ hasText: '关联Korvane账号成功！' }).waitFor();
+    await dialog().getByText('确定', { exact: true }).click();
+    await hashIs('#/pages/muser/index');
+    const me = state.users.find((u) => u.mobile === MOBILE);
+    expectThat(me?.kvnUserId === 'KV2023000301', 'the link was not recorded');
+    await top().locator('[data-testid="uc-mobile"]', { hasText: MOBILE }).waitFor();
+  });
 }

@@ -33,6 +33,7 @@ export default async function loginRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="login-pwd"]').fill('not-the-password');
     await top().locator('[data-testid="login-submit"]').tap();
     await dialog().filter({ hasText: '手机号码或登录密码有误，请重新填写！' }).waitFor();
+    await page.waitForTimeout(400); // let the dialog finish fading in for the picture
     await ctx.shot('wrong-password');
     await dialog().getByText('确定', { exact: true }).click();
     await dialog().waitFor({ state: 'hidden' });
