@@ -6,6 +6,7 @@ import { HOME_STEPS, REFRESH_STEPS } from '@/app/home/homeData';
 import { HOME_EVENTS } from '@/pages/mhome/index.vue';
 import type { ChainRunner } from '@/app/home/loadChain';
 import { resetInteractiveAds } from '@/pages/interactive-ad/index';
+import { nestedScrollSum } from '@/app/home/homeState';
 
 const HOME = '/pages/mhome/index';
 
@@ -377,6 +378,28 @@ describe('home page: cells of the home list', () => {
     expect(list.scrollRefHeaderHeight).toBe(Math.trunc(170 + 94.5 + 72 + 210 + 400 + 600 + 194 + 300 + 500 + px(700) * 3));
   });
 
+  it('scrolling a feed-ad cell into view re-measures it 300 ms later and hands on the new sum', async () => {
+    const m = await openHome();
+    const p = pageOf(m);
+    tp.setRect('#page', { top: 0, height: 600 });
+    tp.setRect('#adone', { top: 700, height: 250 });
+    const list = m.find('#page').el as HTMLElement;
+    list.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(p.adOneHeight).toBe(px(700));
+    tp.setRect('#adone', { top: 300, height: 250 });
+    list.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(p.adOneHeight).toBe(250);
+    expect(p.raw.goodsLists[0].scrollRefHeaderHeight).toBe(nestedScrollSum(p as unknown as Parameters<typeof nestedScrollSum>[0]));
+    // scrolling on while it stays in view measures nothing more
+    tp.setRect('#adone', { top: 200, height: 260 });
+    list.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(p.adOneHeight).toBe(250);
+    expect(tp.errors).toEqual([]);
+  });
+
   it('feed-ad cells re-measure only after the chain finished, 300 ms after they come into view', async () => {
     const m = await openHome();
     const p = pageOf(m);
@@ -477,6 +500,58 @@ describe('home page: category tabs', () => {
     tab.pageGotopDisplay = true;
     tp.platform.events.publish('indexNavswiperGoodslistGoTopChange', { data: 2 });
     expect(tab.pageGotopDisplay).toBe(false);
+  });
+
+  it.each([
+    ['an empty tab list', () => tp.server.override('/MHomeData/IndexFenYe10307', () => [])],
+    ['a failed tab read', () => tp.failNext('network', '/MHomeData/IndexFenYe10307')],
+    ['a list without the home tab', () => tp.server.override('/MHomeData/IndexFenYe10307', () => [{ ID: 11, TName: '生鲜水果' }])],
+  ])('%s still gives the home list (never a blank page)', async (_l, script) => {
+    script();
+    const m = await openHome();
+    expect(m.findAll('[data-testid="home-tab"]')[0]!.text()).toBe('首页');
+    expect(m.exists('[data-testid="home-list"]')).toBe(true);
+    expect(m.exists('#indexbanner')).toBe(true);
+    expect(pageOf(m).isPageOnLoadFinish).toBe(true);
+  });
+
+  it('a tab tap moves the underline under it; the swiper\'s animation end clears the tap flag', async () => {
+    const sizes = [60, 90, 90, 90];
+    let left = 0;
+    sizes.forEach((w, i) => {
+      tp.setRect(`#indexnavtab${[0, 11, 12, 13][i]}`, { left, width: w, top: 0, height: 40 });
+      left += w;
+    });
+    tp.setRect('[data-testid="home-tabbar"]', { left: 0, width: 375, top: 0, height: 40 });
+    const m = await openHome();
+    const p = pageOf(m);
+    expect([p.indexNavTabUnderlineLeft, p.indexNavTabUnderlineWidth]).toEqual([20, 20]);
+    await m.tap(m.findAll('[data-testid="home-tab"]')[2]!);
+    expect(p.indexNavTabIsTap).toBe(true);
+    expect([p.indexNavTabUnderlineLeft, p.indexNavTabUnderlineWidth]).toEqual([150 + 30, 30]);
+    expect(p.indexNavswiperCurrent).toBe(2);
+    await vi.advanceTimersByTimeAsync(300);
+    await m.flush();
+    expect(p.indexNavTabIsTap).toBe(false);
+    expect(p.raw._lastIndexNavTabIndex).toBe(2);
+    // a drag from tab 2 halfway towards tab 3 carries the underline halfway
+    p.indexNavswiperTransition({ detail: { dx: p.px(750) / 2 } });
+    expect(p.indexNavTabUnderlineLeft).toBeCloseTo(195 + 30);
+  });
+
+  it('on iOS a drag past the last page lets go of the gesture and takes it again as the drag turns back', async () => {
+    tp = createTestPlatform({ platformName: 'ios' });
+    tp.server.override('/MHomeData/IndexFenYe10307', () => [{ ID: 0, TName: '首页', firstLoad: false }, { ID: 11, TName: '生鲜水果' }]);
+    const m = await openHome();
+    const p = pageOf(m);
+    await m.tap(m.findAll('[data-testid="home-tab"]')[1]!);
+    await pass(m, 600);
+    p.indexNavswiperTransition({ detail: { dx: 30 } });
+    expect([p.indexNavswiperDisableTouch, p.indexNavswiperListScrollable]).toEqual([true, false]);
+    p.indexNavswiperTransition({ detail: { dx: -10 } });
+    expect(p.indexNavswiperDisableTouch).toBe(false);
+    p.indexNavswiperItemTouchEnd();
+    expect([p.indexNavswiperDisableTouch, p.indexNavswiperListScrollable]).toEqual([false, true]);
   });
 
   it('only the home tab: one title, and the pages cannot be dragged', async () => {

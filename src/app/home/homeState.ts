@@ -167,6 +167,16 @@ export function readNavTabs(body: unknown): NavTab[] | null {
   return body.filter(isRecord).map(normalizeNavTab);
 }
 
+/**
+ * The tab list with the home tab (ID 0) in it: the home tab's page is the home
+ * list of sections, so a list without it (empty, or the read failed on the first
+ * load) would leave the page blank. A missing home tab is put in front.
+ */
+export function withHomeTab(tabs: NavTab[]): NavTab[] {
+  if (tabs.some((t) => String(t.ID) === '0')) return tabs;
+  return [normalizeNavTab({ ID: 0, TName: '首页', firstLoad: false }), ...tabs];
+}
+
 /** A category goods page (bare list of goods rows). Non-lists change nothing. */
 export function applyCategoryPage(tab: NavTab, body: unknown): void {
   if (!Array.isArray(body)) return;
