@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { raw, withStatus, type Handler } from '@server/core';
+import { DEMO_USER } from '@server/state';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { mountPage } from '../support/mountPage';
+
+const MALFORMED: Array<[string, Handler]> = [
+  ['not JSON', () => raw('<html><body>502 Bad Gateway</body></html>', 'text/html')],
+  ['null', () => raw('null', 'application/json')],
+  ['a number', () => raw('42', 'application/json')],
+  ['an empty array', () => []],
+  ['a record of wrong types', () => ({ result: 7, content: { a: 1 }, UInfo: ['x'], Title: 5, Content: null, WMobileLogo: 3, status: {}, data: 'x' })],
+  ['HTTP 500', () => withStatus(500, { result: 'fail' })],
+];
+
+const PAGES: Array<[string, string, string[]]> = [
+  ['/pages/mhome/login', '', []],
+  ['/pages/mhome/register', '', ['/MHomeData/CreateRandomNum', '/MHomeData/ValidateNumUrlRandom', '/MHomeData/WebSetWRegistrationAgreement']],
+  ['/pages/mhome/forgetloginpwd', '', ['/MHomeData/CreateRandomNum', '/MHomeData/ValidateNumUrlRandom']],
+  ['/pages/mhome/connectkvn', 'T-x', ['/MHomeData/ValidBoolUserConnectKVN']],
+  ['/pages/mhome/registeropt', 'T-x', []],
+  ['/pages/muser/index', 'T-x', ['/MUserData/UserInfoIndex', '/MHomeData/AppADSpaceIsDisplay10304']],
+  ['/pages/muser/aboutus', '', ['/MUserData/WMobileLogo']],
+  ['/pages/muser/yhfw', '', ['/MUserData/YHFW']],
+  ['/pages/muser/ys', '', ['/MUserData/YS']],
+];
+
+describe('malformed replies at load', () => {
+  it.each(PAGES.flatMap(([url, uinfo, actions]) => MALFORMED.map(([label, h]) => [url, label, uinfo, actions, h] as const)))(
+    '%s survives reads answering %s',
+    async (url, _label, uinfo, actions, handler) => {
+      const tp = createTestPlatform();
+      for (const a of actions) tp.server.override(a, handler);
+      const m = await mountPage(url, { platform: tp, uinfo });
+      expect(tp.errors).toEqual([]);
+      expect(m.root()?.textContent?.length ?? 0).toBeGreaterThan(0);
+      expect(tp.openModals()).toHaveLength(0);
+    },
+  );
+
+  it.each(MALFORMED)('the submit forms answer "%s" with the failure text, never a crash', async (_label, handler) => {
+    for (const [url, action, button] of [
+      ['/pages/mhome/login', '/MHomeData/Login10504', 'login-submit'],
+      ['/pages/mhome/register', '/MHomeData/Register', 'reg-submit'],
+      ['/pages/mhome/forgetloginpwd', '/MHomeData/ForgetLoginPwd', 'fp-submit'],
+      ['/pages/mhome/register', '/MHomeData/SendDx', 'reg-sms-button'],
+      ['/pages/mhome/connectkvn', '/KVN/CodeLogin', 'kvn-submit'],
+      ['/pages/mhome/connectkvn', '/KVN/SendCode', 'kvn-sms-button'],
+    ] as const) {
+      const tp = createTestPlatform();
+      tp.server.override(action, handler);
+      tp.server.override('/MHomeData/ValidBoolUserConnectKVN', () => ({ result: 'success', content: '' }));
+      const m = await mountPage(url, { platform: tp, uinfo: url.includes('connectkvn') ? 'T-x' : '' });
+      await m.tap(`[data-testid="${button}"]`);
+      expect(tp.errors, `${url} ${action}`).toEqual([]);
+      expect(tp.lastModal?.content, `${url} ${action}`).toBe('操作失败，请重新再试！');
+      await m.answerModal(true);
+      m.unmount();
+    }
+  });
+});
+
+describe('after the page closed', () => {
+  let tp: TestPlatform;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    tp = createTestPlatform();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a user-record refusal that arrives after the user centre closed shows nothing and moves nothing', async () => {
+    tp.server.override('/MUserData/UserInfoIndex', () => ({ result: 'fail', content: '会员登录信息有误，请重新登录！' }));
+    tp.hold();
+    const m = await mountPage('/pages/muser/index', { platform: tp, uinfo: 'T-late' });
+    await m.runtime.switchTab({ url: '/pages/mhome/index' });
+    await m.flush();
+    const moves = m.moves.length;
+    tp.release();
+    await m.flush();
+    expect(tp.modals).toHaveLength(0);
+    expect(m.moves.length).toBe(moves);
+    expect(tp.storage.get('UInfo')).toBe('T-late');
+  });
+
+  it('an SMS reply after the register page closed starts no countdown and shows nothing', async () => {
+    const m = await mountPage('/pages/mhome/login', { platform: tp, uinfo: '' });
+    await m.tap('[data-testid="login-register"]');
+    tp.hold();
+    await m.tap('[data-testid="reg-sms-button"]');
+    await m.runtime.navigateBack();
+    await m.flush();
+    const timers = vi.getTimerCount();
+    tp.release();
+    await m.flush();
+    expect(tp.modals).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+});
+
+describe('security: no secrets in log lines', () => {
+  it('a failed login, SMS request and registration log neither password, codes nor token', async () => {
+    const tp = createTestPlatform();
+    tp.failAlways('network', '/MHomeData/Login10504');
+    tp.failAlways('network', '/MHomeData/SendDx');
+    const m = await mountPage('/pages/mhome/login', { platform: tp, uinfo: '' });
+    await m.type('[data-testid="login-mobile"]', DEMO_USER.mobile);
+    await m.type('[data-testid="login-pwd"]', 'Secret-Pass-991');
+    await m.tap('[data-testid="login-submit"]');
+    await m.answerModal(true);
+    await m.tap('[data-testid="login-register"]');
+    await m.type('[data-testid="reg-captcha"]', 'QWER');
+    await m.type('[data-testid="reg-sms"]', '864209');
+    await m.tap('[data-testid="reg-sms-button"]');
+    await m.answerModal(true);
+    const log = tp.logText();
+    for (const secret of ['Secret-Pass-991', 'QWER', '864209', String(m.page.userYzm)]) expect(log).not.toContain(secret);
+  });
+});
