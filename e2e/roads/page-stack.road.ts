@@ -53,10 +53,22 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     await hashIs('#/pages/mhome/login');
   });
 
-  await ctx.step('the home tab was kept alive while hidden', async () => {
+  await ctx.step('the home tab was kept alive while hidden, at the place it was scrolled to', async () => {
     expectThat((await page.locator('.rt-page[data-route="pages/mhome/index"]').count()) === 1, 'home frame gone');
     await footer().getByText('首页', { exact: true }).tap();
     await hashIs('#/pages/mhome/index');
+    const scroller = page.locator('.rt-page[data-route="pages/mhome/index"] > .rt-body');
+    const scrolled = await scroller.evaluate((el) => {
+      el.scrollTop = 300;
+      return el.scrollTop;
+    });
+    await footer().getByText('我的', { exact: true }).tap();
+    await hashIs('#/pages/mhome/login');
+    await footer().getByText('首页', { exact: true }).tap();
+    await hashIs('#/pages/mhome/index');
+    await page.waitForTimeout(50);
+    const back = await scroller.evaluate((el) => el.scrollTop);
+    expectThat(Math.abs(back - scrolled) < 2, `scrolled to ${scrolled}, came back at ${back}`);
   });
 
   await ctx.step('a reload lands on the mirrored page alone', async () => {

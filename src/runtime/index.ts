@@ -34,6 +34,8 @@ export interface MountOptions {
   setupApp?(app: App): void;
   /** Mirror the top page in the URL hash and map the browser's back button (default true). */
   useHistory?: boolean;
+  /** Width of the window in px (default: the browser window); tests pass the test platform's. */
+  windowWidth?(): number;
   /** Errors thrown by pages (hooks, renders, handlers) after they were logged. */
   onError?(err: unknown, where: string): void;
 }
@@ -122,13 +124,15 @@ export function mountApp(opts: MountOptions): Runtime {
     moveStarted: announceMove,
   });
 
-  // layout units
+  // layout units: the column follows the real window (the platform's own
+  // window width is derived from this column, so it cannot be the source)
+  const measure = opts.windowWidth ?? (() => win?.innerWidth ?? 0);
   const applyUnits = () => {
     let w = 0;
     try {
-      w = platform.system.info().windowWidth;
+      w = Number(measure()) || 0;
     } catch {
-      w = win?.innerWidth ?? 375;
+      w = 0;
     }
     setColumnWidth(w);
     const v = rpxVariable();

@@ -217,6 +217,18 @@ describe('layout units', () => {
     expect(m.runtime.el.style.getPropertyValue('--rpx')).toBe(`${Math.min(width, 480) / 750}px`);
   });
 
+  it('follow the window when it is resized', async () => {
+    const tp = createTestPlatform();
+    let width = 375;
+    const info = tp.platform.system.info;
+    tp.platform.system.info = () => ({ ...info(), windowWidth: width });
+    const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    width = 1280;
+    window.dispatchEvent(new Event('resize'));
+    expect(m.runtime.el.style.getPropertyValue('--rpx')).toBe('0.64px');
+    expect(rpx2px(111)).toBeCloseTo(71.04, 6);
+  });
+
   it('is 0 for anything that is not a number', () => {
     expect(rpx2px(Number.NaN)).toBe(0);
     expect(rpx2px('x' as unknown as number)).toBe(0);

@@ -243,6 +243,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     pageLoader: loader,
     useHistory: opts.useHistory,
     onFirstPageRendered: opts.onFirstPageRendered,
+    windowWidth: () => tp.platform.system.info().windowWidth,
     onError: (error, where) => {
       tp.errors.push({ where, error });
       // surface page faults in the test output without failing unrelated assertions
