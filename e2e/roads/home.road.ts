@@ -7,10 +7,31 @@
 import type { RoadContext } from '../support';
 import { expectThat } from '../support';
 
+/** A finger pulling the home list down past its header (a script text: helpers of the bundler do not exist in the page). */
+const PULL_DOWN = `(async () => {
+  const el = document.querySelector('[data-testid="home-list"]');
+  el.scrollTop = 0;
+  const touch = (type, y) => {
+    const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
+    el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+  };
+  touch('touchstart', 200);
+  for (let y = 220; y <= 400; y += 20) {
+    touch('touchmove', y);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  touch('touchend', 400);
+})()`;
+
 export default async function home(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
   const log = server.fixtures.log;
   const sent = (action: string) => log.filter((r) => r.action === action);
+  const faults: string[] = [];
+  page.on('pageerror', (e) => faults.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().includes('page error')) faults.push(m.text());
+  });
 
   await ctx.step('the load chain runs to its end and draws the sections', async () => {
     // A newcomer popup for this visit, so the road sees it too.
@@ -89,6 +110,17 @@ export default async function home(ctx: RoadContext): Promise<void> {
     expectThat(sent('/MTaobao/IndexGoodsTaobao2').length === 1, 'tab 2 read once');
   });
 
+  await ctx.step('pulling the home list down refreshes it', async () => {
+    const before = sent('/MHomeData/IndexStyleCustom').length;
+    await page.evaluate(PULL_DOWN);
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pull-text"]')?.textContent === '正在刷新...', undefined, { timeout: 3000 });
+    await ctx.shot('refreshing');
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-pull-text"]')?.textContent === '已刷新', undefined, { timeout: 10000 });
+    expectThat(sent('/MHomeData/IndexStyleCustom').length === before + 1, 'the style was read again');
+    expectThat(sent('/MHomeData/IndexNewcomerActivity202203').length === 1, 'the popup is not read again');
+    await page.locator('[data-testid="cell-indexgoods"]').waitFor({ state: 'attached' });
+  });
+
   await ctx.step('a banner picture opens its route', async () => {
     await page.locator('[data-testid="home-list"]').evaluate((el) => {
       el.scrollTop = 0;
@@ -101,5 +133,9 @@ export default async function home(ctx: RoadContext): Promise<void> {
       timeout: 10000,
     });
     await ctx.shot('banner-link');
+  });
+
+  await ctx.step('nothing on the way threw', async () => {
+    expectThat(faults.length === 0, 'page errors: ' + faults.join(' | '));
   });
 }
