@@ -12,6 +12,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadContext, startAppServer, type Road } from './support';
 
 const ROAD_DIR = path.join(ROOT, 'e2e', 'roads');
@@ -58,51 +59,85 @@ async function main(): Promise<number> {
   }
 }
 
+interface RoadOutcome {
+  ok: boolean;
+  ms: number;
+  lines: string[];
+  message?: string;
+  pageErrors: string[];
+}
+
+async function runOne(browser: Browser, file: string, name: string, distDir: string | undefined, shotName: string): Promise<RoadOutcome> {
+  const t0 = Date.now();
+  const server = await startAppServer(distDir ? { distDir } : {});
+  const context = await newPhoneContext(browser, server.url);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10000);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const lines: string[] = [];
+  try {
+    const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road };
+    if (typeof mod.default !== 'function') throw new Error('the road file has no default export');
+    await openApp(page, server.url);
+    const ctx = roadContext(name, page, server.url, server, (l) => lines.push(l));
+    await withTimeout(mod.default(ctx), ROAD_TIMEOUT_MS, 'the road');
+    if (pageErrors.length) throw new Error('uncaught error in the page: ' + pageErrors.join(' | '));
+    return { ok: true, ms: Date.now() - t0, lines, pageErrors };
+  } catch (e) {
+    try {
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${shotName}.png`) });
+      lines.push(`    screenshot: e2e/screenshots/${shotName}.png`);
+    } catch {
+      /* page already gone */
+    }
+    return { ok: false, ms: Date.now() - t0, lines, pageErrors, message: e instanceof Error ? e.message : String(e) };
+  } finally {
+    await context.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+function printFailure(o: RoadOutcome): void {
+  for (const l of o.lines) console.log(l);
+  console.log('    ' + (o.message ?? '').split('\n').join('\n    '));
+  if (o.pageErrors.length) console.log('    page errors: ' + o.pageErrors.join(' | '));
+}
+
 async function runRoads(files: string[], distDir: string | undefined): Promise<number> {
+  // A road that fails is run once more in a fresh context; one that then passes
+  // is reported as FLAKY with its first failure, so the fault stays visible.
+  const retries = Math.max(0, Number(process.env.E2E_RETRIES ?? 1) || 0);
   const browser = await launchBrowser();
   let passed = 0;
   let failed = 0;
+  let flaky = 0;
   try {
     for (const file of files) {
       const name = file.replace(/\.road\.ts$/, '');
-      const t0 = Date.now();
-      const server = await startAppServer(distDir ? { distDir } : {});
-      const context = await newPhoneContext(browser, server.url);
-      const page = await context.newPage();
-      page.setDefaultTimeout(10000);
-      const pageErrors: string[] = [];
-      page.on('pageerror', (e) => pageErrors.push(e.message));
-      const lines: string[] = [];
-      try {
-        const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road };
-        if (typeof mod.default !== 'function') throw new Error('the road file has no default export');
-        await openApp(page, server.url);
-        const ctx = roadContext(name, page, server.url, server, (l) => lines.push(l));
-        await withTimeout(mod.default(ctx), ROAD_TIMEOUT_MS, 'the road');
-        if (pageErrors.length) throw new Error('uncaught error in the page: ' + pageErrors.join(' | '));
+      let outcome = await runOne(browser, file, name, distDir, `${name}-failure`);
+      const first = outcome;
+      for (let i = 0; !outcome.ok && i < retries; i++) outcome = await runOne(browser, file, name, distDir, `${name}-failure-retry${i + 1}`);
+      if (outcome.ok) {
         passed += 1;
-        console.log(`PASS ${name} (${Date.now() - t0} ms)`);
-        for (const l of lines) console.log(l);
-      } catch (e) {
-        failed += 1;
-        console.log(`FAIL ${name} (${Date.now() - t0} ms)`);
-        for (const l of lines) console.log(l);
-        console.log('    ' + (e instanceof Error ? e.message : String(e)).split('\n').join('\n    '));
-        if (pageErrors.length) console.log('    page errors: ' + pageErrors.join(' | '));
-        try {
-          await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-failure.png`) });
-          console.log(`    screenshot: e2e/screenshots/${name}-failure.png`);
-        } catch {
-          /* page already gone */
+        if (first.ok) {
+          console.log(`PASS ${name} (${outcome.ms} ms)`);
+          for (const l of outcome.lines) console.log(l);
+        } else {
+          flaky += 1;
+          console.log(`FLAKY ${name}: failed once, passed when run again (${outcome.ms} ms). First failure:`);
+          printFailure(first);
         }
-      } finally {
-        await context.close().catch(() => undefined);
-        await server.close();
+      } else {
+        failed += 1;
+        console.log(`FAIL ${name} (${outcome.ms} ms)`);
+        printFailure(outcome);
       }
     }
   } finally {
     await browser.close();
   }
+  if (flaky) console.log(`${flaky} road(s) passed only when run again: see FLAKY above`);
   console.log(`roads: ${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;
 }
