@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import ScrollList from '@/components/scroll-list/scroll-list.vue';
+import PullRefresh from '@/components/pull-refresh/pull-refresh.vue';
+import Waterfall from '@/components/waterfall/waterfall.vue';
+import GoTop from '@/components/go-top/go-top.vue';
+import NestedScroll from '@/components/nested-scroll/nested-scroll.vue';
+import PagedListView from '@/components/paged-list-view/paged-list-view.vue';
+import { createLoadingMoreList, createNoDataList, loadingMoreListState, noDataListState, type ListReply } from '@/lib/pagedList';
+import { mountComponent } from '../support/mountPage';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Scripts the geometry happy-dom does not compute. */
+function geometry(el: Element, g: { scrollHeight?: number; clientHeight?: number; offsetHeight?: number }) {
+  for (const [k, v] of Object.entries(g)) Object.defineProperty(el, k, { configurable: true, get: () => v });
+}
+
+async function scrollTo(el: Element, top: number) {
+  (el as HTMLElement).scrollTop = top;
+  el.dispatchEvent(new Event('scroll'));
+  await nextTick();
+}
+
+describe('scroll-list: end reached, re-arm and offsets', () => {
+  async function setup() {
+    const m = await mountComponent(ScrollList, { props: { height: 500, lowerThreshold: 20 }, slots: { default: () => h('div', 'rows') } });
+    const area = m.find('[data-testid="scroll-list"]').el as HTMLElement;
+    geometry(area, { scrollHeight: 2000, clientHeight: 500 });
+    return { m, area, ends: () => (m.wrapper.emitted('endreached') ?? []).length };
+  }
+
+  it('fires once near the end and again only after leaving the zone', async () => {
+    const { area, ends } = await setup();
+    await scrollTo(area, 1000);
+    expect(ends()).toBe(0);
+    await scrollTo(area, 1495);
+    expect(ends()).toBe(1);
+    await scrollTo(area, 1500);
+    expect(ends()).toBe(1);
+    await scrollTo(area, 1200);
+    await scrollTo(area, 1500);
+    expect(ends()).toBe(2);
+  });
+
+  it('fires again at the same place after rearm()', async () => {
+    const { m, area, ends } = await setup();
+    await scrollTo(area, 1500);
+    (m.vm as unknown as { rearm(): void }).rearm();
+    await scrollTo(area, 1500);
+    expect(ends()).toBe(2);
+  });
+
+  it('reports its offsets and follows a bound scroll position', async () => {
+    const { m, area } = await setup();
+    await scrollTo(area, 321);
+    expect(m.wrapper.emitted('scroll')?.at(-1)?.[0]).toMatchObject({ scrollTop: 321, contentOffset: { x: 0, y: -321 } });
+    await m.wrapper.setProps({ scrollTop: 40 });
+    expect(area.scrollTop).toBe(40);
+    (m.vm as unknown as { scrollToFirst(): void }).scrollToFirst();
+    expect(area.scrollTop).toBe(0);
+  });
+});
+
+describe('pull-refresh header', () => {
+  it('reports pull distance and its own height, and fires on release', async () => {
+    const m = await mountComponent(PullRefresh, { props: { refreshText: '下拉可以刷新', headHeight: 90 } });
+    const vm = m.vm as unknown as { onChange(e: unknown): void; onModel(v: boolean): void; onRefresh(): void; open: boolean };
+    vm.onChange({ status: 'pulling', distance: 30 });
+    vm.onChange({ status: 'loosing', distance: 60 });
+    vm.onChange({ status: 'normal', distance: 0 });
+    const pulls = (m.wrapper.emitted('pullingdown') ?? []).map((e) => e[0]);
+    expect(pulls).toEqual([
+      { pullingDistance: 30, viewHeight: 45 },
+      { pullingDistance: 60, viewHeight: 45 },
+    ]);
+    vm.onModel(true);
+    vm.onRefresh();
+    expect(m.wrapper.emitted('refresh')).toHaveLength(1);
+  });
+
+  it('closes again when the page refuses the refresh, and stays open while the page refreshes', async () => {
+    const m = await mountComponent(PullRefresh, { props: { refreshing: false } });
+    const vm = m.vm as unknown as { onModel(v: boolean): void; onRefresh(): void; open: boolean };
+    vm.onModel(true);
+    vm.onRefresh();
+    await nextTick();
+    await nextTick();
+    expect(vm.open).toBe(false);
+    await m.wrapper.setProps({ refreshing: true });
+    vm.onRefresh();
+    await nextTick();
+    expect(vm.open).toBe(true);
+    await m.wrapper.setProps({ refreshing: false });
+    expect(vm.open).toBe(false);
+  });
+
+  it.each([
+    [{ refreshFlag: true }, 'rotate(180deg)', true],
+    [{ refreshFlag: false }, 'rotate(0deg)', true],
+    [{ refreshing: true }, 'rotate(0deg)', false],
+    [{ pulling: true }, 'rotate(0deg)', false],
+  ])('the arrow with %j is turned %s and drawn: %s', async (props, turn, drawn) => {
+    const m = await mountComponent(PullRefresh, { props });
+    const arrowStyle = (m.vm as unknown as { arrowStyle: Record<string, string> }).arrowStyle;
+    expect(arrowStyle.transform).toBe(turn);
+    expect(arrowStyle.width !== '0').toBe(drawn);
+  });
+});
+
+describe('waterfall', () => {
+  const Host = defineComponent({
+    props: { items: { type: Array, default: () => [] } },
+    render() {
+      return h(Waterfall, { items: this.items }, { item: ({ item }: { item: { id: string } }) => h('div', { class: 'row' }, item.id) });
+    },
+  });
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: 'r' + (from + i) }));
+  const columns = (m: Awaited<ReturnType<typeof mountComponent>>) =>
+    m.findAll('.wf-col').map((c) => c.findAll('.row').map((r) => r.text()));
+
+  it('puts each row into the column that ends higher; ties alternate', async () => {
+    const m = await mountComponent(Host, { props: { items: rows(5) } });
+    await m.flush();
+    expect(columns(m)).toEqual([
+      ['r0', 'r2', 'r4'],
+      ['r1', 'r3'],
+    ]);
+  });
+
+  it('follows the real column heights', async () => {
+    const items = reactive(rows(1));
+    const m = await mountComponent(Host, { props: { items } });
+    await m.flush();
+    const [left, right] = m.findAll('.wf-col').map((c) => c.el as HTMLElement);
+    geometry(left, { offsetHeight: 900 });
+    geometry(right, { offsetHeight: 100 });
+    items.push(...rows(3, 1));
+    await m.flush();
+    expect(columns(m)).toEqual([['r0'], ['r1', 'r2', 'r3']]);
+  });
+
+  it('keeps placed rows when a page is appended and lays a new list out afresh', async () => {
+    const m = await mountComponent(Host, { props: { items: rows(2) } });
+    await m.flush();
+    const first = rows(2);
+    await m.wrapper.setProps({ items: first });
+    await m.flush();
+    await m.wrapper.setProps({ items: first.concat(rows(2, 2)) });
+    await m.flush();
+    expect(columns(m)).toEqual([
+      ['r0', 'r2'],
+      ['r1', 'r3'],
+    ]);
+    await m.wrapper.setProps({ items: rows(1, 10) });
+    await m.flush();
+    expect(columns(m)).toEqual([['r10'], []]);
+  });
+});
+
+describe('go-top button', () => {
+  it.each([
+    ['isNoData', '/static/public/pagegotop-icon.png', 'gt-nodata'],
+    ['loadingMoreStatus', '/static/mhome/page-gotop.png', 'gt-status'],
+  ])('the %s form shows %s and reports taps', async (form, src, cls) => {
+    const m = await mountComponent(GoTop, { props: { visible: true, form } });
+    const img = m.find('[data-testid="go-top"]');
+    expect(img.attr('src')).toBe(src);
+    expect(img.classes()).toContain(cls);
+    await img.tap();
+    expect(m.wrapper.emitted('tap')).toHaveLength(1);
+  });
+
+  it('draws nothing while hidden', async () => {
+    const m = await mountComponent(GoTop, { props: { visible: false } });
+    expect(m.find('[data-testid="go-top"]').exists()).toBe(false);
+  });
+});
+
+describe('nested scrolling', () => {
+  async function setup() {
+    const m = await mountComponent(NestedScroll, {
+      props: { height: 600, headerHeight: 300 },
+      slots: { header: () => h('div', 'header'), default: () => h('div', 'rows') },
+    });
+    const outer = m.find('[data-testid="nested-scroll"]').el as HTMLElement;
+    const inner = m.find('[data-testid="nested-scroll-inner"]').el as HTMLElement;
+    return { m, outer, inner };
+  }
+  const wheel = (el: Element, deltaY: number) => {
+    const e = new WheelEvent('wheel', { deltaY, cancelable: true, bubbles: true });
+    el.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it('moves the outer area first, up to the header height, then the inner list', async () => {
+    const { outer, inner } = await setup();
+    expect(wheel(inner, 200)).toBe(true);
+    expect(outer.scrollTop).toBe(200);
+    expect(inner.scrollTop).toBe(0);
+    wheel(inner, 250);
+    expect(outer.scrollTop).toBe(300);
+    expect(inner.scrollTop).toBe(150);
+    expect(wheel(inner, 50)).toBe(false);
+  });
+
+  it('scrolling up past the inner list\'s top moves the outer area back', async () => {
+    const { outer, inner } = await setup();
+    outer.scrollTop = 300;
+    inner.scrollTop = 0;
+    expect(wheel(inner, -120)).toBe(true);
+    expect(outer.scrollTop).toBe(180);
+  });
+});
+
+describe('paged-list-view driving a paged list', () => {
+  function reads() {
+    const asked: number[] = [];
+    const answers: Array<(r: ListReply) => void> = [];
+    return {
+      asked,
+      read: (n: number) => {
+        asked.push(n);
+        return new Promise<ListReply>((res) => answers.push(res));
+      },
+      answer: (body: unknown) => answers.shift()?.({ ok: true, body }),
+    };
+  }
+  const page = (p: number, n: number) => Array.from({ length: n }, (_, i) => ({ ID: `${p}-${i}`, GName: `商品 ${p}-${i}` }));
+
+  it('isNoData form: footer, load-more on end reached, go-top', async () => {
+    vi.useFakeTimers();
+    const srv = reads();
+    const state = reactive(noDataListState());
+    const controller = createNoDataList({ state, read: srv.read });
+    const m = await mountComponent(PagedListView, {
+      props: { state, controller, height: 600 },
+      slots: { default: () => h('div', state.dataList.map((r) => h('div', { class: 'row', key: (r as { ID: string }).ID }, (r as { GName: string }).GName))) },
+    });
+    void controller.pageOnLoadListLoadMore();
+    srv.answer(page(1, 10));
+    await m.flush();
+    expect(m.findAll('.row')).toHaveLength(10);
+    expect(m.find('[data-testid="paged-list-footer"]').text()).toBe('加载更多...');
+    const area = m.find('[data-testid="scroll-list"]').el as HTMLElement;
+    geometry(area, { scrollHeight: 1200, clientHeight: 600 });
+    await scrollTo(area, 590);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2]);
+    srv.answer(page(2, 3));
+    await m.flush();
+    expect(m.findAll('.row')).toHaveLength(13);
+    expect(m.find('[data-testid="paged-list-footer"]').text()).toBe('已加载全部');
+    expect(m.find('[data-testid="go-top"]').exists()).toBe(true);
+    await m.tap('[data-testid="go-top"]');
+    expect(area.scrollTop).toBe(0);
+    expect(state.pageGotopDisplay).toBe(false);
+  });
+
+  it('loadingMoreStatus form: its footer, its go-top picture and the bound scroll position', async () => {
+    const srv = reads();
+    const state = reactive(loadingMoreListState(10, 'newsList'));
+    const controller = createLoadingMoreList({ state, read: srv.read, rowsField: 'newsList', nextTick });
+    const m = await mountComponent(PagedListView, { props: { state, controller, form: 'loadingMoreStatus', rowsField: 'newsList', height: 600 } });
+    controller.loadingMore();
+    srv.answer(page(1, 10));
+    await m.flush();
+    expect(m.find('[data-testid="paged-list-footer"]').text()).toBe('加载更多');
+    const area = m.find('[data-testid="scroll-list"]').el as HTMLElement;
+    geometry(area, { scrollHeight: 3000, clientHeight: 600 });
+    await scrollTo(area, 800);
+    await m.flush();
+    expect(m.find('[data-testid="go-top"]').attr('src')).toBe('/static/mhome/page-gotop.png');
+    await m.tap('[data-testid="go-top"]');
+    await m.flush();
+    expect(state.scrollTop).toBe(0);
+    expect(area.scrollTop).toBe(0);
+  });
+});
