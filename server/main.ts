@@ -172,10 +172,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   type Vite = import('vite').ViteDevServer;
   let vite: Vite | null = null;
-  if (opts.dev) {
-    const { createServer } = await import('vite');
-    vite = await createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'custom' });
-  }
 
   let indexCache: string | null = null;
   async function indexHtml(url: string): Promise<string | null> {
@@ -249,6 +245,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (!opts.quiet) console.error('request failed:', String(e));
     }
   });
+
+  if (opts.dev) {
+    const { createServer } = await import('vite');
+    // Hot reload over this server's own port.
+    vite = await createServer({ root: ROOT, server: { middlewareMode: true, hmr: { server } }, appType: 'custom' });
+  }
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
