@@ -236,6 +236,22 @@ describe('storage and cache', () => {
     expect(s.get('UInfo')).toBeNull();
   });
 
+  it('a write refused for lack of space is still read back in this visit', () => {
+    const full = new Map<string, string>();
+    const quota = {
+      getItem: (k: string) => (full.has(k) ? (full.get(k) as string) : null),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: (k: string) => void full.delete(k),
+    } as unknown as Storage;
+    const s = createStorage(quota);
+    s.set('searchhistory', '[{"name":"茶"}]');
+    expect(s.get('searchhistory')).toBe('[{"name":"茶"}]');
+    s.remove('searchhistory');
+    expect(s.get('searchhistory')).toBeNull();
+  });
+
   it('clearing the cache leaves the stored "UInfo" and "searchhistory" in place', async () => {
     localStorage.setItem('UInfo', 'tok');
     localStorage.setItem('searchhistory', '[{"name":"茶"}]');

@@ -9,10 +9,12 @@ export function createStorage(backing: Storage | null, log: (...args: unknown[])
   return {
     get(key) {
       try {
-        if (backing) return backing.getItem(key);
+        const v = backing ? backing.getItem(key) : null;
+        if (v !== null) return v;
       } catch {
         /* fall through to memory */
       }
+      // A write the browser refused (storage full) is still here for this visit.
       return memory.has(key) ? (memory.get(key) as string) : null;
     },
     set(key, value) {
