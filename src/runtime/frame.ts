@@ -11,12 +11,16 @@ export const TITLE_BAR_HEIGHT = 44;
 
 const PAGE_BACKGROUND = '#f5f5f5';
 
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+export const RELOAD_TEXT = '重新加载';
+
 export const PageFrame = defineComponent({
   name: 'PageFrame',
   props: {
     rec: { type: Object as PropType<PageRecord>, required: true },
     stack: { type: Object as PropType<PageStack>, required: true },
     statusBarHeight: { type: Number, default: 0 },
+    reload: { type: Function as PropType<() => void>, required: true },
   },
   setup(props) {
     const body = ref<HTMLElement | null>(null);
@@ -60,7 +64,12 @@ export const PageFrame = defineComponent({
             onVnodeBeforeMount: (vnode: VNode) => props.stack.pageCreated(rec, vnode),
             onVnodeMounted: () => props.stack.pageMounted(rec),
           })
-        : h('div', { class: 'rt-empty', 'data-testid': 'page-empty' });
+        : rec.view.loadFailed
+          ? h('div', { class: 'rt-failed', 'data-testid': 'page-load-failed' }, [
+              h('p', { class: 'rt-failed__text' }, LOAD_FAILED_TEXT),
+              h('button', { type: 'button', class: 'rt-failed__button', 'data-testid': 'page-reload', onClick: () => props.reload() }, RELOAD_TEXT),
+            ])
+          : h('div', { class: 'rt-empty', 'data-testid': 'page-empty' });
       const bodyStyle: Record<string, string> = {
         backgroundColor: s.backgroundTop ?? PAGE_BACKGROUND,
       };
@@ -87,6 +96,7 @@ export const AppRoot = defineComponent({
   props: {
     stack: { type: Object as PropType<PageStack>, required: true },
     statusBarHeight: { type: Number, default: 0 },
+    reload: { type: Function as PropType<() => void>, required: true },
   },
   setup(props) {
     return () =>
@@ -94,7 +104,7 @@ export const AppRoot = defineComponent({
         'div',
         { class: 'rt-root' },
         props.stack.rendered.map((rec) =>
-          h(PageFrame, { key: rec.id, rec, stack: props.stack, statusBarHeight: props.statusBarHeight }),
+          h(PageFrame, { key: rec.id, rec, stack: props.stack, statusBarHeight: props.statusBarHeight, reload: props.reload }),
         ),
       );
   },

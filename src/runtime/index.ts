@@ -7,7 +7,7 @@ import { createApp, type App } from 'vue';
 import { APP_CONFIG } from '@/app/config';
 import type { Platform } from '@/platform/types';
 import { getApp } from './app';
-import { AppRoot, TITLE_BAR_HEIGHT } from './frame';
+import { AppRoot, LOAD_FAILED_TEXT, TITLE_BAR_HEIGHT } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, type PageLoader } from './pageModules';
 import { hashOf, parseRouteUrl } from './routeUrl';
@@ -34,6 +34,8 @@ export interface MountOptions {
   setupApp?(app: App): void;
   /** Mirror the top page in the URL hash and map the browser's back button (default true). */
   useHistory?: boolean;
+  /** Reloads the app (default: the browser reloads the page). */
+  reload?(): void;
   /** Width of the window in px (default: the browser window); tests pass the test platform's. */
   windowWidth?(): number;
   /** Errors thrown by pages (hooks, renders, handlers) after they were logged. */
@@ -95,6 +97,7 @@ export function mountApp(opts: MountOptions): Runtime {
     opts.onError?.(err, where);
   }
 
+  let starting = true;
   let mirrored = '';
   let guarded = false;
   let leaving = false;
@@ -122,6 +125,9 @@ export function mountApp(opts: MountOptions): Runtime {
     topChanged: mirror,
     pageRendered: () => firstPage(),
     moveStarted: announceMove,
+    loadFailed: () => {
+      if (!starting) platform.ui.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' });
+    },
   });
 
   // layout units: the column follows the real window (the platform's own
@@ -154,7 +160,12 @@ export function mountApp(opts: MountOptions): Runtime {
   // and a title-bar colour change reaches the top page's bar.
   const restorePlatform = decoratePlatform(platform, stack);
 
-  const app = createApp(AppRoot, { stack, statusBarHeight });
+  // a page whose code could not be fetched: reloading the app (on the mirrored address) tries again
+  const reload = () => {
+    if (opts.reload) opts.reload();
+    else win?.location.reload();
+  };
+  const app = createApp(AppRoot, { stack, statusBarHeight, reload });
   for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks;
   app.config.errorHandler = (err, _vm, info) => reportError(err, info);
   opts.setupApp?.(app);
@@ -219,7 +230,7 @@ export function mountApp(opts: MountOptions): Runtime {
     callAppHook('onShow');
     const first = entry ?? '/' + APP_CONFIG.entryPage;
     let ok = await stack.reLaunch(first);
-    if (!ok && parseRouteUrl(first)) ok = await stack.openEmpty(first);
+    if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
     if (!ok && first !== '/' + APP_CONFIG.entryPage) ok = await stack.reLaunch('/' + APP_CONFIG.entryPage);
     if (useHistory && win) {
       const top = stack.top();
@@ -235,6 +246,7 @@ export function mountApp(opts: MountOptions): Runtime {
       win.addEventListener('popstate', onPopState);
       win.addEventListener('hashchange', onHashChange);
     }
+    starting = false;
     firstPage();
   };
 

@@ -23,6 +23,8 @@ export interface PageView {
   /** Title bar colours set at run time (setNavigationBarColor). */
   barFront: string | null;
   barBackground: string | null;
+  /** Show the "could not load" message instead of an empty body. */
+  loadFailed: boolean;
 }
 
 export interface PageRecord extends PageLifeRecord {
@@ -39,6 +41,8 @@ export interface PageRecord extends PageLifeRecord {
   shown: boolean;
   ready: boolean;
   scrollTop: number;
+  /** The page module could not be loaded: the frame offers a reload. */
+  loadFailed: boolean;
 }
 
 export type MoveKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
@@ -58,6 +62,8 @@ export interface StackHost {
   topChanged(top: PageRecord | null): void;
   /** A page finished its first render. */
   pageRendered(rec: PageRecord): void;
+  /** A page module could not be loaded (the move was refused). */
+  loadFailed?(path: string): void;
   moveStarted?(move: MoveRecord): void;
 }
 
@@ -201,13 +207,15 @@ export class PageStack {
     });
   }
 
-  /** Opens a route whose module failed to load, as an empty page (start-up only). */
-  async openEmpty(url: string): Promise<boolean> {
+  /** Opens a route whose module failed to load as a frame that offers a reload (start-up only). */
+  async openFailed(url: string): Promise<boolean> {
     return this.move({ kind: 'reLaunch', url }, async () => {
       const target = this.target('reLaunch', url);
       if (!target) return false;
       this.closeAll();
-      await this.open(target, null);
+      const rec = await this.open(target, null);
+      rec.loadFailed = true;
+      rec.view.loadFailed = true;
       return true;
     });
   }
@@ -319,6 +327,7 @@ export class PageStack {
     } catch (err) {
       this.host.log('page module failed to load', path);
       this.host.reportError(err, 'load ' + path);
+      this.host.loadFailed?.(path);
       return { ok: false };
     }
   }
@@ -332,10 +341,11 @@ export class PageStack {
       options: target.options,
       component,
       vm: null,
-      view: reactive({ visible: false, canGoBack: false, barFront: null, barBackground: null }),
+      view: reactive({ visible: false, canGoBack: false, barFront: null, barBackground: null, loadFailed: false }),
       shown: false,
       ready: false,
       scrollTop: 0,
+      loadFailed: false,
       alive: true,
       cleanups: [],
     });

@@ -184,8 +184,22 @@ describe('refused moves (security: only routes of the table open)', () => {
     });
     expect(await navigateTo({ url: '/pages/mhome/goods?id=1' })).toBe(false);
     expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(m.tp.lastToast).toMatchObject({ title: '页面加载失败，请检查网络后重试', icon: 'none' });
     expect(m.root()?.style.display).not.toBe('none');
     expect(m.find('[data-testid="probe-pages/mhome/index"]').exists()).toBe(true);
+  });
+
+  it('an entry page whose module fails to load offers a reload instead of a blank screen', async () => {
+    const m = await mountPage('/pages/mhome/goods?id=1', {
+      pageLoader: async () => {
+        throw new Error('offline');
+      },
+    });
+    expect(m.route).toBe('pages/mhome/goods');
+    expect(m.text('[data-testid="page-load-failed"]')).toContain('页面加载失败，请检查网络后重试');
+    expect(m.tp.toasts).toEqual([]);
+    await m.tap('[data-testid="page-reload"]');
+    expect(m.reloads).toBe(1);
   });
 });
 

@@ -196,6 +196,8 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   readonly top: PageRecord | null;
   /** The top page's frame element (title bar and body). */
   root(): HTMLElement | null;
+  /** How often the app asked the browser to reload. */
+  readonly reloads: number;
   /** Every move asked for, in order (the same list as tp.moves). */
   moves: MoveRecord[];
   /** Lets promises, pending fixture replies and page moves run to the end. */
@@ -235,6 +237,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
 
   const moves = tp.moves;
   const stopMoves = onMove((m) => moves.push(m));
+  const reloads = { count: 0 };
 
   const runtime = mountApp({
     el,
@@ -244,6 +247,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     useHistory: opts.useHistory,
     onFirstPageRendered: opts.onFirstPageRendered,
     windowWidth: () => tp.platform.system.info().windowWidth,
+    reload: () => void (reloads.count += 1),
     onError: (error, where) => {
       tp.errors.push({ where, error });
       // surface page faults in the test output without failing unrelated assertions
@@ -299,6 +303,9 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     },
     get top() {
       return runtime.top();
+    },
+    get reloads() {
+      return reloads.count;
     },
     root: () => frameOf(runtime.top()),
     moves,
