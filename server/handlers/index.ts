@@ -7,8 +7,25 @@ import { handlers as storefront } from './storefront';
 import { handlers as shared } from './shared';
 import { handlers as homeSections } from './homeSections';
 
+/** The handler files, by name. Add one line per file. */
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections };
+
+/** Actions that more than one handler file answers (the later file would win silently). */
+export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {
+  const owner = new Map<string, string>();
+  const dups: string[] = [];
+  for (const [file, map] of Object.entries(files)) {
+    for (const action of Object.keys(map)) {
+      const prev = owner.get(action);
+      if (prev !== undefined) dups.push(`${action} (${prev}, ${file})`);
+      else owner.set(action, file);
+    }
+  }
+  return dups;
+}
+
 /** Every action the fixture server answers, by "/Controller/Action". */
-export const allHandlers: HandlerMap = { ...app, ...account, ...user, ...storefront, ...shared, ...homeSections };
+export const allHandlers: HandlerMap = Object.assign({}, ...Object.values(handlerFiles));
 
 export function createDemoServer() {
   return createFixtureServer(allHandlers);

@@ -120,3 +120,12 @@ describe('over HTTP, with the web platform as the client', () => {
     expect(await r.json()).toEqual({ UInfo: 'T1', name: 'p.png', size: 4 });
   });
 });
+
+describe('handler files', () => {
+  it('no action is answered by two handler files', async () => {
+    const { duplicateActions, allHandlers } = await import('@server/handlers/index');
+    expect(duplicateActions()).toEqual([]);
+    expect(Object.keys(allHandlers)).toContain('/App/AndroidCheckForUpdates');
+    expect(duplicateActions({ a: { '/A/B': () => 1 }, b: { '/A/B': () => 2 } })).toEqual(['/A/B (a, b)']);
+  });
+});
