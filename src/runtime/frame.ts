@@ -40,12 +40,15 @@ export const PageFrame = defineComponent({
     return () => {
       const rec = props.rec;
       const s = rec.route.style;
-      const head: VNode = s.customNavigation
-        ? h('div', {
-            class: 'rt-statusbar',
-            'data-testid': 'status-bar-spacer',
-            style: { height: `${props.statusBarHeight}px` },
-          })
+      const ownStatusBar = !!(rec.component as { ownStatusBar?: boolean } | null)?.ownStatusBar;
+      const head: VNode | null = s.customNavigation
+        ? ownStatusBar
+          ? null
+          : h('div', {
+              class: 'rt-statusbar',
+              'data-testid': 'status-bar-spacer',
+              style: { height: `${props.statusBarHeight}px` },
+            })
         : h(TitleBar, {
             title: s.title,
             titleColor: s.titleColor,

@@ -19,6 +19,11 @@ export interface PageHooks {
   onUnload?(): void;
   /** A title-bar button of the route record was tapped. */
   onNavigationBarButtonTap?(e: TitleButtonTap): void;
+  /**
+   * A custom-navigation page that draws the status-bar spacer inside its own
+   * header (in its header's colour): the runtime then adds none above it.
+   */
+  ownStatusBar?: boolean;
 }
 
 declare module 'vue' {

@@ -47,6 +47,14 @@ describe('title bar drawn from the route record', () => {
     expect(m.find('[data-testid="status-bar-spacer"]').attr('style')).toContain('height: 30px');
   });
 
+  it('adds no spacer above a custom-navigation page that draws its own', async () => {
+    const tp = createTestPlatform({ system: { statusBarHeight: 30 } });
+    const Own = defineComponent({ ownStatusBar: true, render: () => h('div', { 'data-testid': 'own' }, 'own header') });
+    const m = await mountPage('/pages/mhome/index', { pages: { ...pages(), 'pages/mhome/index': Own }, platform: tp });
+    expect(m.exists('[data-testid="own"]')).toBe(true);
+    expect(m.exists('[data-testid="status-bar-spacer"]')).toBe(false);
+  });
+
   it('shows the back arrow only above the bottom page; a tap goes back', async () => {
     const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
     expect(m.exists('[data-testid="title-bar-back"]')).toBe(false);
