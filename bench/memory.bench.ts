@@ -1,0 +1,64 @@
+/**
+ * Memory over page moves: the JS heap after garbage collection at start, and
+ * again after rounds of tab switches and of opening a page above the home page
+ * and going back. A page that keeps listeners, timers or ads after it unloads
+ * shows up as growth per round.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext, openApp, startAppServer } from '../e2e/support';
+
+const ROUNDS = Number(process.env.MEMORY_ROUNDS ?? 15) || 15;
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function move(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await page.waitForFunction((h) => location.hash.startsWith(h), hash);
+  await page.waitForTimeout(150);
+}
+
+const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
+
+export default async function memory(): Promise<string[]> {
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  try {
+    const context = await newPhoneContext(browser, server.url);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await openApp(page, server.url);
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+    await page.waitForTimeout(1500);
+
+    // One warm-up round so that first-use chunks and caches are loaded.
+    const round = async () => {
+      await move(page, '#/pages/mhome/login');
+      await move(page, '#/pages/mhome/index');
+      await move(page, '#/pages/mhome/goods?id=G1001');
+      await page.goBack();
+      await page.waitForTimeout(150);
+    };
+    await round();
+    const start = await heapAfterGc(cdp);
+    for (let i = 0; i < ROUNDS; i++) await round();
+    const end = await heapAfterGc(cdp);
+    const domNodes = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
+    return [
+      `JS heap after start-up        ${mib(start)}`,
+      `after ${ROUNDS} rounds of moves     ${mib(end)} (${end >= start ? '+' : ''}${((end - start) / 1024 / ROUNDS).toFixed(1)} KiB per round)`,
+      `DOM nodes at the end          ${domNodes}`,
+      `a round: tab "我的", tab "首页", a goods page above the home page, back`,
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
