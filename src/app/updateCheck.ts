@@ -7,6 +7,7 @@
  */
 import { getApp } from '@/runtime/app';
 import { isRecord, serverCall } from './serverCall';
+import { openInBrowser } from './openLink';
 
 export type UpdateCheckForm = 'launch' | 'about';
 
@@ -28,17 +29,6 @@ export function encodeWholeUrl(url: string): string | null {
     return encodeURI(url);
   } catch {
     return null;
-  }
-}
-
-/** An absolute http:// or https:// address with a host. */
-export function isHttpAddress(url: string): boolean {
-  if (!/^https?:\/\/[^/?#]/i.test(url)) return false;
-  try {
-    const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-  } catch {
-    return false;
   }
 }
 
@@ -77,9 +67,6 @@ export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<voi
   const answer = await platform.ui.showModal({ title: UPDATE_TITLE, content: note });
   if (!answer.confirm) return;
   const url = typeof body.url === 'string' ? encodeWholeUrl(body.url) : null;
-  if (url === null || !isHttpAddress(url)) {
-    platform.log('update address not opened');
-    return;
-  }
-  platform.app.openURL(url);
+  // Only an http(s) address opens; anything else is dropped with a debug line.
+  if (url === null || !openInBrowser(url)) platform.log('update address not opened');
 }
