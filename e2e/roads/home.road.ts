@@ -23,6 +23,21 @@ const PULL_DOWN = `(async () => {
   touch('touchend', 400);
 })()`;
 
+/** A finger swiping the category pages to the left. */
+const SWIPE_LEFT = `(async () => {
+  const el = document.querySelector('[data-testid="home-swiper"]');
+  const touch = (type, x) => {
+    const t = new Touch({ identifier: 2, target: el, clientX: x, clientY: 400 });
+    el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+  };
+  touch('touchstart', 320);
+  for (let x = 300; x >= 100; x -= 25) {
+    touch('touchmove', x);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  touch('touchend', 100);
+})()`;
+
 export default async function home(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
   const log = server.fixtures.log;
@@ -71,6 +86,13 @@ export default async function home(ctx: RoadContext): Promise<void> {
     expectThat(sent('/MHomeData/IndexFenYeGoodsType3').some((r) => r.params[0] === '11'), 'goods types of tab 11 read');
   });
   await ctx.shot('category');
+
+  await ctx.step('swiping the category pages moves to the next tab', async () => {
+    await page.evaluate(SWIPE_LEFT);
+    await page.waitForFunction(() => document.querySelector('.home-tab-current')?.textContent?.trim() === '粮油米面', undefined, { timeout: 5000 });
+    await page.locator('[data-testid="navswiper-goodslist"]').nth(1).locator('[data-testid="navgoods-row"]').first().waitFor({ state: 'visible', timeout: 10000 });
+  });
+  await ctx.shot('category-swiped');
 
   await ctx.step('back on the home tab', async () => {
     await page.locator('[data-testid="home-tab"]', { hasText: '首页' }).tap();

@@ -1,9 +1,11 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { mountComponent } from '../support/mountPage';
 import IndexGoods from '@/components/index-goods/index-goods.vue';
 import IndexTaobaoCard from '@/components/index-taobao-card/index-taobao-card.vue';
 import IndexNavswiperGoodslist from '@/components/index-navswiper-goodslist/index-navswiper-goodslist.vue';
 import IndexNavswiperGoodstype from '@/components/index-navswiper-goodstype/index-navswiper-goodstype.vue';
+import IndexNavswiper from '@/components/index-navswiper/index-navswiper.vue';
+import IndexHeader from '@/components/index-header/index-header.vue';
 
 const item = (over: Record<string, unknown> = {}) => ({
   itemId: '652301887412',
@@ -207,5 +209,109 @@ describe('goods-type grid', () => {
     await c.wrapper.setProps({ goodsTypeThree: [{ TName: '无编号' }] });
     await c.tap('.goodstype-name');
     expect(c.moves).toHaveLength(0);
+  });
+});
+
+describe('category swiper (index-navswiper)', () => {
+  const mountSwiper = (props: Record<string, unknown> = {}) =>
+    mountComponent(IndexNavswiper, {
+      props: { current: 0, count: 3, height: 500, ...props },
+      slots: { default: '<div class="p">a</div><div class="p">b</div><div class="p">c</div>' },
+    });
+  const drag = (el: Element, dx: number, steps = 4) => {
+    const fire = (type: string, x: number, y = 100) => {
+      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
+      e.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: y }];
+      e.changedTouches = [{ clientX: x, clientY: y }];
+      el.dispatchEvent(e);
+    };
+    fire('touchstart', 200);
+    for (let k = 1; k <= steps; k++) fire('touchmove', 200 + (dx * k) / steps);
+    fire('touchend', 200 + dx);
+  };
+  const events = (c: Awaited<ReturnType<typeof mountComponent>>, name: string) =>
+    (c.wrapper.emitted(name) ?? []).map((a) => (a[0] as { detail: Record<string, number> }).detail);
+
+  it.each([
+    ['a swipe to the left past a fifth of the width goes to the next page', -120, 1],
+    ['a short swipe stays', -40, null],
+    ['a swipe before the first page is resisted and stays', 200, null],
+  ])('%s', async (_l, dx, next) => {
+    vi.useFakeTimers();
+    try {
+      const c = await mountSwiper();
+      drag(c.find('.navswiper').el!, dx);
+      const moves = events(c, 'transition');
+      expect(moves.length).toBeGreaterThan(0);
+      // a finger moving left drags towards the next page: dx > 0
+      expect(Math.sign(moves[0]!.dx!)).toBe(-Math.sign(dx));
+      await vi.advanceTimersByTimeAsync(300);
+      expect(events(c, 'animationfinish')).toEqual(next === null ? [] : [{ current: next }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ignores drags while touch is disabled, and a vertical drag is no swipe', async () => {
+    const c = await mountSwiper({ disableTouch: true });
+    drag(c.find('.navswiper').el!, -200);
+    expect(events(c, 'transition')).toEqual([]);
+    await c.wrapper.setProps({ disableTouch: false });
+    const el = c.find('.navswiper').el!;
+    const e = (type: string, y: number) => {
+      const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
+      ev.touches = [{ clientX: 200, clientY: y }];
+      ev.changedTouches = ev.touches;
+      el.dispatchEvent(ev);
+    };
+    e('touchstart', 100);
+    e('touchmove', 200);
+    expect(events(c, 'transition')).toEqual([]);
+  });
+
+  it('a change of `current` slides there and reports the end once', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = await mountSwiper();
+      await c.wrapper.setProps({ current: 2 });
+      expect(c.find('.navswiper-track').attr('style')).toContain('-200%');
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events(c, 'animationfinish')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events(c, 'animationfinish')).toEqual([{ current: 2 }]);
+      c.unmount();
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('home header (index-header)', () => {
+  it('shows the titles with the current one bold and reports taps', async () => {
+    const c = await mountComponent(IndexHeader, {
+      props: { tabs: [{ ID: 0, TName: '首页' }, { ID: 11, TName: '生鲜水果' }], current: 1, underlineLeft: 30, underlineWidth: 20, underlineColor: '#123456' },
+    });
+    const tabs = c.findAll('[data-testid="home-tab"]');
+    expect(tabs.map((t) => t.text())).toEqual(['首页', '生鲜水果']);
+    expect(tabs[1]!.classes()).toContain('home-tab-current');
+    expect(tabs[0]!.attr('id')).toBe('indexnavtab0');
+    const line = c.find('[data-testid="home-underline"]').attr('style') ?? '';
+    expect(line).toContain('left: 30px');
+    expect(line).toContain('width: 20px');
+    await tabs[0]!.tap();
+    await c.tap('[data-testid="home-scan"]');
+    await c.tap('[data-testid="home-search"]');
+    await c.tap('[data-testid="home-msg"]');
+    expect(c.wrapper.emitted('tab-tap')).toEqual([[0]]);
+    expect(Object.keys(c.wrapper.emitted()).filter((k) => ['scan', 'search', 'messages'].includes(k)).sort()).toEqual(['messages', 'scan', 'search']);
+  });
+
+  it.each([
+    [{ kind: 2, color: '', gradient: '', image: '/static/h.png' }, true],
+    [{ kind: 1, color: '', gradient: 'linear-gradient(to right, #000, #fff)', image: '' }, false],
+  ])('a picture header draws the picture over the whole header', async (background, picture) => {
+    const c = await mountComponent(IndexHeader, { props: { background, headerHeight: 100 } });
+    expect(c.exists('[data-testid="home-header-bgimg"]')).toBe(picture);
   });
 });

@@ -529,7 +529,7 @@ describe('home page: category tabs', () => {
     await m.tap(m.findAll('[data-testid="home-tab"]')[2]!);
     expect(p.indexNavTabIsTap).toBe(true);
     expect([p.indexNavTabUnderlineLeft, p.indexNavTabUnderlineWidth]).toEqual([150 + 30, 30]);
-    expect(p.indexNavswiperCurrent).toBe(2);
+    expect(m.find('.navswiper-track').attr('style')).toContain('-200%');
     await vi.advanceTimersByTimeAsync(300);
     await m.flush();
     expect(p.indexNavTabIsTap).toBe(false);

@@ -83,9 +83,6 @@ export function createHomeData() {
     indexNavTabUnderlineWidth: 0,
     indexNavswiperDisableTouch: false,
     indexNavswiperListScrollable: true,
-    /** The category page the swiper shows (moves first; the tab follows at its animation end). */
-    indexNavswiperCurrent: 0,
-    indexNavswiperDragDx: 0,
 
     appADSpaceXXLIsDisplay: false,
     appADSpaceMGCLetoGameIsDisplay: false,
