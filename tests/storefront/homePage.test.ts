@@ -374,7 +374,7 @@ describe('home page: cells of the home list', () => {
     const m = await openHome();
     const p = pageOf(m);
     expect([p.indexBannerHeight, p.indexIconNavHeight, p.indexTaobaoHeight, p.indexTuanGouHeight]).toEqual([170, 94.5, 400, 500]);
-    const list = p.raw.goodsLists[0];
+    const list = p.goodsList(0);
     expect(list.scrollRefHeaderHeight).toBe(Math.trunc(170 + 94.5 + 72 + 210 + 400 + 600 + 194 + 300 + 500 + px(700) * 3));
   });
 
@@ -391,7 +391,7 @@ describe('home page: cells of the home list', () => {
     list.dispatchEvent(new Event('scroll'));
     await vi.advanceTimersByTimeAsync(300);
     expect(p.adOneHeight).toBe(250);
-    expect(p.raw.goodsLists[0].scrollRefHeaderHeight).toBe(nestedScrollSum(p as unknown as Parameters<typeof nestedScrollSum>[0]));
+    expect(p.goodsList(0).scrollRefHeaderHeight).toBe(nestedScrollSum(p as unknown as Parameters<typeof nestedScrollSum>[0]));
     // scrolling on while it stays in view measures nothing more
     tp.setRect('#adone', { top: 200, height: 260 });
     list.dispatchEvent(new Event('scroll'));
@@ -571,7 +571,7 @@ describe('home page: goods tabs', () => {
     expect(r.fields).toMatchObject({ appOS: 'Android', materialId: '0', currentPageNum: '1' });
     await m.flush();
     expect(pageOf(m).indexGoodsNavTabIndex).toBe(1);
-    expect(m.findAll('[data-testid="goods-tab"]')[1]!.classes()).toContain('home-goods-tab-current');
+    expect(m.findAll('[data-testid="goods-tab"]')[1]!.classes()).toContain('goods-tabs-title-current');
     // back and forth: no second first page
     await m.tap(m.findAll('[data-testid="goods-tab"]')[0]!);
     await m.tap(m.findAll('[data-testid="goods-tab"]')[1]!);
