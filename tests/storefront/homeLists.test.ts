@@ -6,6 +6,8 @@ import IndexNavswiperGoodslist from '@/components/index-navswiper-goodslist/inde
 import IndexNavswiperGoodstype from '@/components/index-navswiper-goodstype/index-navswiper-goodstype.vue';
 import IndexNavswiper from '@/components/index-navswiper/index-navswiper.vue';
 import IndexHeader from '@/components/index-header/index-header.vue';
+import IndexGoodsTabs from '@/components/index-goods-tabs/index-goods-tabs.vue';
+import { createGoodsTabs } from '@/app/home/homeState';
 
 const item = (over: Record<string, unknown> = {}) => ({
   itemId: '652301887412',
@@ -313,5 +315,40 @@ describe('home header (index-header)', () => {
   ])('a picture header draws the picture over the whole header', async (background, picture) => {
     const c = await mountComponent(IndexHeader, { props: { background, headerHeight: 100 } });
     expect(c.exists('[data-testid="home-header-bgimg"]')).toBe(picture);
+  });
+});
+
+describe('goods cell (index-goods-tabs)', () => {
+  const tabs = createGoodsTabs();
+  const swipe = (el: Element, dx: number, dy = 0) => {
+    const fire = (type: string, x: number, y: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
+      e.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: y }];
+      e.changedTouches = [{ clientX: x, clientY: y }];
+      el.dispatchEvent(e);
+    };
+    fire('touchstart', 200, 300);
+    fire('touchend', 200 + dx, 300 + dy);
+  };
+
+  it('four titles in tab order, the current one marked; a tap reports its position', async () => {
+    const c = await mountComponent(IndexGoodsTabs, { props: { tabs, current: 2, listHeight: 500 } });
+    const titles = c.findAll('[data-testid="goods-tab"]');
+    expect(titles.map((t) => t.text())).toEqual(['淘宝精选', '今日上新', '销量排行', '淘宝特惠']);
+    expect(titles[2]!.classes()).toContain('goods-tabs-title-current');
+    await titles[3]!.tap();
+    expect(c.wrapper.emitted('tab-tap')).toEqual([[3]]);
+  });
+
+  it.each([
+    ['a swipe to the left reports the next tab', 1, -150, 0, [[{ detail: { current: 2 } }]]],
+    ['a swipe to the right reports the one before', 1, 150, 0, [[{ detail: { current: 0 } }]]],
+    ['a short or mostly vertical move reports nothing', 1, -30, 0, undefined],
+    ['a vertical scroll reports nothing', 1, -100, 200, undefined],
+    ['nothing before the first tab', 0, 150, 0, undefined],
+  ])('%s', async (_l, current, dx, dy, emitted) => {
+    const c = await mountComponent(IndexGoodsTabs, { props: { tabs, current, listHeight: 500 } });
+    swipe(c.find('.goods-tabs-swiper').el!, dx, dy);
+    expect(c.wrapper.emitted('change')).toEqual(emitted);
   });
 });
