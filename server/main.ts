@@ -70,6 +70,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Record<st
   if (env.OSS_URL) s.ossUrl = env.OSS_URL;
   if (env.PLATFORM_NAME) s.platformName = env.PLATFORM_NAME;
   if (env.MALL_OAUTH_HOST) s.mallOAuthHost = env.MALL_OAUTH_HOST;
+  if (env.CUSTOMER_SERVICE_URL) s.customerServiceUrl = env.CUSTOMER_SERVICE_URL;
   if (env.STATUS_BAR_HEIGHT) s.statusBarHeight = Number(env.STATUS_BAR_HEIGHT);
   if (env.DEV_TOOLS === '1' || env.DEV_TOOLS === 'true') s.devTools = true;
   if (env.SPLASH_AD === '0' || env.SPLASH_AD === 'false') s.splashAd = false;

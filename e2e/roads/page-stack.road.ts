@@ -97,7 +97,11 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
 
   await ctx.step('on a desktop window the app sits in a centred phone-width column', async () => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForTimeout(100);
+    // The column and the footer follow the resize on the next frames; wait for the layout, not a fixed time.
+    await page.waitForFunction(() => {
+      const bars = Array.from(document.querySelectorAll('[data-testid="footer-tabbar"]'));
+      return bars.some((bar) => Math.abs(bar.getBoundingClientRect().width - 480) < 1);
+    }, undefined, { timeout: 5000 }).catch(() => undefined);
     const app = await page.locator('#app').boundingBox();
     const bar = await footer().boundingBox();
     expectThat(app && bar, 'app or bar missing');

@@ -21,6 +21,8 @@ export interface AppSettings {
   devTools: boolean;
   /** The launch splash ad; a deployment may switch it off (false). */
   splashAd: boolean;
+  /** The shop's customer-service chat address opened from the user centre (http(s) only). */
+  customerServiceUrl: string;
 }
 
 export const DEFAULT_AD_SLOTS: Record<string, string> = {
@@ -53,6 +55,7 @@ export function parseSettings(raw: unknown, origin: string): AppSettings {
     statusBarHeight: statusBar(r.statusBarHeight),
     devTools: r.devTools === true || r.devTools === 'true' || r.devTools === '1',
     splashAd: !(r.splashAd === false || r.splashAd === 'false' || r.splashAd === '0'),
+    customerServiceUrl: typeof r.customerServiceUrl === 'string' && /^https?:\/\//i.test(r.customerServiceUrl) ? r.customerServiceUrl : '',
   };
 }
 

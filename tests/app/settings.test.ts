@@ -14,6 +14,7 @@ describe('deployment settings', () => {
       statusBarHeight: 0,
       devTools: false,
       splashAd: true,
+      customerServiceUrl: '',
     });
   });
 
@@ -21,6 +22,8 @@ describe('deployment settings', () => {
     [{ serverUrl: 'https://shop.example///' }, { serverUrl: 'https://shop.example', ossUrl: 'https://shop.example' }],
     [{ serverUrl: 'https://a.example', ossUrl: 'https://oss.example/' }, { ossUrl: 'https://oss.example' }],
     [{ platformName: 'IOS' }, { platformName: 'ios' }],
+    [{ customerServiceUrl: 'https://chat.example/shop' }, { customerServiceUrl: 'https://chat.example/shop' }],
+    [{ customerServiceUrl: 'javascript:alert(1)' }, { customerServiceUrl: '' }],
     [{ platformName: 42 }, { platformName: 'android' }],
     [{ statusBarHeight: '24' }, { statusBarHeight: 24 }],
     [{ statusBarHeight: -3 }, { statusBarHeight: 0 }],

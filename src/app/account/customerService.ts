@@ -10,8 +10,7 @@ export const CUSTOMER_SERVICE_QUERY = '?_type=wpa&qidian=true';
 export const DEFAULT_CUSTOMER_SERVICE_URL = 'https://wpa1.qq.com/zandrel-demo';
 
 export function customerServiceAddress(): string {
-  const settings = getApp().globalData.settings as unknown as Record<string, unknown>;
-  const v = settings.customerServiceUrl;
-  const base = typeof v === 'string' && /^https?:\/\//i.test(v) ? v : DEFAULT_CUSTOMER_SERVICE_URL;
+  const v = getApp().globalData.settings.customerServiceUrl;
+  const base = /^https?:\/\//i.test(v) ? v : DEFAULT_CUSTOMER_SERVICE_URL;
   return base.includes('?') ? base : base + CUSTOMER_SERVICE_QUERY;
 }
