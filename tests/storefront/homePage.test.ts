@@ -488,6 +488,46 @@ describe('home page: category tabs', () => {
     expect(tab.pulling).toBe(false);
   });
 
+  it('an ended tab that is refreshed reads page 1 again and then page 2 on load more', async () => {
+    tp.server.override('/MHomeData/IndexFenYeGoodsLoadingMore', (req) => (req.params[0] === '1' ? Array.from({ length: 10 }, (_, i) => ({ ID: 'G' + i })) : []));
+    const m = await openHome();
+    await m.tap(m.findAll('[data-testid="home-tab"]')[1]!);
+    await pass(m, 700);
+    tp.platform.events.publish('indexNavswiperGoodslistWaterfallLoadMoreChange', { data: 1 });
+    await pass(m, 700);
+    const tab = pageOf(m).indexNavTabs[1];
+    expect([tab.loadingText, tab.Content.GoodsTypeGoods.length]).toEqual(['已加载全部', 10]);
+    tp.platform.events.publish('indexFenYeOnRefreshChange', { data: 1 });
+    await pass(m, 700);
+    expect([tab.isNoData, tab.currentPageNum]).toEqual([false, 2]);
+    tp.platform.events.publish('indexNavswiperGoodslistWaterfallLoadMoreChange', { data: 1 });
+    await pass(m, 700);
+    const pages = tp.requestsTo('/MHomeData/IndexFenYeGoodsLoadingMore').filter((r) => r.fields.GoodsTypeID1 === '11').map((r) => r.params[0]);
+    expect(pages).toEqual(['1', '2', '1', '2']);
+  });
+
+  it('two tabs refreshed one after the other each bring their arrow back 1000 ms after their own read', async () => {
+    const m = await openHome();
+    const titles = m.findAll('[data-testid="home-tab"]');
+    await titles[1]!.tap();
+    await titles[2]!.tap();
+    await pass(m, 1000);
+    const [a, b] = [pageOf(m).indexNavTabs[1], pageOf(m).indexNavTabs[2]];
+    tp.platform.events.publish('indexFenYeOnRefreshChange', { data: 1 });
+    await vi.advanceTimersByTimeAsync(400);
+    tp.platform.events.publish('indexFenYeOnRefreshChange', { data: 2 });
+    await vi.advanceTimersByTimeAsync(100);
+    await m.flush(); // tab 1 read done at 500 ms
+    expect([a.refreshing, a.pulling, b.refreshing]).toEqual([false, true, true]);
+    await vi.advanceTimersByTimeAsync(400);
+    await m.flush(); // tab 2 read done at 900 ms
+    expect([b.refreshing, b.pulling]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(600); // 1500 ms: tab 1's arrow is back, tab 2's not yet
+    expect([a.pulling, b.pulling]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(b.pulling).toBe(false);
+  });
+
   it('the go-top button follows the tab list scroll', async () => {
     const m = await openHome();
     await m.tap(m.findAll('[data-testid="home-tab"]')[2]!);
