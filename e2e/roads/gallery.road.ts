@@ -97,6 +97,41 @@ export default async function gallery(ctx: RoadContext): Promise<void> {
     await page.waitForFunction(() => (document.querySelector('[data-testid="gallery-nodata"] [data-testid="scroll-list"]') as HTMLElement).scrollTop === 0);
   });
 
+  await ctx.step('pulling the list down past its header and letting go refreshes it', async () => {
+    const track = noData.locator('.van-pull-refresh__track');
+    const headText = async () => ((await noData.locator('[data-testid="pull-refresh-head"]').first().textContent()) ?? '').trim();
+    const touch = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) =>
+      track.evaluate(
+        (el, a) => {
+          const t = new Touch({ identifier: 7, target: el, clientX: 150, clientY: a.y });
+          el.dispatchEvent(new TouchEvent(a.type, { touches: a.type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+        },
+        { type, y },
+      );
+    await touch('touchstart', 200);
+    for (let y = 205; y <= 230; y += 5) await touch('touchmove', y);
+    const short = await headText();
+    expectThat(short === '下拉可以刷新', `a short pull shows "${short}"`);
+    for (let y = 240; y <= 460; y += 20) await touch('touchmove', y);
+    const far = await headText();
+    expectThat(far === '释放立即刷新', `a long pull shows "${far}"`);
+    await ctx.shot('pull-release');
+    await touch('touchend', 460);
+    await page.waitForFunction(() => document.querySelector('[data-testid="gallery-nodata"] [data-testid="pull-refresh-head"]')?.textContent?.includes('正在刷新...'));
+    await ctx.shot('pull-refreshing');
+    // The rows stay until page 1 replaces them; then the header closes with "已刷新".
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="gallery-nodata"] [data-testid="goods-card"]').length === 10, undefined, { timeout: 5000 });
+    const n = await noData.locator('[data-testid="goods-card"]').count();
+    const footer = ((await noData.locator('[data-testid="paged-list-footer"]').textContent()) ?? '').trim();
+    expectThat(footer === '加载更多...', `footer after the refresh: "${footer}"`);
+    const closed = await page.evaluate(() => {
+      const track = document.querySelector('[data-testid="gallery-nodata"] .van-pull-refresh__track') as HTMLElement | null;
+      return !track || track.style.transform === '' || track.style.transform.includes('0px');
+    });
+    expectThat(closed, 'the header closed once page 1 was in');
+    expectThat(n === 10, `after the refresh page 1 alone shows (${n} rows)`);
+  });
+
   const status = page.locator('[data-testid="gallery-status"]');
   await ctx.step('the loadingMoreStatus list ends with "已加载全部"', async () => {
     await status.scrollIntoViewIfNeeded();

@@ -109,8 +109,13 @@ export function createWebScanner(): ScannerService {
               return;
             }
             stream = s;
-            video.srcObject = s;
-            void video.play().catch(() => undefined);
+            try {
+              video.srcObject = s;
+              const playing = video.play() as Promise<void> | undefined;
+              playing?.catch?.(() => undefined);
+            } catch {
+              /* the detector still reads frames once the video runs */
+            }
             void look();
           })
           .catch(() => {

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebScanner } from '@/platform/native/scanner';
+import { webInteractivePlugins } from '@/platform/native/interactivePlugins';
+import { FeedAdView, ContentFeedView } from '@/platform/native/feedAd';
+import { mountComponent } from '../support/mountPage';
+
+const sheet = () => document.querySelector('[data-testid="web-scanner"]');
+const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.querySelectorAll('[data-testid="web-scanner"], [data-testid="sim-interactive-ad"]').forEach((e) => e.remove());
+});
+
+describe('web scanner without a camera: the text sheet', () => {
+  it('answers the typed text', async () => {
+    const scanner = createWebScanner();
+    const result = scanner.scan();
+    expect(sheet()).not.toBeNull();
+    (document.querySelector('[data-testid="web-scanner-input"]') as HTMLInputElement).value = 'id=G1&recuic=ZD8866';
+    click('[data-testid="web-scanner-ok"]');
+    await expect(result).resolves.toEqual({ ok: true, text: 'id=G1&recuic=ZD8866' });
+    expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    ['cancel', '[data-testid="web-scanner-cancel"]', 'id=1'],
+    ['OK with nothing typed', '[data-testid="web-scanner-ok"]', '   '],
+  ])('%s answers a cancel', async (_l, button, typed) => {
+    const result = createWebScanner().scan();
+    (document.querySelector('[data-testid="web-scanner-input"]') as HTMLInputElement).value = typed;
+    click(button);
+    await expect(result).resolves.toEqual({ ok: false });
+  });
+
+  it('a second scan while the sheet is open is answered with a cancel', async () => {
+    const scanner = createWebScanner();
+    const first = scanner.scan();
+    await expect(scanner.scan()).resolves.toEqual({ ok: false });
+    expect(document.querySelectorAll('[data-testid="web-scanner"]')).toHaveLength(1);
+    click('[data-testid="web-scanner-cancel"]');
+    await first;
+  });
+
+  it('draws what is typed as text only', async () => {
+    const result = createWebScanner().scan();
+    const input = document.querySelector('[data-testid="web-scanner-input"]') as HTMLInputElement;
+    input.value = '<img src=x onerror=alert(1)>';
+    click('[data-testid="web-scanner-ok"]');
+    await expect(result).resolves.toEqual({ ok: true, text: '<img src=x onerror=alert(1)>' });
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+describe('web scanner with a camera and BarcodeDetector', () => {
+  it('answers the first code read and releases the camera', async () => {
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }] };
+    let reads = 0;
+    class FakeDetector {
+      async detect() {
+        reads += 1;
+        return reads < 3 ? [] : [{ rawValue: 'https://shop.example/g?id=G9&recuic=AB' }];
+      }
+    }
+    vi.stubGlobal('BarcodeDetector', FakeDetector);
+    const getUserMedia = vi.fn(async () => stream);
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+    const result = createWebScanner().scan();
+    expect(document.querySelector('.wsc-video')).not.toBeNull();
+    await expect(result).resolves.toEqual({ ok: true, text: 'https://shop.example/g?id=G9&recuic=AB' });
+    expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false });
+    expect(stop).toHaveBeenCalled();
+    expect(sheet()).toBeNull();
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+
+  it('a refused camera leaves the text field to use', async () => {
+    vi.stubGlobal('BarcodeDetector', class {});
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: () => Promise.reject(new Error('denied')) } });
+    const result = createWebScanner().scan();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.querySelector('.wsc-video')).toBeNull();
+    (document.querySelector('[data-testid="web-scanner-input"]') as HTMLInputElement).value = 'id=7';
+    click('[data-testid="web-scanner-ok"]');
+    await expect(result).resolves.toEqual({ ok: true, text: 'id=7' });
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+  });
+});
+
+describe('simulated interactive-ad plug-ins of the web build', () => {
+  it.each([
+    ['MGC-LetoGame', 0],
+    ['BXM-AD', 1],
+  ])('%s initialises with code %d, loads, shows a closable card and is destroyed', async (provider, code) => {
+    vi.useFakeTimers();
+    const p = webInteractivePlugins[provider]();
+    const seen: number[] = [];
+    p.init({ adpid: '' }, (r) => seen.push(r.code));
+    p.load({ adpid: 'S1' }, (r) => seen.push(r.code));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(seen).toEqual([code, 0]);
+    p.show({ adpid: 'S1' }, (r) => seen.push(r.code));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([code, 0, 0]);
+    expect(document.querySelector('[data-testid="sim-interactive-ad"]')).not.toBeNull();
+    click('[data-testid="sim-interactive-ad-close"]');
+    expect(document.querySelector('[data-testid="sim-interactive-ad"]')).toBeNull();
+    p.show({ adpid: 'S1' }, () => undefined);
+    p.destroy?.({ adpid: 'S1' });
+    expect(document.querySelector('[data-testid="sim-interactive-ad"]')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('simulated feed views of the web build', () => {
+  it.each([
+    [FeedAdView, 'sim-feed-ad'],
+    [ContentFeedView, 'sim-content-feed'],
+  ])('report load, close on "×", and release their timer', async (View, testid) => {
+    vi.useFakeTimers();
+    const m = await mountComponent(View, { props: { adpid: '1710329665' } });
+    expect(m.find(`[data-testid="${testid}"]`).text()).toContain('1710329665');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(m.wrapper.emitted('load')).toEqual([[{ adpid: '1710329665' }]]);
+    await m.tap('[data-testid="sim-feed-ad-close"]');
+    expect(m.wrapper.emitted('close')?.[0]?.[0]).toMatchObject({ adpid: '1710329665' });
+    expect(m.find(`[data-testid="${testid}"]`).exists()).toBe(false);
+  });
+
+  it('reports an error without a slot id, and a view gone before it loaded reports nothing', async () => {
+    vi.useFakeTimers();
+    const m = await mountComponent(FeedAdView, { props: { adpid: '' } });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(m.wrapper.emitted('error')?.[0]?.[0]).toMatchObject({ errCode: -5001 });
+    const gone = await mountComponent(FeedAdView, { props: { adpid: '1' } });
+    gone.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
