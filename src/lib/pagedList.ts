@@ -43,6 +43,13 @@
  *   goTop()                   bound scrollTop := old.scrollTop, then 0 at the next tick
  *   destroy()
  *
+ * Page life: call destroy() in the page's onUnload (and/or pass
+ * `alive: () => pageAlive(this)`), so that no timer or late reply changes a page
+ * that has gone.
+ *
+ * Screen: src/components/paged-list-view (scroll area, refresh header, footer,
+ * go-top, optional waterfall) drives a controller given as its `controller` prop.
+ *
  * Both forms: a reply is { ok, body } (serverCall's Reply fits); rows are taken by
  * `rowsOf(body)` (default: the body when it is an array). A page is never taken twice
  * (one request out at a time), a reply from before a refresh or after destroy() is

@@ -528,3 +528,71 @@ describe('pagedList, loadingMoreStatus form', () => {
     expect(state.refreshing).toBe(true);
   });
 });
+
+describe('pagedList: the variants other lists take as options', () => {
+  it.each([
+    [{}, 500, 1000],
+    [{ refreshDelay: 2000, settleDelay: 500 }, 2000, 500],
+  ])('isNoData form with %j asks for page 1 %d ms after the release and shows the arrow %d ms after the reply', async (opts, wait, settle) => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: srv.read, ...opts });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(srv.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1]);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    await vi.advanceTimersByTimeAsync(settle - 1);
+    expect(state.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.pulling).toBe(false);
+  });
+
+  it('a load-more wait of its own', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    const list = createNoDataList({ state, read: srv.read, loadMoreDelay: 0 });
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(srv.asked).toEqual([1]);
+  });
+
+  it('rows inside an envelope, with the refusal shown by the page', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState();
+    const toasts: string[] = [];
+    const list = createNoDataList({
+      state,
+      read: srv.read,
+      rowsOf: (body) => {
+        const b = body as { result?: string; content?: unknown };
+        return b && b.result === 'success' && Array.isArray(b.content) ? (b.content as unknown[]) : null;
+      },
+      onReply: (r) => {
+        const b = r.body as { result?: string; content?: string } | undefined;
+        if (r.ok && b?.result === 'fail') toasts.push(String(b.content));
+      },
+    });
+    void list.getList();
+    await srv.answer(ok({ result: 'success', content: rowsOfPage(1, 10) }));
+    expect(state.dataList).toHaveLength(10);
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok({ result: 'fail', content: '请求过于频繁' }));
+    expect(toasts).toEqual(['请求过于频繁']);
+  });
+
+  it('loadingMoreStatus form with its own restart wait and settle time', async () => {
+    const srv = scriptedReads();
+    const state = loadingMoreListState();
+    const list = createLoadingMoreList({ state, read: srv.read, refreshDelay: 1000, settleDelay: 300 });
+    list.onpullingdown({ pullingDistance: 200, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(srv.asked).toEqual([1]);
+    expect(state.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state.pulling).toBe(false);
+  });
+});
