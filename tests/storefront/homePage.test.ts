@@ -726,6 +726,16 @@ describe('home page: header, video button, popup', () => {
     expect(tp.modals).toHaveLength(0);
   });
 
+  it('the header holds the status-bar band; the runtime adds no spacer of its own', async () => {
+    const m = await openHome();
+    expect(m.exists('[data-testid="status-bar-spacer"]')).toBe(false);
+    const p = pageOf(m);
+    expect(p.statusBarHeight).toBe(24);
+    expect(p.headerHeight).toBe(24 + px(88) + px(78));
+    expect(p.indexNavswiperHeight).toBe(812 - p.headerHeight - px(111) + 1);
+    expect(p.indexGoodsNavswiperHeight).toBe(p.indexNavswiperHeight - px(90));
+  });
+
   it('security: hostile style values never reach the header', async () => {
     tp.server.override('/MHomeData/IndexStyleCustom', () => [
       { CType: 0, CValue: '#F8F8F8' },
