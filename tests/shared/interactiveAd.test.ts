@@ -7,6 +7,9 @@ import {
   setInteractivePluginLookup,
   type NativeInteractiveModule,
 } from '@/pages/interactive-ad/index';
+import { defineComponent, h } from 'vue';
+import { createTestPlatform } from '@/platform/testing/index';
+import { mountComponent } from '../support/mountPage';
 
 type Rec = Record<string, unknown>;
 
@@ -332,5 +335,32 @@ describe('interactive-ad: the platform plug-in shape', () => {
     expect(bad).toHaveBeenLastCalledWith({ code: 2, message: 'refused' });
     adapted.destroy?.({ adpid: 'A' });
     expect(calls).toEqual(['load A', 'load ', 'destroy A']);
+  });
+});
+
+describe('interactive-ad: on the platform\'s plug-in registry', () => {
+  it('finds the provider\'s plug-in through the platform, loads and shows it', async () => {
+    vi.useRealTimers();
+    const tp = createTestPlatform();
+    await mountComponent(defineComponent({ render: () => h('div') }), { platform: tp });
+    const plugin = tp.ads.plugins['MGC-LetoGame'];
+    const l = loader('MGC-LetoGame');
+    const loaded = new Promise((resolve) => l.onLoad(resolve));
+    await loaded;
+    await l.show();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugin?.calls.map((c) => c.method)).toEqual(['init', 'load', 'show']);
+    l.destroy();
+    expect(plugin?.calls.at(-1)).toEqual({ method: 'destroy', adpid: '' });
+  });
+
+  it('a provider the platform lacks fails with code -1', async () => {
+    vi.useRealTimers();
+    const tp = createTestPlatform();
+    tp.ads.plugins['BXM-AD'] = null;
+    await mountComponent(defineComponent({ render: () => h('div') }), { platform: tp });
+    const l = loader('BXM-AD');
+    const err = await new Promise((resolve) => l.onError(resolve));
+    expect(err).toEqual({ code: -1, message: 'provider [BXM-AD] invalid' });
   });
 });
