@@ -50,6 +50,15 @@
  * Screen: src/components/paged-list-view (scroll area, refresh header, footer,
  * go-top, optional waterfall) drives a controller given as its `controller` prop.
  *
+ * Example (a page with one list of the isNoData form):
+ *   data() { return { ...noDataListState(10), listHeight: 0 }; },
+ *   created() {
+ *     this.list = createNoDataList({ state: this, alive: () => pageAlive(this),
+ *       read: (n) => serverCall({ path: '/MHomeData/GoodsLoadingMore', params: [n], ... }) });
+ *   },
+ *   onUnload() { this.list.destroy(); }
+ *   <paged-list-view :state="$data" :controller="list" :height="listHeight">rows</paged-list-view>
+ *
  * Both forms: a reply is { ok, body } (serverCall's Reply fits); rows are taken by
  * `rowsOf(body)` (default: the body when it is an array). A page is never taken twice
  * (one request out at a time), a reply from before a refresh or after destroy() is
