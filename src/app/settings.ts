@@ -27,7 +27,8 @@ export interface AppSettings {
 
 export const DEFAULT_AD_SLOTS: Record<string, string> = {
   'ad-vip': '1111111111',
-  'ad-postscomments': '1507000689',
+  // The comment rows belong to the posts' ad space: its slot unless a deployment names another.
+  'ad-postscomments': '1354142721',
 };
 
 function trimSlash(s: string): string {

@@ -70,10 +70,6 @@ export function feedAdSlotId(member: FeedAdMember, adSlots: Record<string, strin
   const key = info.settingKey as string;
   const set = adSlots?.[key];
   const configured = typeof set === 'string' && SLOT_ID.test(set) ? set : '';
-  if (member === 'ad-postscomments') {
-    // The comment rows belong to the posts' ad space: its slot unless a deployment names another.
-    return configured !== '' && configured !== DEFAULT_AD_SLOTS[key] ? configured : POSTS_SLOT_ID;
-  }
   return configured || DEFAULT_AD_SLOTS[key] || '';
 }
 
