@@ -594,6 +594,24 @@ describe('home page: category tabs', () => {
     expect([p.indexNavswiperDisableTouch, p.indexNavswiperListScrollable]).toEqual([false, true]);
   });
 
+  it('on iOS scrolling the home list keeps the swiper out only while a finger is on the page', async () => {
+    tp = createTestPlatform({ platformName: 'ios' });
+    const m = await openHome();
+    const p = pageOf(m);
+    const tabPage = m.findAll('[data-testid="home-swiper-page"]')[0]!.el as HTMLElement;
+    const list = m.find('#page').el as HTMLElement;
+    // a fling that scrolls on after the finger lifted leaves the next swipe to the swiper
+    list.dispatchEvent(new Event('scroll'));
+    expect(p.indexNavswiperDisableTouch).toBe(false);
+    tabPage.dispatchEvent(new Event('touchstart'));
+    list.dispatchEvent(new Event('scroll'));
+    expect(p.indexNavswiperDisableTouch).toBe(true);
+    tabPage.dispatchEvent(new Event('touchend'));
+    expect([p.indexNavswiperDisableTouch, p.indexNavswiperListScrollable]).toEqual([false, true]);
+    list.dispatchEvent(new Event('scroll'));
+    expect(p.indexNavswiperDisableTouch).toBe(false);
+  });
+
   it('only the home tab: one title, and the pages cannot be dragged', async () => {
     tp.server.override('/MHomeData/IndexFenYe10307', () => [{ ID: 0, TName: '首页', firstLoad: false }]);
     const m = await openHome();
@@ -724,6 +742,12 @@ describe('home page: header, video button, popup', () => {
     expect(pageOf(m).indexPopupImage).toBe(img);
     expect(pageOf(m).indexPopupShow).toBe(false);
     expect(tp.modals).toHaveLength(0);
+  });
+
+  it('each show hides the platform tab bar (the page draws its own footer bar)', async () => {
+    const m = await openHome();
+    expect(tp.tabBarHides).toBeGreaterThanOrEqual(1);
+    expect(m.exists('[data-testid="footer-tabbar"]')).toBe(true);
   });
 
   it('the header holds the status-bar band; the runtime adds no spacer of its own', async () => {
