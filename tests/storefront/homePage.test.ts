@@ -173,6 +173,19 @@ describe('home page: the load chain', () => {
     expect(pageOf(m).refreshText).toBe('已刷新');
   });
 
+  it.each([
+    ['"1" leaves the system bar colours alone', '1', []],
+    ['any other value sets white on #F8F8F8', '0', [{ frontColor: '#ffffff', backgroundColor: '#F8F8F8' }]],
+  ])('style row 1 %s', async (_l, value, colours) => {
+    tp.server.override('/MHomeData/IndexStyleCustom', () => [
+      { CType: 0, CValue: '#F8F8F8', CValue2: '', CValue3: '' },
+      { CType: 0, CValue: value, CValue2: '', CValue3: '' },
+    ]);
+    const m = await openHome();
+    expect(tp.barColors).toEqual(colours);
+    expect(pageOf(m).isPageOnLoadFinish).toBe(true);
+  });
+
   it('survives malformed replies of every read and still reaches the last step', async () => {
     for (const a of CHAIN_ACTIONS.slice(1)) tp.server.override(a, () => raw('not json'));
     tp.server.override('/MHomeData/IndexFenYe10307', () => ({ result: 'fail' }));
