@@ -3,9 +3,9 @@
  * and SMS code, forgotten password, the Korvane code login and the account link.
  * Every SMS code of this stand-in is the fixed demo code (see the README).
  */
-import type { HandlerMap } from '../core';
+import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, fieldList, ok, raw } from '../core';
-import { CODE_TTL_MS, DEMO_SMS_CODE, issueToken, userByMobile, type DemoUser } from '../state';
+import { CODE_TTL_MS, DEMO_SMS_CODE, issueToken, userByMobile, type DemoUser, type ServerState } from '../state';
 import {
   captchaMatches,
   captchaSvg,
@@ -33,7 +33,7 @@ const REGISTRATION_AGREEMENT = `
 type FormCheck = { ok: true } | { ok: false; text: string };
 
 /** Number, captcha and SMS code of the register and forgotten-password forms. */
-function checkCodes(state: Parameters<HandlerMap[string]>[1]['state'], mobile: string, key: string, captcha: string, sms: string): FormCheck {
+function checkCodes(state: ServerState, mobile: string, key: string, captcha: string, sms: string): FormCheck {
   if (!MOBILE_RE.test(mobile)) return { ok: false, text: '请填写正确的手机号码！' };
   if (!captchaMatches(state, key, captcha)) return { ok: false, text: '图形验证码有误，请重新填写！' };
   if (sms.trim() === '') return { ok: false, text: '请填写手机验证码！' };
@@ -45,6 +45,18 @@ function checkPasswords(pwd: string, again: string): FormCheck {
   if (pwd.length < 6 || pwd.length > 16) return { ok: false, text: '登录密码须为6-16位字符！' };
   if (pwd !== again) return { ok: false, text: '两次填写的登录密码不一致！' };
   return { ok: true };
+}
+
+/** The checks that the register and forgotten-password forms share: codes, then passwords. */
+function checkCodeForm(state: ServerState, req: FixtureRequest): FormCheck {
+  const codes = checkCodes(state, field(req, 'UMobileNum'), field(req, 'userYzm'), field(req, 'checkuseryzm'), field(req, 'checkyzm'));
+  return codes.ok ? checkPasswords(field(req, 'ULoginPwd'), field(req, 'UReLoginPwd')) : codes;
+}
+
+/** A used captcha and SMS code are spent. */
+function spendCodes(state: ServerState, key: string, mobile: string): void {
+  state.captchas.delete(key);
+  state.smsCodes.delete(mobile);
 }
 
 export const handlers: HandlerMap = {
@@ -81,13 +93,10 @@ export const handlers: HandlerMap = {
   '/MHomeData/WebSetWRegistrationAgreement': () => ({ WRegistrationAgreement: REGISTRATION_AGREEMENT }),
 
   '/MHomeData/Register': (req, { state }) => {
+    const check = checkCodeForm(state, req);
+    if (!check.ok) return fail(check.text);
     const mobile = field(req, 'UMobileNum');
-    const key = field(req, 'userYzm');
-    const codes = checkCodes(state, mobile, key, field(req, 'checkuseryzm'), field(req, 'checkyzm'));
-    if (!codes.ok) return fail(codes.text);
     const pwd = field(req, 'ULoginPwd');
-    const pwds = checkPasswords(pwd, field(req, 'UReLoginPwd'));
-    if (!pwds.ok) return fail(pwds.text);
     if (!fieldList(req, 'apcbg').includes('apcbChecked')) return fail('请阅读并同意《会员注册协议》！');
     if (userByMobile(state, mobile)) return fail('该手机号码已注册，请直接登录！');
     const invite = field(req, 'UInvitationCode').trim();
@@ -113,24 +122,19 @@ export const handlers: HandlerMap = {
       invitedBy: invite,
     };
     state.users.push(user);
-    state.captchas.delete(key);
-    state.smsCodes.delete(mobile);
+    spendCodes(state, field(req, 'userYzm'), mobile);
     return { result: 'success', content: '注册成功！', UInfo: issueToken(state, user.id) };
   },
 
   '/MHomeData/ForgetLoginPwd': (req, { state }) => {
+    const check = checkCodeForm(state, req);
+    if (!check.ok) return fail(check.text);
     const mobile = field(req, 'UMobileNum');
-    const key = field(req, 'userYzm');
-    const codes = checkCodes(state, mobile, key, field(req, 'checkuseryzm'), field(req, 'checkyzm'));
-    if (!codes.ok) return fail(codes.text);
     const pwd = field(req, 'ULoginPwd');
-    const pwds = checkPasswords(pwd, field(req, 'UReLoginPwd'));
-    if (!pwds.ok) return fail(pwds.text);
     const user = userByMobile(state, mobile);
     if (!user) return fail('该手机号码尚未注册！');
     user.password = pwd;
-    state.captchas.delete(key);
-    state.smsCodes.delete(mobile);
+    spendCodes(state, field(req, 'userYzm'), mobile);
     return ok('登录密码重置成功，请使用新密码登录！');
   },
 

@@ -250,6 +250,21 @@ describe('Korvane link page', () => {
     }
   });
 
+  it('stops its countdown when the page unloads', async () => {
+    const m = await mountPage('/pages/mhome/registeropt', { platform: tp, uinfo: demoToken() });
+    await m.tap('[data-testid="opt-connect"]');
+    await m.type('[data-testid="kvn-mobile"]', DEMO_KORVANE.mobile);
+    await m.tap('[data-testid="kvn-sms-button"]');
+    expect(m.text('[data-testid="kvn-sms-button"]')).toBe('60');
+    const timersBefore = vi.getTimerCount();
+    await m.runtime.navigateBack();
+    await m.flush();
+    expect(m.route).toBe('pages/mhome/registeropt');
+    expect(vi.getTimerCount()).toBe(timersBefore - 1);
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(tp.errors).toHaveLength(0);
+  });
+
   it('"直接进入会员中心" opens the user centre above the page', async () => {
     const m = await mountPage('/pages/mhome/connectkvn', { platform: tp, uinfo: demoToken() });
     await m.tap('[data-testid="kvn-usercentre"]');
