@@ -1,6 +1,7 @@
 // Draws the pictures of the account pages and the user centre as SVG and renders
 // each to PNG with Chromium (static/mhome/* and static/muser/*).
-// Usage: node tools/draw-account-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Usage: node tools/draw-account-pictures.mjs [name ...]   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// With names (such as muser/ul1icon.png) only those pictures are drawn again.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
@@ -48,6 +49,9 @@ const PICTURES = {
   'muser/sv_8.png': tile('<path d="M9 28v-5a15 15 0 0 1 30 0v5"/><rect x="6" y="26" width="8" height="12" rx="3"/><rect x="34" y="26" width="8" height="12" rx="3"/><path d="M38 38c0 4-6 5-12 5"/>', '#00a3c4'),
   'muser/sv_9.png': tile('<path d="M20 8H10v32h10"/><path d="M22 24h18M33 16l8 8-8 8"/>', '#8a8f99'),
 
+  // the avatar shown for a user without one
+  'muser/index-header-userimg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#eeeeee"/><circle cx="48" cy="38" r="17" fill="#c4c4c4"/><path d="M16 82c5-17 17-25 32-25s27 8 32 25a48 48 0 0 1-64 0z" fill="#c4c4c4"/></svg>`,
+
   // about page
   'muser/about-logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="0 0 250 250">
     <defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fe5858"/><stop offset="1" stop-color="#c8101a"/></linearGradient></defs>
@@ -61,7 +65,9 @@ if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
 try {
   const page = await browser.newPage({ viewport: { width: 800, height: 600 }, deviceScaleFactor: 1 });
+  const only = process.argv.slice(2);
   for (const [name, svg] of Object.entries(PICTURES)) {
+    if (only.length && !only.includes(name)) continue;
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     const out = new URL(`../static/${name}`, import.meta.url).pathname;
     await page.locator('svg').first().screenshot({ path: out, omitBackground: true });
@@ -71,7 +77,7 @@ try {
 }
 
 // the demo user's avatar stays an SVG
-writeFileSync(
+if (!process.argv[2]) writeFileSync(
   new URL('../static/muser/demo-avatar.svg', import.meta.url),
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="#ffe3d6"/><circle cx="48" cy="38" r="18" fill="#f29a76"/><path d="M14 96c4-22 18-32 34-32s30 10 34 32z" fill="#e86f4d"/><path d="M30 34c2-14 34-16 36 0-10-6-26-6-36 0z" fill="#5b3a29"/></svg>\n`,
 );
