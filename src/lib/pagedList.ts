@@ -20,7 +20,8 @@
  *                             "正在刷新...", list reset, page 1 after refreshDelay (500 ms);
  *                             when it completes "已刷新", header closes, arrow back
  *                             after settleDelay (1000 ms)
- *   clearData(), refreshData()
+ *   clearData(), refreshData()  reset (a read still out is then dropped), and page 1
+ *                             after refreshDelay: also a page's own restart of its list
  *   listScroll(e)             go-top shows past 100 px (contentOffset.y < -100 or scrollTop > 100)
  *   goTop()                   opts.scrollToFirst(), hides the button
  *   destroy()                 cancels timers; later replies change nothing
@@ -342,6 +343,9 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   }
 
   function clearData() {
+    // A read still out belongs to the list of before (a page restarting its list, a
+    // new sort order): its reply is dropped, so it cannot land in the new list.
+    generation += 1;
     s.currentPageNum = 1;
     s.isLoading = false;
     s.isNoData = false;
@@ -368,7 +372,6 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
       clearTimeout(pullTimer);
       pullTimer = null;
     }
-    generation += 1;
     s.pulling = true;
     s.refreshing = true;
     s.refreshText = LIST_TEXT.refreshing;

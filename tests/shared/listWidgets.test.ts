@@ -81,6 +81,27 @@ describe('pull-refresh header', () => {
     expect(m.wrapper.emitted('refresh')).toHaveLength(1);
   });
 
+  it.each([
+    ['past the header', 46, 1],
+    ['exactly at the header\'s height', 45, 0],
+    ['short of it', 30, 0],
+  ])('a release %s (%d px of a 45 px header) fires %d refresh', async (_label, distance, fired) => {
+    const m = await mountComponent(PullRefresh, { props: { headHeight: 90 } });
+    const vm = m.vm as unknown as { onChange(e: unknown): void; onRefresh(): void };
+    vm.onChange({ status: 'loosing', distance });
+    vm.onRefresh();
+    expect(m.wrapper.emitted('refresh') ?? []).toHaveLength(fired);
+  });
+
+  it('the header that closes after a refresh shows its text, with the arrow hidden', async () => {
+    const m = await mountComponent(PullRefresh, { props: { refreshing: true, pulling: true, refreshText: '正在刷新...' }, slots: { default: () => h('div', 'rows') } });
+    await m.wrapper.setProps({ refreshing: false, refreshText: '已刷新' });
+    await nextTick();
+    const head = m.find('[data-testid="pull-refresh-head"]');
+    expect(head.text()).toBe('已刷新');
+    expect((head.find('img').el as HTMLElement).style.width).toBe('0px');
+  });
+
   it('closes again when the page refuses the refresh, and stays open while the page refreshes', async () => {
     const m = await mountComponent(PullRefresh, { props: { refreshing: false } });
     const vm = m.vm as unknown as { onModel(v: boolean): void; onRefresh(): void; open: boolean };

@@ -302,6 +302,26 @@ describe('pagedList, isNoData form: pull to refresh', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(srv.asked).toEqual([1, 1]);
   });
+
+  it('a page restarting its list while a read is out (a new sort order) drops that read\'s reply', async () => {
+    const { srv, state, list } = await loaded({ emptyOnRefresh: true });
+    state.isNoData = false;
+    list.listLoadMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2, 3]);
+    list.clearData();
+    list.refreshData();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 2, 3, 1]);
+    await srv.answer(ok(rowsOfPage(3, 10))); // the old order's page 3
+    expect(state.dataList).toEqual([]);
+    expect(state.currentPageNum).toBe(1);
+    expect(state.isLoading).toBe(true);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.dataList.map((r) => r.ID)).toEqual(rowsOfPage(1, 10).map((r) => r.ID));
+    expect(state.currentPageNum).toBe(2);
+    expect(state.isLoading).toBe(false);
+  });
 });
 
 describe('pagedList, isNoData form: go-top and unload', () => {
