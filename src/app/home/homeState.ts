@@ -248,12 +248,33 @@ export interface IconIndicator {
   indexIconNavListIndicatorLineMaxLeft: number;
 }
 
+/** Icons the row draws: every record, the game entry only while game entries are on. */
+export function iconIndicatorCount(list: unknown, gameOn: boolean): number {
+  if (!Array.isArray(list)) return 0;
+  return list.filter((it) => isRecord(it) && (gameOn || it.ID !== GAME_ICON_ID)).length;
+}
+
+/** Width and largest offset of the bar on a track of `track` pixels, for `count` icons. */
+export function iconIndicatorSize(track: number, count: number): { width: number; maxLeft: number } {
+  if (!(count > 0) || !Number.isFinite(track)) return { width: 0, maxLeft: 0 };
+  const width = Math.floor((track * 5) / count);
+  return { width, maxLeft: track - width };
+}
+
+/** Bar offset for a row scrolled `x` pixels: x × track / screen, kept within 0 .. maxLeft. */
+export function iconIndicatorLeft(x: number, track: number, screen: number, maxLeft: number): number {
+  if (!Number.isFinite(x) || !(screen > 0) || !Number.isFinite(track)) return 0;
+  const left = (x * track) / screen;
+  if (left < 0) return 0;
+  if (left > maxLeft) return maxLeft;
+  return left;
+}
+
 /** Count and indicator of the icon row; `trackPx` is 135 units in pixels. */
 export function iconIndicator(list: readonly unknown[], gameOn: boolean, trackPx: number): IconIndicator {
-  const n = list.filter((it) => gameOn || !(isRecord(it) && it.ID === GAME_ICON_ID)).length;
-  if (n === 0) return { indexIconNavLength: 0, indexIconNavListIndicatorLineWidth: 0, indexIconNavListIndicatorLineMaxLeft: 0 };
-  const w = Math.floor((trackPx * 5) / n);
-  return { indexIconNavLength: n, indexIconNavListIndicatorLineWidth: w, indexIconNavListIndicatorLineMaxLeft: trackPx - w };
+  const n = iconIndicatorCount(list, gameOn);
+  const { width, maxLeft } = iconIndicatorSize(trackPx, n);
+  return { indexIconNavLength: n, indexIconNavListIndicatorLineWidth: width, indexIconNavListIndicatorLineMaxLeft: maxLeft };
 }
 
 /* ---- category tab bar ---- */

@@ -1,5 +1,6 @@
 /**
- * The icon row's scroll indicator, worked out in pixels.
+ * The icon row's scroll indicator, worked out in pixels (the rules live with the
+ * home page's other plain rules in `@/app/home/homeState`).
  *
  *   ICON_NAV_GAME_ID                 the icon row's game entry
  *   iconIndicatorCount(list, gameOn) icons the row draws (the game entry only while games are on)
@@ -8,29 +9,4 @@
  *                                    bar offset for a row scrolled x pixels: x × track / screen,
  *                                    kept within 0 .. maxLeft
  */
-export const ICON_NAV_GAME_ID = 'I6792864294594AC0B702BF77BDD4B69B';
-
-export function iconIndicatorCount(list: unknown, gameOn: boolean): number {
-  if (!Array.isArray(list)) return 0;
-  let n = 0;
-  for (const r of list) {
-    if (r === null || typeof r !== 'object') continue;
-    if ((r as { ID?: unknown }).ID === ICON_NAV_GAME_ID && !gameOn) continue;
-    n++;
-  }
-  return n;
-}
-
-export function iconIndicatorSize(track: number, count: number): { width: number; maxLeft: number } {
-  if (!(count > 0) || !Number.isFinite(track)) return { width: 0, maxLeft: 0 };
-  const width = Math.floor((track * 5) / count);
-  return { width, maxLeft: track - width };
-}
-
-export function iconIndicatorLeft(x: number, track: number, screen: number, maxLeft: number): number {
-  if (!Number.isFinite(x) || !(screen > 0) || !Number.isFinite(track)) return 0;
-  const left = (x * track) / screen;
-  if (left < 0) return 0;
-  if (left > maxLeft) return maxLeft;
-  return left;
-}
+export { GAME_ICON_ID as ICON_NAV_GAME_ID, iconIndicatorCount, iconIndicatorSize, iconIndicatorLeft } from '@/app/home/homeState';

@@ -1,2 +1,2 @@
 /** The quick navigation's game entry: it shows the interactive ad instead of opening a page. */
-export const QUICK_NAV_GAME_ID = 'I76E72B8BD5E9478CAF10248526EC6534';
+export { GAME_QUICK_ID as QUICK_NAV_GAME_ID } from '@/app/home/homeState';
