@@ -226,6 +226,51 @@ function pullPastHeader(e: PullEvent | null | undefined): boolean {
   return d > h;
 }
 
+/** The header's arrow and text while the user pulls (both forms). */
+function showPull(s: CommonState, e: PullEvent): void {
+  s.refreshFlag = pullPastHeader(e);
+  s.refreshText = s.refreshFlag ? LIST_TEXT.release : LIST_TEXT.pull;
+}
+
+/** What both forms share: the rows under their field, page life, and the guarded read. */
+function listCore<Row>(opts: BaseOptions<Row>, state: object) {
+  const bag = state as Record<string, unknown>;
+  const rowsField = opts.rowsField ?? 'dataList';
+  const alive = opts.alive ?? (() => true);
+  const core = {
+    /** Bumped by a restart and by destroy(): replies to older reads are dropped. */
+    generation: 0,
+    destroyed: false,
+    rowsOf: (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null,
+    rows: (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []),
+    setRows(r: Row[]): void {
+      bag[rowsField] = r;
+    },
+    usable: (): boolean => !core.destroyed && alive(),
+    /** One read that never rejects; null when its reply belongs to an older list or the page has gone. */
+    async read(pageNum: number): Promise<ListReply | null> {
+      const gen = core.generation;
+      let reply: ListReply;
+      try {
+        reply = await opts.read(pageNum);
+      } catch {
+        reply = { ok: false };
+      }
+      if (gen !== core.generation || !core.usable()) {
+        opts.log?.('pagedList: reply dropped', pageNum);
+        return null;
+      }
+      return reply && typeof reply === 'object' ? reply : { ok: false };
+    },
+    destroy(timers: Array<Timer | null>): void {
+      core.destroyed = true;
+      core.generation += 1;
+      for (const t of timers) if (t) clearTimeout(t);
+    },
+  };
+  return core;
+}
+
 /** The downward scroll of a scroll event, in px. */
 export function scrolledDown(e: ScrollEvent | number | null | undefined): number {
   if (typeof e === 'number') return e;
@@ -249,24 +294,14 @@ export interface NoDataList {
 
 export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): NoDataList {
   const s = opts.state;
-  const rowsField = opts.rowsField ?? 'dataList';
-  const rowsOf = (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null;
-  const alive = opts.alive ?? (() => true);
+  const core = listCore(opts, s);
+  const { rows, setRows, usable } = core;
   const loadMoreDelay = opts.loadMoreDelay ?? 500;
   const refreshDelay = opts.refreshDelay ?? 500;
   const settleDelay = opts.settleDelay ?? 1000;
-  let generation = 0;
-  let destroyed = false;
   let loadMoreTimer: Timer | null = null;
   let refreshTimer: Timer | null = null;
   let pullTimer: Timer | null = null;
-
-  const bag = s as unknown as Record<string, unknown>;
-  const rows = (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []);
-  const setRows = (r: Row[]) => {
-    bag[rowsField] = r;
-  };
-  const usable = () => !destroyed && alive();
 
   function endList() {
     s.isNoData = true;
@@ -288,7 +323,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   function take(page: number, reply: ListReply) {
     opts.onReply?.(reply);
     if (!reply.ok) return; // transport failure: rows, page and footer stay
-    const got = rowsOf(reply.body);
+    const got = core.rowsOf(reply.body);
     if (got && got.length > 0) {
       setRows(page === 1 ? got.slice() : rows().concat(got));
       s.currentPageNum = page + 1;
@@ -302,20 +337,11 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   async function getList(): Promise<void> {
     if (!usable() || s.isLoading) return;
     s.isLoading = true;
-    const gen = generation;
     const page = s.currentPageNum;
-    let reply: ListReply;
+    const reply = await core.read(page);
+    if (!reply) return;
     try {
-      reply = await opts.read(page);
-    } catch {
-      reply = { ok: false };
-    }
-    if (gen !== generation || !usable()) {
-      opts.log?.('pagedList: reply dropped', page);
-      return;
-    }
-    try {
-      if (reply && typeof reply === 'object') take(page, reply);
+      take(page, reply);
     } finally {
       s.isLoading = false;
       endRefresh();
@@ -333,19 +359,13 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   function onpullingdown(e: PullEvent) {
     if (!usable() || s.refreshing) return;
     s.pulling = false;
-    if (pullPastHeader(e)) {
-      s.refreshFlag = true;
-      s.refreshText = LIST_TEXT.release;
-    } else {
-      s.refreshFlag = false;
-      s.refreshText = LIST_TEXT.pull;
-    }
+    showPull(s, e);
   }
 
   function clearData() {
     // A read still out belongs to the list of before (a page restarting its list, a
     // new sort order): its reply is dropped, so it cannot land in the new list.
-    generation += 1;
+    core.generation += 1;
     s.currentPageNum = 1;
     s.isLoading = false;
     s.isNoData = false;
@@ -390,9 +410,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   }
 
   function destroy() {
-    destroyed = true;
-    generation += 1;
-    for (const t of [loadMoreTimer, refreshTimer, pullTimer]) if (t) clearTimeout(t);
+    core.destroy([loadMoreTimer, refreshTimer, pullTimer]);
     loadMoreTimer = refreshTimer = pullTimer = null;
   }
 
@@ -422,25 +440,15 @@ export interface LoadingMoreList {
 
 export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOptions<Row>): LoadingMoreList {
   const s = opts.state;
-  const rowsField = opts.rowsField ?? 'dataList';
-  const rowsOf = (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null;
-  const alive = opts.alive ?? (() => true);
+  const core = listCore(opts, s);
+  const { rows, setRows, usable } = core;
   const refreshDelay = opts.refreshDelay ?? 2000;
   const settleDelay = opts.settleDelay ?? 500;
   const nextTick = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn));
   const sendCounter = opts.pageParam === 'counter';
-  let generation = 0;
   let inFlight = false;
-  let destroyed = false;
   let refreshTimer: Timer | null = null;
   let settleTimer: Timer | null = null;
-
-  const bag = s as unknown as Record<string, unknown>;
-  const rows = (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []);
-  const setRows = (r: Row[]) => {
-    bag[rowsField] = r;
-  };
-  const usable = () => !destroyed && alive();
 
   function endList() {
     s.loadingMoreStatus = 0;
@@ -450,23 +458,13 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
   async function getMoreList(): Promise<void> {
     if (!usable() || inFlight) return;
     inFlight = true;
-    const gen = generation;
     const counter = s.currentPageNum;
-    let reply: ListReply;
-    try {
-      reply = await opts.read(sendCounter ? counter : counter + 1);
-    } catch {
-      reply = { ok: false };
-    }
-    if (gen !== generation || !usable()) {
-      opts.log?.('pagedList: reply dropped', counter);
-      return;
-    }
+    const reply = await core.read(sendCounter ? counter : counter + 1);
+    if (!reply) return; // a request of the list before a refresh: the restart cleared inFlight
     inFlight = false;
-    if (!reply || typeof reply !== 'object') return;
     opts.onReply?.(reply);
     if (!reply.ok) return; // a failed request changes nothing
-    const got = rowsOf(reply.body);
+    const got = core.rowsOf(reply.body);
     if (got && got.length > 0) {
       s.currentPageNum = counter + 1;
       setRows(s.currentPageNum === 1 ? got.slice() : rows().concat(got));
@@ -484,13 +482,7 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
 
   function onpullingdown(e: PullEvent) {
     if (!usable() || s.refreshing || s.pulling) return;
-    if (pullPastHeader(e)) {
-      s.refreshFlag = true;
-      s.refreshText = LIST_TEXT.release;
-    } else {
-      s.refreshFlag = false;
-      s.refreshText = LIST_TEXT.pull;
-    }
+    showPull(s, e);
   }
 
   function onrefresh() {
@@ -501,7 +493,7 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
       refreshTimer = null;
       if (!usable()) return;
       // A request still out belongs to the list of before: its reply is dropped.
-      generation += 1;
+      core.generation += 1;
       inFlight = false;
       s.loadingMoreStatus = 1;
       s.currentPageNum = 0;
@@ -535,9 +527,7 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
   }
 
   function destroy() {
-    destroyed = true;
-    generation += 1;
-    for (const t of [refreshTimer, settleTimer]) if (t) clearTimeout(t);
+    core.destroy([refreshTimer, settleTimer]);
     refreshTimer = settleTimer = null;
   }
 

@@ -53,6 +53,14 @@ describe('scroll-list: end reached, re-arm and offsets', () => {
     expect(ends()).toBe(2);
   });
 
+  it('fires again once a page appended makes the content grow, without leaving the zone', async () => {
+    const { area, ends } = await setup();
+    await scrollTo(area, 1500);
+    geometry(area, { scrollHeight: 2005, clientHeight: 500 });
+    await scrollTo(area, 1500);
+    expect(ends()).toBe(2);
+  });
+
   it('reports its offsets and follows a bound scroll position', async () => {
     const { m, area } = await setup();
     await scrollTo(area, 321);
@@ -233,6 +241,18 @@ describe('nested scrolling', () => {
     inner.scrollTop = 0;
     expect(wheel(inner, -120)).toBe(true);
     expect(outer.scrollTop).toBe(180);
+  });
+
+  it('the inner list reports its end once, and again after rearm()', async () => {
+    const { m, inner } = await setup();
+    geometry(inner, { scrollHeight: 1800, clientHeight: 600 });
+    await scrollTo(inner, 1195);
+    await scrollTo(inner, 1200);
+    expect(m.wrapper.emitted('endreached')).toHaveLength(1);
+    (m.vm as unknown as { rearm(): void }).rearm();
+    await scrollTo(inner, 1200);
+    expect(m.wrapper.emitted('endreached')).toHaveLength(2);
+    expect(m.wrapper.emitted('innerscroll')?.at(-1)?.[0]).toMatchObject({ scrollTop: 1200 });
   });
 });
 
