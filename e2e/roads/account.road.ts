@@ -75,6 +75,20 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('user-centre');
 
+  await ctx.step('the "我的" tab, kept alive below, forwards to the user centre on its next show', async () => {
+    await top().locator('[data-testid="footer-tabbar"]').getByText('首页', { exact: true }).tap();
+    await hashIs('#/pages/mhome/index');
+    await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
+    await hashIs('#/pages/muser/index');
+    await top().locator('[data-testid="uc-mobile"]', { hasText: MOBILE }).waitFor();
+    expectThat((await page.locator('[data-testid="login-form"]:visible').count()) === 0, 'the login form showed to a stored token');
+  });
+
+  await ctx.step('the services grid ends with "退出" above the footer bar', async () => {
+    await top().locator('[data-testid="uc-svc-exitUserLogin"]').scrollIntoViewIfNeeded();
+  });
+  await ctx.shot('user-centre-services');
+
   await ctx.step('the title-bar menu opens the about page with the cache size', async () => {
     await top().locator('[data-testid="title-bar-button-0"]').tap();
     await hashIs('#/pages/muser/aboutus');
