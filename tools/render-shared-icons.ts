@@ -1,6 +1,7 @@
 /**
  * Draws the pictures of the shared list pieces as SVG and renders them to PNG with
- * Chromium (playwright-core): the refresh arrow, and the two go-top buttons.
+ * Chromium (playwright-core): the refresh arrow, and the two go-top buttons; prints
+ * the inline 48 x 48 arrow of the loadingMoreStatus form as a data address.
  *   npx tsx tools/render-shared-icons.ts
  */
 import { chromium } from 'playwright-core';
@@ -35,6 +36,13 @@ const ICONS: Array<{ path: string; size: number; svg: string }> = [
   },
 ];
 
+/** The loadingMoreStatus form's inline arrow: printed as a data address for src/lib/pagedList.ts. */
+const INLINE_ARROW = {
+  size: 48,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+      <path d="M24 8v28M12 25l12 12 12-12" fill="none" stroke="#707070" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+};
+
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] });
   try {
@@ -46,6 +54,9 @@ async function main() {
       writeFileSync(icon.path, png);
       console.log(icon.path, png.length, 'bytes');
     }
+    await page.setContent(`<html><body style="margin:0;background:transparent">${INLINE_ARROW.svg}</body></html>`);
+    const arrow = await page.locator('svg').screenshot({ omitBackground: true });
+    console.log('REFRESH_ARROW_ICON data:image/png;base64,' + arrow.toString('base64'));
   } finally {
     await browser.close();
   }

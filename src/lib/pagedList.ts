@@ -77,12 +77,10 @@ export const LIST_TEXT = Object.freeze({
   refreshed: '已刷新',
 });
 
-/** A grey arrow pointing down, 48 x 48 px, for the refresh header of the loadingMoreStatus form. */
+/** A grey arrow pointing down, a 48 x 48 px PNG, for the refresh header of the loadingMoreStatus form
+ * (drawn by tools/render-shared-icons.ts). */
 export const REFRESH_ARROW_ICON =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 8v28M12 25l12 12 12-12" fill="none" stroke="#707070" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  );
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAYAAABXAvmHAAAB4klEQVR4nOyXz0rDQBDGJ6nvIqjntu9Q8WRPXo34B9oeBCl4ETzorS2C2nisKNSzz9Ci+BYe1Gew8RtMocaUbrIThsL+IOyyyU7m25mdZH1acnxacpwAbZwAbVaoIFqt1nYURefc9zzvtNPpPFEBFBYBOH8Gx1f54j4VRGERgONraX1p3CbWxgnQxgnQxgnQxgnQxgnQxgnQxvh3GgeUGppL/NtH+D2+wAHlngSB/R007eiXk16v92wyzygC9Xq9hCbEtQ7nN9AO8MJdEiK2NZjax3WFvmcy1ziFeFkSQ6GEiNhGODsGAUbOM0YChsPhN2wep9wKG43GPuUknhsmxyeTSRtNZGLDOALI+Qc0wT8Dvn+dJxI8h+em3AqQ/49kSKYqBBF3lCKCMqZTWtrEBPE7jMlcRm1FSDrP5PoO5BUh7TxjvNvTaDabATZ3PzmOgrWXMs6CRZ1nrAQwXEnmbMaFoNocYMPekAUlsmQ8Hr9Wq9V3dLcoG0G32+2TJdYCmNFo9FYulz+QNpsmz/PKSzjPiAhg4kh8oltb8OghnLdKm1nEBDCIxKJ04g0rsvJTRAUwnE6VSuUL6fQnEqhMR1j5WxJGXACDdHpJRCIownnGuoxq446U2jgB2jgB2jgB2vwAAAD//8fEI94AAAAGSURBVAMA6gWwIjjO54UAAAAASUVORK5CYII=';
 
 export interface ListReply {
   ok: boolean;

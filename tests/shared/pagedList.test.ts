@@ -389,7 +389,11 @@ describe('pagedList, loadingMoreStatus form', () => {
     expect(state.loadingMoreStatus).toBe(1);
     expect(state.loadingMoreText).toBe('加载更多');
     expect(rows()).toEqual([]);
-    expect(state.refreshIcon).toMatch(/^data:image\/svg\+xml/);
+    // the inline arrow: a 48 x 48 px PNG
+    expect(state.refreshIcon).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(state.refreshIcon.split(',')[1], 'base64');
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48]);
   });
 
   it.each([
