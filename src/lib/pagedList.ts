@@ -44,6 +44,9 @@
  *   goTop()                   bound scrollTop := old.scrollTop, then 0 at the next tick
  *   destroy()
  *
+ * listAreaHeight(windowHeight, headerHeight?)  the list area's height in px: the window
+ *                             less the page's header, less the footer bar's 111 units, + 1 px
+ *
  * Page life: call destroy() in the page's onUnload (and/or pass
  * `alive: () => pageAlive(this)`), so that no timer or late reply changes a page
  * that has gone.
@@ -66,6 +69,23 @@
  * dropped, a first page that comes back as an empty array empties the list, and a
  * failed or malformed reply keeps the rows.
  */
+
+import { rpx2px } from '@/runtime/units';
+
+/** Layout units of the footer tab bar, which a list area ends above. */
+export const FOOTER_BAR_UNITS = 111;
+
+/**
+ * Height in px of a list area that fills the window below the page's own header
+ * (px; 0 without one) and ends at the footer bar's top edge: the window height,
+ * less the header, less 111 units, and 1 pixel more. Never below 0.
+ */
+export function listAreaHeight(windowHeight: unknown, headerHeight: unknown = 0): number {
+  const win = Number(windowHeight);
+  const head = Number(headerHeight);
+  if (!Number.isFinite(win) || win <= 0) return 0;
+  return Math.max(0, win - (Number.isFinite(head) && head > 0 ? head : 0) - rpx2px(FOOTER_BAR_UNITS) + 1);
+}
 
 export const LIST_TEXT = Object.freeze({
   more: '加载更多...',

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setColumnWidth } from '@/runtime/units';
 import {
   createLoadingMoreList,
   createNoDataList,
   LIST_TEXT,
+  listAreaHeight,
   loadingMoreListState,
   noDataListState,
   type ListReply,
@@ -618,5 +620,24 @@ describe('pagedList: the variants other lists take as options', () => {
     expect(state.pulling).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(state.pulling).toBe(false);
+  });
+});
+
+describe('pagedList: the list area ends at the footer bar', () => {
+  it.each([
+    // column px, window px, header px, area px  (111 units are 55.5 px on a 375-px column)
+    [375, 812, 0, 757.5],
+    [375, 812, 64, 693.5],
+    [480, 1000, 100, 829.96],
+    [375, 40, 0, 0],
+    [375, 'x', 0, 0],
+    [375, 812, -5, 757.5],
+  ])('column %d, window %j, header %j -> %d', (column, win, head, area) => {
+    setColumnWidth(column);
+    try {
+      expect(listAreaHeight(win, head)).toBeCloseTo(area, 6);
+    } finally {
+      setColumnWidth(375);
+    }
   });
 });
