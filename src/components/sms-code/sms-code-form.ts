@@ -2,7 +2,8 @@
  * The captcha and SMS part of the register and forgotten-password forms, as one
  * Options-API mixin: its state, the captcha refresh (`userYzmImageRefresh`), the
  * SMS request to "/MHomeData/SendDx" (`fasongyzm`) on the shared SMS button with
- * its 60-second countdown, and the shared password eye.
+ * its 60-second countdown, the SMS code and the password typed twice with their
+ * one eye, and the bindings of the rows that show them (`codeRows`, `passwordRows`).
  */
 import { defineComponent, markRaw } from 'vue';
 import { pageAlive } from '@/runtime/pageLife';
@@ -21,10 +22,43 @@ export default defineComponent({
       userYzm: '',
       userYzmImageSrcRandom: '',
       userYzmImageSrc: '',
+      checkyzm: '',
+      ULoginPwd: '',
+      UReLoginPwd: '',
       showPassword: true,
       passwordeye: EYE_HIDDEN,
       captchaRaw: markRaw<{ loadCaptcha: (() => Promise<boolean>) | null }>({ loadCaptcha: null }),
     };
+  },
+  computed: {
+    /** Everything `sms-code-rows` needs of this form: `<sms-code-rows v-bind="codeRows" prefix="..." />`. */
+    codeRows(): Record<string, unknown> {
+      return {
+        mobile: this.uMobileNumInput,
+        captcha: this.checkUserYzmInput,
+        sms: this.checkyzm,
+        captchaSrc: this.userYzmImageSrc,
+        smsLabel: this.text,
+        smsBusy: this.userMobileVerificationCodeButtonLock,
+        'onUpdate:mobile': (v: string) => (this.uMobileNumInput = v),
+        'onUpdate:captcha': (v: string) => (this.checkUserYzmInput = v),
+        'onUpdate:sms': (v: string) => (this.checkyzm = v),
+        onRefreshCaptcha: () => void this.userYzmImageRefresh(),
+        onSendSms: () => void this.fasongyzm(),
+      };
+    },
+    /** Everything `password-rows` needs of this form, bar the placeholders. */
+    passwordRows(): Record<string, unknown> {
+      return {
+        pwd: this.ULoginPwd,
+        again: this.UReLoginPwd,
+        hidden: this.showPassword,
+        eye: this.passwordeye,
+        'onUpdate:pwd': (v: string) => (this.ULoginPwd = v),
+        'onUpdate:again': (v: string) => (this.UReLoginPwd = v),
+        onEye: () => this.changePassword(),
+      };
+    },
   },
   created() {
     this.captchaRaw.loadCaptcha = createCaptchaLoader(this, () => pageAlive(this));
