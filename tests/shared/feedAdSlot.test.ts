@@ -12,6 +12,7 @@ import AdMuserindex from '@/components/feed-ad-slot/ad-muserindex.vue';
 import AdVip from '@/components/feed-ad-slot/ad-vip.vue';
 import AdManghe from '@/components/feed-ad-slot/ad-manghe.vue';
 import AdMrrw from '@/components/feed-ad-slot/ad-mrrw.vue';
+import FeedAdSlot from '@/components/feed-ad-slot/feed-ad-slot.vue';
 
 const COMPONENTS: Record<FeedAdMember, Component> = {
   'ad-mhomeindex': AdMhomeindex,
@@ -126,5 +127,33 @@ describe('feed-ad slots: events only write debug lines', () => {
     ['error', null, 'onerror:  message:: '],
   ] as const)('%s %j is logged as %j', (kind, detail, line) => {
     expect(feedAdLogLine(kind, detail)).toBe(line);
+  });
+});
+
+describe('feed-ad slots: frames', () => {
+  const u = (n: number) => `calc(var(--rpx, 0.5px) * ${n})`;
+  it.each([
+    // member, width, above, below, each side, radius (layout units)
+    ['ad-mhomeindex', 750, 0, 0, 0, 0],
+    ['ad-changguan', 750, 0, 0, 0, 0],
+    ['ad-posts', 750, 0, 20, 0, 0],
+    ['ad-postsinfo', 750, 0, 20, 0, 0],
+    ['ad-postscomments', 750, 0, 1, 0, 0],
+    ['ad-muserindex', 690, 20, 0, 30, 20],
+    ['ad-vip', 710, 20, 0, 20, 30],
+    ['ad-manghe', 690, 50, 0, 30, 20],
+    ['ad-mrrw', 690, 50, 0, 30, 20],
+  ] as const)('%s: %d wide, %d above, %d below, %d at each side, radius %d', async (member, width, top, bottom, side, radius) => {
+    const m = await mountComponent(COMPONENTS[member], { props: { isDisplay: true, index: 9 } });
+    const style = (m.wrapper.findComponent(FeedAdSlot).vm as unknown as { frameStyle: Record<string, string> }).frameStyle;
+    const len = (n: number) => (n === 0 ? '0' : u(n));
+    expect(style).toEqual({
+      width: u(width),
+      marginTop: len(top),
+      marginBottom: len(bottom),
+      marginLeft: len(side),
+      marginRight: len(side),
+      borderRadius: len(radius),
+    });
   });
 });
