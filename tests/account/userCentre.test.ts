@@ -158,6 +158,8 @@ describe('user centre: login failures (security: token removal)', () => {
     await m.answerModal(true);
     expect(m.route).toBe(route);
     expect(tp.storage.has('UInfo')).toBe(kept);
+    // a refused user record asks for no Korvane account
+    expect(tp.requestsTo(KVN)).toHaveLength(action === KVN ? 1 : 0);
   });
 
   it('never sends the user back and forth: a "not logged in" reply leaves the login form showing', async () => {
@@ -219,6 +221,12 @@ describe('user centre: actions', () => {
     (m.page.$options as { onNavigationBarButtonTap: (e: unknown) => void }).onNavigationBarButtonTap.call(m.page, { index: 0 });
     await m.flush();
     expect(m.stack.slice(-2)).toEqual(['pages/muser/index', 'pages/muser/aboutus']);
+    // coming back shows the first load's values: the show hook reads nothing
+    await m.runtime.navigateBack();
+    await m.flush();
+    expect(m.route).toBe('pages/muser/index');
+    expect(tp.requestsTo(INDEX)).toHaveLength(1);
+    expect(m.text('[data-testid="uc-mobile"]')).toBe('13800138000');
   });
 
   it('"平台客服" opens the customer-service address in the system browser', async () => {
