@@ -66,8 +66,10 @@ const goodsPics = {
 
 // ---- newcomer popup ---------------------------------------------------------------
 const popup = svg(550, 550, grad('p', '#ff7a45', '#f5222d', 'y') +
+  `<clipPath id="card"><rect width="550" height="550" rx="36"/></clipPath>` +
   `<rect width="550" height="550" rx="36" fill="url(#p)"/>` +
-  `<circle cx="470" cy="70" r="110" fill="#fff" opacity="0.12"/><circle cx="60" cy="500" r="90" fill="#fff" opacity="0.1"/>` +
+  // the light circles stay inside the rounded card
+  `<g clip-path="url(#card)"><circle cx="470" cy="70" r="110" fill="#fff" opacity="0.12"/><circle cx="60" cy="500" r="90" fill="#fff" opacity="0.1"/></g>` +
   text(275, 120, 64, '#fff7e6', '新人专享', 'text-anchor="middle" font-weight="bold"') +
   text(275, 180, 30, '#fff7e6', '注册即领 新人礼包', 'text-anchor="middle"') +
   `<rect x="95" y="220" width="360" height="170" rx="20" fill="#fff7e6"/>` +

@@ -5,7 +5,7 @@
  * list, and a banner picture opens its route.
  */
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { expectThat, openApp } from '../support';
 
 /** A finger pulling the home list down past its header (a script text: helpers of the bundler do not exist in the page). */
 const PULL_DOWN = `(async () => {
@@ -54,7 +54,8 @@ export default async function home(ctx: RoadContext): Promise<void> {
       result: 'success',
       content: { popupImg: c.origin + '/static/mhome/index/newcomer-popup.svg', popupStatus: true },
     }));
-    await page.reload();
+    // opened again with the launch splash ad tapped away, so nothing covers the popup
+    await openApp(page, ctx.baseUrl);
     await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
     await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
     const titles = await page.locator('[data-testid="home-tab"]').allInnerTexts();
@@ -69,6 +70,8 @@ export default async function home(ctx: RoadContext): Promise<void> {
   await ctx.step('the newcomer popup shows and its close picture closes it', async () => {
     const img = page.locator('[data-testid="home-popup-img"]');
     await img.waitFor({ state: 'visible', timeout: 10000 });
+    await page.locator('[data-testid="sim-splash-skip"]').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+    await page.waitForTimeout(400); // the popup's opening animation
     await ctx.shot('newcomer-popup');
     await page.locator('[data-testid="home-popup-close"]').tap();
     await img.waitFor({ state: 'hidden', timeout: 5000 });
