@@ -31,13 +31,13 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
-  EventHandler,
 } from '../types';
 import { APP_CONFIG } from '@/app/config';
 import { createDemoServer } from '@server/handlers/index';
 import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer } from '@server/core';
 import type { MoveRecord } from '@/runtime/stack';
 import { Scripted } from './scripted';
+import { createEventChannel } from '../eventChannel';
 
 export { Scripted, deferred, type Deferred, type Answer } from './scripted';
 
@@ -467,7 +467,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   }
 
   /* ---- events ---- */
-  const channels = new Map<string, EventHandler[]>();
+  const channels = createEventChannel((name, error) => errors.push({ where: `event ${name}`, error }));
   const published: Array<{ name: string; payload: unknown }> = [];
 
   /* ---- services ---- */
@@ -647,30 +647,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     events: {
       publish(name, payload) {
         published.push({ name, payload });
-        for (const fn of [...(channels.get(name) ?? [])]) {
-          try {
-            fn(payload);
-          } catch (error) {
-            errors.push({ where: `event ${name}`, error });
-          }
-        }
+        channels.publish(name, payload);
       },
-      subscribe(name, handler) {
-        const list = channels.get(name) ?? [];
-        list.push(handler);
-        channels.set(name, list);
-      },
-      unsubscribe(name, handler) {
-        if (!handler) {
-          channels.delete(name);
-          return;
-        }
-        const list = channels.get(name);
-        if (!list) return;
-        const i = list.indexOf(handler);
-        if (i >= 0) list.splice(i, 1);
-        if (!list.length) channels.delete(name);
-      },
+      subscribe: (name, handler) => channels.subscribe(name, handler),
+      unsubscribe: (name, handler) => channels.unsubscribe(name, handler),
     },
     media: {
       chooseImage: (o) => media.chooseImage.runAsync(o),
@@ -773,7 +753,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       else rectsByEl.set(target, rect);
     },
     published,
-    subscriberCount: (name) => channels.get(name)?.length ?? 0,
+    subscriberCount: (name) => channels.subscriberCount(name),
     scanner,
     payment,
     oauth,
