@@ -39,6 +39,20 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('register');
 
+  await ctx.step('a tap on the captcha picture draws a new one', async () => {
+    const img = top().locator('[data-testid="reg-captcha-img"] img');
+    const before = (await img.getAttribute('src')) ?? '';
+    await top().locator('[data-testid="reg-captcha-img"]').tap();
+    await page.waitForFunction(
+      ([sel, old]) => {
+        const el = document.querySelector<HTMLImageElement>(sel);
+        return !!el && el.getAttribute('src') !== old && el.complete && el.naturalWidth > 0;
+      },
+      ['.rt-page[data-route="pages/mhome/register"] [data-testid="reg-captcha-img"] img', before] as const,
+      { timeout: 10000 },
+    );
+  });
+
   await ctx.step('request the SMS code: the button counts down', async () => {
     const src = (await top().locator('[data-testid="reg-captcha-img"] img').getAttribute('src')) ?? '';
     const key = decodeURIComponent(src.split('/ValidateNum/')[1]?.split('?')[0] ?? '');
