@@ -113,6 +113,18 @@ describe('simulated interactive-ad plug-ins of the web build', () => {
     expect(document.querySelector('[data-testid="sim-interactive-ad"]')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('destroying one slot leaves the plug-in\'s init and another slot\'s load running', async () => {
+    vi.useFakeTimers();
+    const p = webInteractivePlugins['MGC-LetoGame']();
+    const loaded: string[] = [];
+    p.init({ adpid: '' }, () => loaded.push('init'));
+    p.load({ adpid: '' }, () => loaded.push('no slot'));
+    p.load({ adpid: 'B' }, () => loaded.push('B'));
+    p.destroy?.({ adpid: '' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loaded).toEqual(['init', 'B']);
+  });
 });
 
 describe('simulated feed views of the web build', () => {

@@ -4,7 +4,8 @@
  *   "BXM-AD"        an interactive ad: init reports code 1, which that provider
  *                   uses for "ready"
  * Each answers load after a short wait and, on show, draws a labelled full-screen
- * card that the user closes; destroy removes a card still open.
+ * card that the user closes; destroy({adpid}) ends that slot: its pending answers
+ * and its card still open (other slots of the shared plug-in go on).
  *
  *   webInteractivePlugins: Record<string, () => InteractiveAdPlugin>
  */
@@ -15,24 +16,29 @@ const LOAD_MS = 300;
 
 function simulatedPlugin(provider: string, initCode: number, title: string, background: string): () => InteractiveAdPlugin {
   return () => {
+    // The card on screen and the slot it belongs to.
     let card: FullCard | null = null;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (fn: () => void, ms: number) => {
+    let cardSlot = '';
+    // Pending answers, by slot (null: the plug-in's own init, which no slot ends):
+    // destroying one slot leaves the other slots' loads running.
+    const timers = new Map<ReturnType<typeof setTimeout>, string | null>();
+    const later = (slot: string | null, fn: () => void, ms: number) => {
       const t = setTimeout(() => {
         timers.delete(t);
         fn();
       }, ms);
-      timers.add(t);
+      timers.set(t, slot);
     };
     return {
       init(_opts, cb) {
-        later(() => cb({ code: initCode, message: provider + ' ready' }), 0);
+        later(null, () => cb({ code: initCode, message: provider + ' ready' }), 0);
       },
-      load(_opts, cb) {
-        later(() => cb({ code: 0, message: 'loaded' }), LOAD_MS);
+      load(opts, cb) {
+        later(opts.adpid ?? '', () => cb({ code: 0, message: 'loaded' }), LOAD_MS);
       },
       show(opts, cb) {
         card?.close();
+        cardSlot = opts.adpid ?? '';
         card = openFullCard({
           tag: '模拟互动广告 · Simulated ad',
           big: title,
@@ -48,13 +54,19 @@ function simulatedPlugin(provider: string, initCode: number, title: string, back
           card = null;
         });
         card.root.appendChild(close);
-        later(() => cb({ code: 0, message: 'shown' }), 0);
+        later(cardSlot, () => cb({ code: 0, message: 'shown' }), 0);
       },
-      destroy() {
-        for (const t of timers) clearTimeout(t);
-        timers.clear();
-        card?.close();
-        card = null;
+      destroy(opts) {
+        const slot = opts?.adpid ?? '';
+        for (const [t, s] of timers) {
+          if (s !== slot) continue;
+          clearTimeout(t);
+          timers.delete(t);
+        }
+        if (cardSlot === slot) {
+          card?.close();
+          card = null;
+        }
       },
     };
   };
