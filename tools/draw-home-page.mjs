@@ -45,6 +45,14 @@ const types = {
   'type-dry.svg': typeIcon('#efdbff', '#722ed1', `<path d="M22 48 q23 -30 46 0z" fill="#fff"/><rect x="40" y="46" width="10" height="20" rx="4" fill="#fff"/>`),
   'type-gift.svg': typeIcon('#ffccc7', '#f5222d', `<rect x="24" y="38" width="42" height="30" rx="3" fill="#fff"/><rect x="20" y="30" width="50" height="10" rx="3" fill="#fff"/><rect x="42" y="30" width="6" height="38" fill="#f5222d"/>`),
   'type-drink.svg': typeIcon('#bae7ff', '#1890ff', `<path d="M34 24 h22 l-2 8 q8 6 8 16 v18 a4 4 0 0 1 -4 4 h-24 a4 4 0 0 1 -4 -4 v-18 q0 -10 8 -16z" fill="#fff"/>`),
+  'type-kiwi.svg': typeIcon('#eaff8f', '#7cb305', `<circle cx="45" cy="47" r="22" fill="#fff"/><circle cx="45" cy="47" r="7" fill="#d3f261"/><g fill="#5b8c00"><circle cx="45" cy="33" r="2"/><circle cx="58" cy="40" r="2"/><circle cx="58" cy="54" r="2"/><circle cx="45" cy="61" r="2"/><circle cx="32" cy="54" r="2"/><circle cx="32" cy="40" r="2"/></g>`),
+  'type-apple.svg': typeIcon('#ffa39e', '#cf1322', `<path d="M45 34 q-18 -8 -22 10 q-2 18 14 26 q8 3 16 0 q16 -8 14 -26 q-4 -18 -22 -10z" fill="#fff"/><path d="M45 34 q2 -10 10 -14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  'type-tropical.svg': typeIcon('#fff566', '#fa8c16', `<path d="M28 58 q4 -30 34 -32 q2 30 -26 38 q-6 2 -8 -6z" fill="#fff"/><path d="M56 28 q6 -8 14 -6" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  'type-veg.svg': typeIcon('#b7eb8f', '#389e0d', `<path d="M45 70 q-24 -14 -18 -40 q18 -4 18 18 q0 -22 18 -18 q6 26 -18 40z" fill="#fff"/><path d="M45 70 v-22" stroke="#389e0d" stroke-width="3"/>`),
+  'type-egg.svg': typeIcon('#ffe7ba', '#d46b08', `<path d="M45 22 q16 0 19 26 q2 22 -19 22 q-21 0 -19 -22 q3 -26 19 -26z" fill="#fff"/>`),
+  'type-oil.svg': typeIcon('#ffffb8', '#d48806', `<rect x="40" y="18" width="10" height="8" rx="2" fill="#fff"/><path d="M38 26 h14 v8 q10 6 10 18 v16 a4 4 0 0 1 -4 4 h-26 a4 4 0 0 1 -4 -4 v-16 q0 -12 10 -18z" fill="#fff"/><path d="M45 44 q6 8 0 14 q-6 -6 0 -14z" fill="#d48806"/>`),
+  'type-noodle.svg': typeIcon('#ffd8bf', '#d4380d', `<path d="M22 46 h46 q0 22 -23 22 q-23 0 -23 -22z" fill="#fff"/><path d="M32 44 q4 -14 0 -24 M42 44 q4 -14 0 -24 M52 44 q4 -14 0 -24" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
+  'type-honey.svg': typeIcon('#fff1b8', '#faad14', `<rect x="30" y="24" width="30" height="8" rx="3" fill="#fff"/><rect x="26" y="32" width="38" height="36" rx="8" fill="#fff"/><path d="M38 44 h14 l-7 12z" fill="#faad14"/>`),
 };
 
 // ---- goods pictures ---------------------------------------------------------------

@@ -40,7 +40,23 @@ interface CategorySeed {
   goods: string[];
 }
 
-const TYPE_ICONS = ['type-fruit.svg', 'type-grain.svg', 'type-tea.svg', 'type-snack.svg', 'type-dry.svg', 'type-gift.svg', 'type-drink.svg'];
+const TYPE_ICONS = [
+  'type-fruit.svg',
+  'type-grain.svg',
+  'type-tea.svg',
+  'type-snack.svg',
+  'type-dry.svg',
+  'type-gift.svg',
+  'type-drink.svg',
+  'type-kiwi.svg',
+  'type-apple.svg',
+  'type-tropical.svg',
+  'type-veg.svg',
+  'type-egg.svg',
+  'type-oil.svg',
+  'type-noodle.svg',
+  'type-honey.svg',
+];
 
 const CATEGORIES: CategorySeed[] = [
   {
@@ -48,11 +64,11 @@ const CATEGORIES: CategorySeed[] = [
     TName: '生鲜水果',
     types: [
       [1101, '柑橘橙柚', 'type-fruit.svg'],
-      [1102, '猕猴桃', 'type-fruit.svg'],
-      [1103, '苹果梨', 'type-fruit.svg'],
-      [1104, '热带水果', 'type-fruit.svg'],
-      [1105, '新鲜蔬菜', 'type-gift.svg'],
-      [1106, '禽蛋', 'type-gift.svg'],
+      [1102, '猕猴桃', 'type-kiwi.svg'],
+      [1103, '苹果梨', 'type-apple.svg'],
+      [1104, '热带水果', 'type-tropical.svg'],
+      [1105, '新鲜蔬菜', 'type-veg.svg'],
+      [1106, '禽蛋', 'type-egg.svg'],
       [1107, '菌菇', 'type-dry.svg'],
     ],
     goods: ['麻阳冰糖橙 5斤', '黔阳脐橙 10斤', '琯溪蜜柚 2个', '修文猕猴桃 12枚', '洛川苹果 8斤', '砀山酥梨 5斤', '海南贵妃芒 3斤', '土鸡蛋 30枚', '湘西椪柑 5斤'],
@@ -63,8 +79,8 @@ const CATEGORIES: CategorySeed[] = [
     types: [
       [1201, '大米', 'type-grain.svg'],
       [1202, '杂粮', 'type-grain.svg'],
-      [1203, '食用油', 'type-drink.svg'],
-      [1204, '挂面粉丝', 'type-grain.svg'],
+      [1203, '食用油', 'type-oil.svg'],
+      [1204, '挂面粉丝', 'type-noodle.svg'],
       [1205, '调味品', 'type-gift.svg'],
     ],
     goods: ['五常稻花香 5kg', '溆浦香米 10斤', '山茶油 1L', '小磨香油 500ml', '手工挂面 2kg', '红薯粉丝 1kg', '黄豆 2.5kg', '湘西腊味调料'],
@@ -77,7 +93,7 @@ const CATEGORIES: CategorySeed[] = [
       [1302, '黑茶', 'type-tea.svg'],
       [1303, '红茶', 'type-tea.svg'],
       [1304, '花草茶', 'type-tea.svg'],
-      [1305, '蜂蜜', 'type-drink.svg'],
+      [1305, '蜂蜜', 'type-honey.svg'],
       [1306, '冲饮', 'type-drink.svg'],
     ],
     goods: ['古丈毛尖 250g', '安化黑茶 1kg', '祁门红茶 200g', '菊花茶 100g', '土蜂蜜 500g', '藕粉 600g', '黑芝麻糊 500g'],
@@ -89,7 +105,7 @@ const CATEGORIES: CategorySeed[] = [
       [1401, '肉干肉脯', 'type-snack.svg'],
       [1402, '坚果炒货', 'type-snack.svg'],
       [1403, '糕点', 'type-gift.svg'],
-      [1404, '蜜饯果干', 'type-fruit.svg'],
+      [1404, '蜜饯果干', 'type-tropical.svg'],
     ],
     goods: ['芷江鸭 400g', '牛肉干 250g', '手剥山核桃 500g', '桂花糕 礼盒', '酸枣糕 300g', '葡萄干 500g', '麻辣小鱼仔'],
   },
@@ -100,8 +116,8 @@ const CATEGORIES: CategorySeed[] = [
       [1501, '银耳', 'type-dry.svg'],
       [1502, '香菇', 'type-dry.svg'],
       [1503, '木耳', 'type-dry.svg'],
-      [1504, '红枣枸杞', 'type-dry.svg'],
-      [1505, '笋干', 'type-dry.svg'],
+      [1504, '红枣枸杞', 'type-apple.svg'],
+      [1505, '笋干', 'type-veg.svg'],
     ],
     goods: ['古田银耳 250g', '花菇 500g', '东北黑木耳 250g', '新疆红枣 1kg', '宁夏枸杞 500g', '天目笋干 250g'],
   },
