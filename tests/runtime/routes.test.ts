@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROUTES, TAB_ROUTES, findRoute, isTabRoute } from '@/app/routes';
-import { FOOTER_CURRENT, NO_FOOTER_PAGES } from '@/components/footer-tabbar/tabList';
+import { FOOTER_CURRENT, NO_FOOTER_PAGES, TAB_LIST } from '@/components/footer-tabbar/tabList';
 
 const PAGE_ORDER =
   'index goodslist goods jiaxiangguan jiaxiangguanfenguan jiaxiangguanfenguanarticle hezuoshe hezuoshefenshe changguanone changguanonefenguan changguanonefenguanarticle tuangouzhuanqu miaoshazhuanqu vip openingvip openingputongdaiyanren shoppingcart confirmorder addresslist address addressedit paymentmethod login register registeropt connectkvn forgetloginpwd index orderlist order0list order9list order1list order2list order3list order uoedlist msglist msg userinfo uimgedit moneylist bonuslist activityparticipationlist usergoodsfavouritelist aboutus ys yhfw lottery mrrw manghe posts postssearchlist myposts myattentionposts postsinfo postsadd postscommentsadd hbexchangezt yudingtuangou ztfenbei ztfenbeiinfo myztfenbei withdrawals withdrawalsalipay withdrawalswx openingdaiyanren renewaldaiyanren newcomeractivity jifenshopping yq adcontentpage alibc taobaogoodslist taobaogoods search taobaojxgoodslist taobaoorderlist othermallorderfaq othermallgoodsfaq othermallrebatefaq'.split(
@@ -109,5 +111,18 @@ describe('route table', () => {
     ['pages/mhome/confirmorder', 3],
   ])('%s marks tab %j', (path, current) => {
     expect(FOOTER_CURRENT[path]).toBe(current);
+  });
+});
+
+describe('pictures named by the route table and the tab bars', () => {
+  const named = [
+    ...ROUTES.flatMap((r) => (r.style.titleImage ? [r.style.titleImage] : [])),
+    ...TAB_ROUTES.flatMap((t) => [t.iconPath, t.selectedIconPath]),
+    ...TAB_LIST.flatMap((t) => [t.iconPath, t.selectedIconPath]),
+    '/static/app/icon.png',
+  ];
+  it.each([...new Set(named)])('%s is a PNG file under static/', (address) => {
+    const bytes = readFileSync(path.join(process.cwd(), address.replace(/^\//, '')));
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 });

@@ -1,0 +1,30 @@
+// Renders the pictures that title bars show in place of a title text, drawn here
+// as SVG, to PNG with Chromium (transparent background, twice the drawn size).
+// Usage: node tools/draw-title-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { chromium } from 'playwright-core';
+
+// The flash-sale zone's title on the red bar: a bolt and "限时秒杀", 130 x 26 px.
+const flashSaleLogo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="130" height="26" viewBox="0 0 130 26">
+  <circle cx="13" cy="13" r="12" fill="#FFD54A"/>
+  <path d="M15 3 L7 14.5 H12 L10.5 23 L19 11 H14 Z" fill="#E01919"/>
+  <text x="29" y="19.5" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="18" font-weight="900"
+        font-style="italic" fill="#FFFFFF" letter-spacing="1">限时秒杀</text>
+  <path d="M115 9 h11 M112 13 h14 M115 17 h11" stroke="#FFD54A" stroke-width="2" stroke-linecap="round"/>
+</svg>`;
+
+const pictures = [{ svg: flashSaleLogo, out: '../static/mhome/miaoshazhuanqu-logo.png' }];
+
+const args = ['--disable-gpu', '--no-first-run'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
+try {
+  const page = await browser.newPage({ viewport: { width: 400, height: 200 }, deviceScaleFactor: 2 });
+  for (const { svg, out } of pictures) {
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.locator('svg').screenshot({ path: new URL(out, import.meta.url).pathname, omitBackground: true });
+    console.log('drew', out.replace('../', ''));
+  }
+} finally {
+  await browser.close();
+}
