@@ -66,6 +66,16 @@ describe('forgotten password', () => {
     expect(m.route).toBe('pages/muser/index');
   });
 
+  it('leaves a token stored meanwhile exactly as it is', async () => {
+    const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
+    await fill(m);
+    tp.storage.set('UInfo', 'T-elsewhere');
+    await m.tap('[data-testid="fp-submit"]');
+    await m.answerModal(true);
+    expect(m.moves.some((x) => x.kind === 'switchTab' && x.url === '/pages/mhome/login')).toBe(true);
+    expect(tp.storage.get('UInfo')).toBe('T-elsewhere');
+  });
+
   it('keeps the inputs after a refusal and unlocks on confirm', async () => {
     const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
     await fill(m, 'abc');
