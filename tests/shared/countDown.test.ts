@@ -25,7 +25,10 @@ describe('count-down: what it shows', () => {
     [90061, ['1', '01', '01', '01']],
     [12 * 86400, ['12', '00', '00', '00']],
     [-5, ['0', '00', '00', '00']],
-  ])('%d seconds show as %j with the unit "天"', async (seconds, parts) => {
+    ['3661', ['0', '01', '01', '01']],
+    ['', ['0', '00', '00', '00']],
+    ['abc', ['0', '00', '00', '00']],
+  ])('%j seconds show as %j with the unit "天"', async (seconds, parts) => {
     const { m, shown } = await mount({ seconds });
     expect(shown()).toEqual(parts);
     expect(m.text()).toContain('天');
