@@ -6,10 +6,12 @@
 import { defineComponent, h, nextTick, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
 import TitleBar from './TitleBar.vue';
 import type { PageRecord, PageStack } from './stack';
+import { DEFAULT_WINDOW } from '@/app/routes';
 
 export const TITLE_BAR_HEIGHT = 44;
 
-const PAGE_BACKGROUND = '#f5f5f5';
+/** The default window's background, where a route sets none. */
+const PAGE_BACKGROUND = DEFAULT_WINDOW.background;
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RELOAD_TEXT = '重新加载';

@@ -40,6 +40,17 @@ describe('title bar drawn from the route record', () => {
     expect(m.exists('[data-testid="title-bar-text"]')).toBe(false);
   });
 
+  it.each([
+    ['pages/mhome/shoppingcart', '#F8F8F8', '#F8F8F8'],
+    ['pages/muser/mrrw', '#FC4548', '#FC4548'],
+    ['pages/mhome/ztfenbei', '#D2EFFF', '#D2EFFF'],
+  ])('%s shows the window background %s above and %s below the content', async (route, top, bottom) => {
+    const m = await mountPage('/' + route, { pages: pages() });
+    const frame = m.root() as HTMLElement;
+    const body = frame.querySelector('.rt-body') as HTMLElement;
+    expect([body.style.backgroundColor, frame.style.backgroundColor].map((c) => c.toUpperCase())).toEqual([top, bottom]);
+  });
+
   it('custom-navigation pages get the status-bar spacer and no title bar', async () => {
     const tp = createTestPlatform({ system: { statusBarHeight: 30 } });
     const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
