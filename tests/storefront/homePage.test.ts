@@ -649,6 +649,24 @@ describe('home page: goods tabs', () => {
     expect(tp.requestsTo('/MTaobao/IndexGoodsTaobao2')).toHaveLength(1);
   });
 
+  it('leaving a tab puts its list back at the first row; a swipe switches like a tap and hands the sum to the new list', async () => {
+    const m = await openHome();
+    const p = pageOf(m);
+    const scroller = (i: number) => m.findAll('[data-testid="index-goods"]')[i]!.find('.index-pull-list').el as HTMLElement;
+    scroller(0).scrollTop = 400;
+    expect(scroller(0).scrollTop).toBe(400);
+    await m.tap(m.findAll('[data-testid="goods-tab"]')[1]!);
+    expect(scroller(0).scrollTop).toBe(0);
+    p.onIndexGoodsNavTabChange({ detail: { current: 2 } });
+    await m.flush();
+    expect(p.indexGoodsNavTabIndex).toBe(2);
+    expect(tp.requestsTo('/MTaobao/IndexGoodsTaobao3')).toHaveLength(1);
+    expect(p.goodsList(2).scrollRefHeaderHeight).toBe(nestedScrollSum(p as unknown as Parameters<typeof nestedScrollSum>[0]));
+    // a swipe report of no tab changes nothing
+    p.onIndexGoodsNavTabChange({ detail: { current: 9 } });
+    expect(p.indexGoodsNavTabIndex).toBe(2);
+  });
+
   it('load more reads the next page after 500 ms, one read at a time, until the short last page', async () => {
     const m = await openHome();
     const p = pageOf(m);
