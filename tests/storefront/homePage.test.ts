@@ -592,6 +592,23 @@ describe('home page: category tabs', () => {
     expect(p.indexNavTabUnderlineLeft).toBeCloseTo(195 + 30);
   });
 
+  it('a switch scrolls the tab bar so the tab stands centred, never before the bar\'s start', async () => {
+    let left = 0;
+    [60, 90, 90, 90].forEach((w, i) => {
+      tp.setRect(`#indexnavtab${[0, 11, 12, 13][i]}`, { left, width: w, top: 0, height: 40 });
+      left += w;
+    });
+    tp.setRect('[data-testid="home-tabbar"]', { left: 0, width: 375, top: 0, height: 40 });
+    const m = await openHome();
+    const bar = m.find('[data-testid="home-tabbar"]').el as HTMLElement;
+    await m.tap(m.findAll('[data-testid="home-tab"]')[3]!);
+    // tab 3 starts at 240 and is 90 wide: centred, it stands 375 / 2 - 45 from the bar's left edge
+    expect(bar.scrollLeft).toBeCloseTo(240 - (375 / 2 - 45));
+    await m.tap(m.findAll('[data-testid="home-tab"]')[1]!);
+    // tab 1 would need the bar scrolled before its start
+    expect(bar.scrollLeft).toBe(0);
+  });
+
   it('on iOS a drag past the last page lets go of the gesture and takes it again as the drag turns back', async () => {
     tp = createTestPlatform({ platformName: 'ios' });
     tp.server.override('/MHomeData/IndexFenYe10307', () => [{ ID: 0, TName: '首页', firstLoad: false }, { ID: 11, TName: '生鲜水果' }]);
