@@ -207,6 +207,35 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   unmount(): void;
 }
 
+/**
+ * Lets promises, pending fixture replies, page moves (`idle`) and renders run
+ * until nothing changes any more: no new request, dialog, toast or move, and no
+ * reply in flight.
+ */
+function settler(tp: TestPlatform, moves: MoveRecord[], idle: () => Promise<void> = async () => undefined): () => Promise<void> {
+  const mark = () => `${tp.requests.length}/${tp.modals.length}/${tp.toasts.length}/${moves.length}/${tp.inFlight}`;
+  return async () => {
+    for (let i = 0; i < 200; i++) {
+      const before = mark();
+      await drainMicrotasks();
+      await tp.settled();
+      await idle();
+      await nextTick();
+      await drainMicrotasks();
+      if (i >= 2 && before === mark() && tp.inFlight === 0) return;
+    }
+  };
+}
+
+/** Answers the top-most dialog, then lets its follow-up run. */
+function answerer(tp: TestPlatform, flush: () => Promise<void>): (confirm: boolean) => Promise<RecordedModal> {
+  return async (confirm) => {
+    const m = tp.answerModal(confirm);
+    await flush();
+    return m;
+  };
+}
+
 export async function mountPage(url: string, opts: MountPageOptions = {}): Promise<MountedPage> {
   const tp = opts.platform ?? createTestPlatform();
   if (opts.uinfo !== undefined) {
@@ -255,18 +284,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     },
   });
 
-  const flush = async () => {
-    for (let i = 0; i < 200; i++) {
-      const before = `${tp.requests.length}/${tp.modals.length}/${tp.toasts.length}/${moves.length}/${tp.inFlight}`;
-      await drainMicrotasks();
-      await tp.settled();
-      await runtime.idle();
-      await nextTick();
-      await drainMicrotasks();
-      const after = `${tp.requests.length}/${tp.modals.length}/${tp.toasts.length}/${moves.length}/${tp.inFlight}`;
-      if (i >= 2 && before === after && tp.inFlight === 0) return;
-    }
-  };
+  const flush = settler(tp, moves, () => runtime.idle());
 
   const frameOf = (rec: PageRecord | null): HTMLElement | null =>
     rec ? (el.querySelector(`.rt-page[data-page-id="${rec.id}"]`) as HTMLElement | null) : null;
@@ -310,11 +328,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     root: () => frameOf(runtime.top()),
     moves,
     flush,
-    async answerModal(confirm: boolean) {
-      const m = tp.answerModal(confirm);
-      await flush();
-      return m;
-    },
+    answerModal: answerer(tp, flush),
     unmount,
   };
   return mounted;
@@ -353,17 +367,7 @@ export async function mountComponent(component: Component, opts: MountComponentO
     attachTo: host,
   }) as unknown as VueWrapper;
 
-  const flush = async () => {
-    for (let i = 0; i < 200; i++) {
-      const before = `${tp.requests.length}/${tp.modals.length}/${tp.toasts.length}/${moves.length}/${tp.inFlight}`;
-      await drainMicrotasks();
-      await tp.settled();
-      await nextTick();
-      await drainMicrotasks();
-      const after = `${tp.requests.length}/${tp.modals.length}/${tp.toasts.length}/${moves.length}/${tp.inFlight}`;
-      if (i >= 2 && before === after && tp.inFlight === 0) return;
-    }
-  };
+  const flush = settler(tp, moves);
 
   let unmounted = false;
   const unmount = () => {
@@ -386,11 +390,7 @@ export async function mountComponent(component: Component, opts: MountComponentO
     },
     moves,
     flush,
-    async answerModal(confirm: boolean) {
-      const m = tp.answerModal(confirm);
-      await flush();
-      return m;
-    },
+    answerModal: answerer(tp, flush),
     unmount,
   };
 }
