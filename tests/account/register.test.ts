@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, raw } from '@server/core';
 import { DEMO_SMS_CODE, DEMO_USER } from '@server/state';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const SEND = '/MHomeData/SendDx';
@@ -172,7 +173,10 @@ describe('agreement popup', () => {
     expect(m.page.apcbType).toBe('center');
     expect(m.find('[data-testid="reg-agreement-popup"]').isVisible()).toBe(true);
     expect(m.text('[data-testid="reg-agreement-content"]')).toContain('第一条 会员须知');
+    expect(Number(m.page.iWindowHeight)).toBe(tp.platform.system.info().windowHeight);
     expect(m.page.loginAgreementpopupHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight));
+    // the text area leaves 120 units for the title band and the buttons
+    expect(m.page.loginAgreementpopupContentHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight) - rpx2px(120));
   });
 
   it('"同意" ticks the box and closes; "关闭" leaves it; the box itself flips', async () => {
