@@ -271,6 +271,16 @@ describe('category swiper (index-navswiper)', () => {
     expect(events(c, 'transition')).toEqual([]);
   });
 
+  it('asked to, it reports drags while touch is disabled, without moving', async () => {
+    const c = await mountSwiper({ disableTouch: true, reportWhileDisabled: true });
+    drag(c.find('.navswiper').el!, -200);
+    const moves = events(c, 'transition');
+    expect(moves.length).toBeGreaterThan(0);
+    expect(moves.every((d) => d.dx! > 0)).toBe(true);
+    expect(c.find('.navswiper-track').attr('style')).toContain('+ 0px');
+    expect(events(c, 'animationfinish')).toEqual([]);
+  });
+
   it('a change of `current` slides there and reports the end once', async () => {
     vi.useFakeTimers();
     try {

@@ -624,6 +624,38 @@ describe('home page: category tabs', () => {
     expect([p.indexNavswiperDisableTouch, p.indexNavswiperListScrollable]).toEqual([false, true]);
   });
 
+  it('on iOS a finger dragging past the last page and back hands the gesture back to the swiper as it turns', async () => {
+    tp = createTestPlatform({ platformName: 'ios' });
+    tp.server.override('/MHomeData/IndexFenYe10307', () => [{ ID: 0, TName: '首页', firstLoad: false }, { ID: 11, TName: '生鲜水果' }]);
+    const m = await openHome();
+    const p = pageOf(m);
+    await m.tap(m.findAll('[data-testid="home-tab"]')[1]!);
+    await pass(m, 600);
+    const swiper = m.find('[data-testid="home-swiper"]').el as HTMLElement;
+    const fire = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
+      e.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: 400 }];
+      e.changedTouches = [{ clientX: x, clientY: 400 }];
+      swiper.dispatchEvent(e);
+    };
+    fire('touchstart', 200);
+    fire('touchmove', 170); // past the last page
+    await m.flush();
+    expect(p.indexNavswiperDisableTouch).toBe(true);
+    fire('touchmove', 160);
+    await m.flush();
+    expect(p.indexNavswiperDisableTouch).toBe(true);
+    // the pages stay where they are while the swiper has let go
+    expect(m.find('.navswiper-track').attr('style')).toContain('+ 0px');
+    fire('touchmove', 215); // turned back towards the first page
+    await m.flush();
+    expect(p.indexNavswiperDisableTouch).toBe(false);
+    fire('touchmove', 230);
+    await m.flush();
+    expect(m.find('.navswiper-track').attr('style')).toContain('+ 30px');
+    fire('touchend', 230);
+  });
+
   it('on iOS scrolling the home list keeps the swiper out only while a finger is on the page', async () => {
     tp = createTestPlatform({ platformName: 'ios' });
     const m = await openHome();
