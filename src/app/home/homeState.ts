@@ -84,18 +84,34 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function applyGoodsPage(tab: GoodsTab, body: unknown, pageSize = 10): void {
   if (!isRecord(body) || !Array.isArray(body.content)) return;
   const rows = body.content.filter(isRecord) as OutsideMallItem[];
-  if (rows.length > 0) {
-    tab.list = tab.currentPageNum === 1 ? rows : tab.list.concat(rows);
-    tab.currentPageNum += 1;
-    const count = Number(body.count);
-    if (!Number.isFinite(count) || count < pageSize) {
-      tab.isNoData = true;
-      tab.loadingText = ALL_LOADED;
-    }
-  } else {
-    tab.isNoData = true;
-    tab.loadingText = ALL_LOADED;
+  const count = Number(body.count);
+  tab.list = takePage(tab, tab.list, rows, !Number.isFinite(count) || count < pageSize);
+}
+
+interface PagingState {
+  currentPageNum: number;
+  isNoData: boolean;
+  loadingText: string;
+}
+
+/**
+ * One page of rows into a paged list: page 1 replaces the rows, a later page is
+ * appended and the page number goes up; a short page (`short`) or one without
+ * rows ends the list. Returns the list to keep.
+ */
+function takePage<T>(s: PagingState, list: T[], rows: T[], short: boolean): T[] {
+  if (rows.length === 0) {
+    s.isNoData = true;
+    s.loadingText = ALL_LOADED;
+    return list;
   }
+  const next = s.currentPageNum === 1 ? rows : list.concat(rows);
+  s.currentPageNum += 1;
+  if (short) {
+    s.isNoData = true;
+    s.loadingText = ALL_LOADED;
+  }
+  return next;
 }
 
 /* ---- category tabs ---- */
@@ -181,17 +197,7 @@ export function withHomeTab(tabs: NavTab[]): NavTab[] {
 export function applyCategoryPage(tab: NavTab, body: unknown): void {
   if (!Array.isArray(body)) return;
   const rows = body.filter(isRecord);
-  if (rows.length > 0) {
-    tab.Content.GoodsTypeGoods = tab.currentPageNum === 1 ? rows : tab.Content.GoodsTypeGoods.concat(rows);
-    tab.currentPageNum += 1;
-    if (rows.length < tab.pageSize) {
-      tab.isNoData = true;
-      tab.loadingText = ALL_LOADED;
-    }
-  } else {
-    tab.isNoData = true;
-    tab.loadingText = ALL_LOADED;
-  }
+  tab.Content.GoodsTypeGoods = takePage(tab, tab.Content.GoodsTypeGoods, rows, rows.length < tab.pageSize);
 }
 
 /** Resets a category tab for its own refresh. */
