@@ -77,9 +77,37 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     await hashIs('#/pages/mhome/register');
     await page.reload();
     await hashIs('#/pages/mhome/register');
+    // a reload is a new start: the splash ad shows again; tap it away
+    const skip = page.locator('[data-testid="sim-splash-skip"]');
+    await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
+    await skip.waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 4000 });
     await top().locator('[data-testid="title-bar-text"]', { hasText: '注册' }).waitFor();
     expectThat((await page.locator('.rt-page').count()) === 1, 'the stack below was rebuilt');
     expectThat((await top().locator('[data-testid="title-bar-back"]').count()) === 0, 'a back arrow on the only page');
+  });
+
+  await ctx.step('a route not built yet shows its title bar over an empty body; a picture title loads', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/pages/mhome/miaoshazhuanqu';
+    });
+    await hashIs('#/pages/mhome/miaoshazhuanqu');
+    const img = top().locator('[data-testid="title-bar-image"]');
+    await img.waitFor();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.rt-page:not([style*="display: none"]) [data-testid="title-bar-image"]') as HTMLImageElement | null;
+      return !!el && el.complete && el.naturalWidth > 0;
+    });
+    expectThat((await top().locator('[data-testid="page-empty"]').count()) === 1, 'the body is not the empty page body');
+  });
+  await ctx.shot('picture-title');
+
+  await ctx.step('back to the register page by the address', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/pages/mhome/register';
+    });
+    await hashIs('#/pages/mhome/register');
+    await top().locator('[data-testid="title-bar-text"]', { hasText: '注册' }).waitFor();
   });
 
   await ctx.step('an unknown address typed over a page is put back', async () => {
