@@ -124,6 +124,11 @@ export default async function home(ctx: RoadContext): Promise<void> {
     );
     const pages = sent('/MTaobao/IndexGoodsTaobao').map((r) => r.fields.currentPageNum);
     expectThat(JSON.stringify(pages) === JSON.stringify(['1', '2']), 'pages asked for: ' + JSON.stringify(pages));
+    // bring the first rows of page 2 into the picture
+    await firstTab.locator('.index-pull-list').evaluate((el) => {
+      el.scrollTop += el.clientHeight * 0.8;
+    });
+    await page.waitForTimeout(300);
   });
   await ctx.shot('goods-tab-page-2');
 

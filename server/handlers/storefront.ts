@@ -143,17 +143,19 @@ const CATEGORIES: CategorySeed[] = [
   },
 ];
 
-const GOODS_PICS = ['goods-a.svg', 'goods-b.svg', 'goods-c.svg', 'goods-d.svg', 'goods-e.svg', 'goods-f.svg', 'goods-g.svg', 'goods-h.svg'];
-/** Pictures that suit each category's goods. */
-const CATEGORY_PICS: Record<number, string[]> = {
-  11: ['goods-a.svg', 'goods-h.svg'],
-  12: ['goods-c.svg', 'goods-g.svg'],
-  13: ['goods-b.svg', 'goods-f.svg'],
-  14: ['goods-d.svg', 'goods-g.svg'],
-  15: ['goods-e.svg', 'goods-c.svg'],
-  16: ['goods-g.svg', 'goods-d.svg'],
-  17: ['goods-f.svg', 'goods-b.svg'],
-};
+/** The drawing that suits a goods name, by the first kind of word it holds (fruit when none). */
+const PIC_BY_WORD: Array<[RegExp, string]> = [
+  [/油|蜂蜜|酒|原汁|水|藕粉|芝麻糊|咖啡/, 'goods-f.svg'], // drinks and jars
+  [/茶|菊花|毛尖/, 'goods-b.svg'],
+  [/腊|礼盒|辣椒|腐乳|豆角|调料/, 'goods-g.svg'],
+  [/银耳|菇|木耳|枸杞|红枣|笋/, 'goods-e.svg'],
+  [/鸭|牛肉|核桃|糕|葡萄干|小鱼|丸/, 'goods-d.svg'],
+  [/猕猴桃|菜|蛋/, 'goods-h.svg'],
+  [/米|稻|粮|豆|面|粉/, 'goods-c.svg'],
+];
+function picFor(name: string): string {
+  return PIC_BY_WORD.find(([re]) => re.test(name))?.[1] ?? 'goods-a.svg';
+}
 
 /** Rows per category: enough for two full pages and a short third. */
 const CATEGORY_ROWS = 25;
@@ -190,7 +192,7 @@ function categoryRow(ctx: ServerContext, cat: CategorySeed, i: number) {
   const kind = i % 6;
   const row: Record<string, unknown> = {
     ID: String(cat.ID * 1000 + i + 1),
-    GTopImg: pic(ctx, (CATEGORY_PICS[cat.ID] ?? GOODS_PICS)[i % (CATEGORY_PICS[cat.ID] ?? GOODS_PICS).length]!),
+    GTopImg: pic(ctx, picFor(name)),
     GName: (i >= cat.goods.length ? '【第' + (Math.floor(i / cat.goods.length) + 1) + '批】' : '') + name + ' 产地直发',
     GType: 0,
     TType: null,
@@ -241,7 +243,7 @@ function taobaoItem(ctx: ServerContext, tab: number, i: number) {
   const rebate = i % 5 === 0 ? 0 : Math.floor(price / 50);
   return {
     itemId: String(600000000000 + tab * 100000 + i * 17 + 1),
-    pictUrl: pic(ctx, GOODS_PICS[(tab * 3 + i) % GOODS_PICS.length]!),
+    pictUrl: pic(ctx, picFor(TB_TITLES[(tab * 5 + i) % TB_TITLES.length]!)),
     title: TB_TITLES[(tab * 5 + i) % TB_TITLES.length]!,
     userType: i % 7 === 6 ? 2 : i % 2,
     shopTitle: TB_SHOPS[(tab + i) % TB_SHOPS.length]!,
