@@ -118,28 +118,28 @@ export class PageStack {
   /* ---------- moves ---------- */
 
   navigateTo(url: string): Promise<boolean> {
-    return this.move({ kind: 'navigateTo', url }, async () => {
-      const target = this.target('navigateTo', url);
-      if (!target) return false;
-      if (target.route.tab) return this.refuse('navigateTo', url, 'a tab page opens only by switchTab');
-      const loaded = await this.load(target.route.path);
-      if (!loaded.ok) return false;
+    return this.openNonTab('navigateTo', url, () => {
       const top = this.top();
       if (top) this.hide(top);
-      await this.open(target, loaded.component);
-      return true;
     });
   }
 
   redirectTo(url: string): Promise<boolean> {
-    return this.move({ kind: 'redirectTo', url }, async () => {
-      const target = this.target('redirectTo', url);
-      if (!target) return false;
-      if (target.route.tab) return this.refuse('redirectTo', url, 'a tab page opens only by switchTab');
-      const loaded = await this.load(target.route.path);
-      if (!loaded.ok) return false;
+    return this.openNonTab('redirectTo', url, () => {
       const top = this.stack.pop();
       if (top) this.unload(top);
+    });
+  }
+
+  /** Opens a non-tab route on top once its module is in; `leaveTop` covers or closes the old top first. */
+  private openNonTab(kind: 'navigateTo' | 'redirectTo', url: string, leaveTop: () => void): Promise<boolean> {
+    return this.move({ kind, url }, async () => {
+      const target = this.target(kind, url);
+      if (!target) return false;
+      if (target.route.tab) return this.refuse(kind, url, 'a tab page opens only by switchTab');
+      const loaded = await this.load(target.route.path);
+      if (!loaded.ok) return false;
+      leaveTop();
       await this.open(target, loaded.component);
       return true;
     });
