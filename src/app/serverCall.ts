@@ -86,7 +86,8 @@ export async function serverCall(opts: CallOptions): Promise<Reply> {
     const app = getApp();
     const url = buildUrl(app.globalData.serverUrl, opts);
     if (url === null) {
-      app.platform.log('serverCall: refused address', opts.path);
+      // only the part before any query: values (a token among them) stay out of the log
+      app.platform.log('serverCall: refused address', String(opts.path).split(/[?#]/)[0]);
       return { ok: false, error: 'address', sentUInfo };
     }
     const data: Fields = { ...(opts.data ?? {}) };

@@ -17,6 +17,8 @@ export interface BareApp {
   opened: string[];
   platformName: string;
   platform: Platform;
+  /** Debug lines written, in order. */
+  logs: unknown[][];
 }
 
 export function installBareApp(serverUrl = 'https://shop.example'): BareApp {
@@ -27,6 +29,7 @@ export function installBareApp(serverUrl = 'https://shop.example'): BareApp {
     modals: [] as ModalOptions[],
     opened: [] as string[],
     platformName: 'android',
+    logs: [] as unknown[][],
   } as BareApp;
   const waiting: Array<(r: ModalResult) => void> = [];
   bare.answerModal = (confirm) => {
@@ -59,7 +62,7 @@ export function installBareApp(serverUrl = 'https://shop.example'): BareApp {
       openURL: (u: string) => void bare.opened.push(u),
     },
     system: { info: () => ({ platform: bare.platformName, statusBarHeight: 0, windowHeight: 812, windowWidth: 375, screenWidth: 375, pixelRatio: 2, deviceId: 'd' }) },
-    log: () => undefined,
+    log: (...args: unknown[]) => void bare.logs.push(args),
   } as unknown as Platform;
   bare.platform = platform;
   const settings = parseSettings({ serverUrl }, 'http://127.0.0.1');

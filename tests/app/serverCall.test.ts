@@ -57,6 +57,13 @@ describe('sending', () => {
     expect(r.ok).toBe(false);
     expect(app.requests).toHaveLength(0);
   });
+
+  it('security: a refused path is logged without its query, so no value sent in it reaches the log', async () => {
+    await serverCall({ path: '/MUserData/UserInfoIndex?UInfo=T-secret&ULoginPwd=pw123' });
+    const text = JSON.stringify(app.logs);
+    expect(text).toContain('/MUserData/UserInfoIndex');
+    expect(text).not.toMatch(/T-secret|pw123/);
+  });
 });
 
 describe('never throws: every failure is a transport failure', () => {
