@@ -116,9 +116,10 @@ const SVGS = {
 // ---- the app's own PNG pictures of the sections (rendered at 2x) ---------------
 function titlePic(title, a, b) {
   return svg(456, 68, grad('t', a, b) +
-    `<path d="M6 34 h70" stroke="${a}" stroke-width="4" stroke-linecap="round"/><path d="M380 34 h70" stroke="${b}" stroke-width="4" stroke-linecap="round"/>` +
-    `<circle cx="90" cy="34" r="6" fill="${a}"/><circle cx="366" cy="34" r="6" fill="${b}"/>` +
-    text(228, 48, 40, 'url(#t)', title, 'text-anchor="middle" font-weight="bold"'));
+    `<path d="M6 34 h56" stroke="${a}" stroke-width="4" stroke-linecap="round"/><path d="M394 34 h56" stroke="${b}" stroke-width="4" stroke-linecap="round"/>` +
+    `<circle cx="76" cy="34" r="6" fill="${a}"/><circle cx="380" cy="34" r="6" fill="${b}"/>` +
+    // the title keeps clear of the dots: at most eight characters of 34 px
+    text(228, 46, 34, 'url(#t)', title, 'text-anchor="middle" font-weight="bold"'));
 }
 const PNGS = {
   'static/mhome/index-taobao-title-img.png': titlePic('淘宝 · 好货精选', '#ff7a00', '#ff3d00'),
