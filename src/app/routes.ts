@@ -49,6 +49,13 @@ export interface RouteRecord {
   options: readonly string[];
 }
 
+/** Pages that leave the platform's own tab bar as it is when they show. */
+const KEEP_PLATFORM_TAB_BAR: ReadonlySet<string> = new Set(['pages/muser/adcontentpage', 'pages/muser/alibc', 'pages/muser/uimgedit']);
+
+export function keepsPlatformTabBar(path: string): boolean {
+  return KEEP_PLATFORM_TAB_BAR.has(path.replace(/^\//, ''));
+}
+
 export const DEFAULT_WINDOW = {
   titleColor: 'black',
   barColor: '#F8F8F8',

@@ -71,9 +71,10 @@
  */
 
 import { rpx2px } from '@/runtime/units';
+import { FOOTER_BAR_UNITS } from '@/components/footer-tabbar/tabList';
 
 /** Layout units of the footer tab bar, which a list area ends above. */
-export const FOOTER_BAR_UNITS = 111;
+export { FOOTER_BAR_UNITS };
 
 /**
  * Height in px of a list area that fills the window below the page's own header

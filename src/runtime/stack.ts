@@ -11,7 +11,8 @@
  * away, onShow when uncovered, onUnload when closed.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance, type VNode } from 'vue';
-import type { RouteRecord } from '@/app/routes';
+import { keepsPlatformTabBar, type RouteRecord } from '@/app/routes';
+import { getApp } from './app';
 import type { PageHooks, PageOptions, TitleButtonTap } from './pageTypes';
 import { registerPageInstance, runPageCleanups, type PageLifeRecord } from './pageLife';
 import { parseRouteUrl, parseQuery, type ParsedRouteUrl } from './routeUrl';
@@ -371,6 +372,9 @@ export class PageStack {
   private show(rec: PageRecord): void {
     if (rec.shown || !rec.alive) return;
     rec.shown = true;
+    // The app draws its own footer bar: every page but a few hides the platform's
+    // tab bar as it shows.
+    if (!keepsPlatformTabBar(rec.route.path)) getApp().platform.app.hideTabBar?.();
     this.callHook(rec, 'onShow');
   }
 

@@ -248,3 +248,19 @@ describe('page errors', () => {
     expect(m.route).toBe('pages/mhome/index');
   });
 });
+
+describe('the platform tab bar', () => {
+  it('is hidden each time a page shows, except on the pages that keep it', async () => {
+    const m = await open('/pages/mhome/index');
+    const atStart = m.tp.tabBarHides;
+    expect(atStart).toBeGreaterThanOrEqual(1);
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    expect(m.tp.tabBarHides).toBe(atStart + 1);
+    await navigateBack();
+    expect(m.tp.tabBarHides).toBe(atStart + 2);
+    for (const url of ['/pages/muser/adcontentpage', '/pages/muser/alibc', '/pages/muser/uimgedit']) {
+      expect(await navigateTo({ url })).toBe(true);
+    }
+    expect(m.tp.tabBarHides).toBe(atStart + 2);
+  });
+});
