@@ -128,7 +128,7 @@ const PNGS = {
   'static/mhome/index-miaoshazhuanqu-priceimg.png': svg(754, 232,
     `<rect x="2" y="2" width="750" height="228" rx="16" fill="#fff5f5" stroke="#ffccc7" stroke-width="4"/>` +
     `<path d="M300 2 h182 v150 l-91 78 l-91 -78z" fill="#ff283e"/>` +
-    `<path d="M391 40 v60 M366 78 l25 26 l25 -26" stroke="#ffffff" stroke-width="8" fill="none" stroke-linecap="round" opacity="0.35"/>`),
+    `<path d="M391 122 v40 M373 146 l18 18 l18 -18" stroke="#ffffff" stroke-width="7" fill="none" stroke-linecap="round" opacity="0.45"/>`),
   'static/mhome/coupon-icon-left.png': svg(22, 90, `<path d="M22 0 h-12 a10 10 0 0 1 -10 10 v70 a10 10 0 0 1 10 10 h12z" fill="#ff283e"/><circle cx="22" cy="45" r="7" fill="#ffffff"/>`),
   'static/mhome/coupon-icon-right.png': svg(22, 90, `<path d="M0 0 h12 a10 10 0 0 0 10 10 v70 a10 10 0 0 0 -10 10 h-12z" fill="#ff283e"/><circle cx="0" cy="45" r="7" fill="#ffffff"/>`),
   'static/taobao/taobao-icon.png': svg(64, 60, `<rect width="64" height="60" rx="12" fill="#ff5000"/>` + text(32, 44, 38, '#ffffff', '淘', 'text-anchor="middle" font-weight="bold"')),
