@@ -3,11 +3,18 @@
  * Options-API mixin: its state, the captcha refresh (`userYzmImageRefresh`), the
  * SMS request to "/MHomeData/SendDx" (`fasongyzm`) on the shared SMS button with
  * its 60-second countdown, the SMS code and the password typed twice with their
- * one eye, and the bindings of the rows that show them (`codeRows`, `passwordRows`).
+ * one eye, the bindings of the rows that show them (`codeRows`, `passwordRows`),
+ * the form's `lock`, the submission of those fields (`submitCodeForm`) and the
+ * link back to the login tab (`toLogin`).
  */
 import { defineComponent, markRaw } from 'vue';
 import { pageAlive } from '@/runtime/pageLife';
+import { switchTab } from '@/runtime/navigation';
 import { serverCall } from '@/app/serverCall';
+import type { Fields } from '@/platform/types';
+import { acquireLock } from '@/app/lock';
+import { judgeFormReply, type FormOutcome } from '@/app/account/formReply';
+import { LOGIN_TAB_URL } from '@/app/account/pictures';
 import { createCaptchaLoader } from '@/app/account/captcha';
 import { judgeSendDx } from '@/app/account/smsCode';
 import { EYE_HIDDEN, EYE_SHOWN } from '@/app/account/pictures';
@@ -27,6 +34,8 @@ export default defineComponent({
       UReLoginPwd: '',
       showPassword: true,
       passwordeye: EYE_HIDDEN,
+      /** The double-submit flag of the form. */
+      lock: false,
       captchaRaw: markRaw<{ loadCaptcha: (() => Promise<boolean>) | null }>({ loadCaptcha: null }),
     };
   },
@@ -77,6 +86,31 @@ export default defineComponent({
           }),
         judgeSendDx,
       );
+    },
+    /**
+     * Sends the number, both codes and both passwords, with the form's `extra`
+     * fields, to `path` under the form lock. null when a submission is already out
+     * or the page has gone; otherwise how the reply reads (the lock stays set).
+     */
+    async submitCodeForm(path: string, extra: Fields = {}): Promise<FormOutcome | null> {
+      if (!acquireLock(this)) return null;
+      const reply = await serverCall({
+        path,
+        method: 'POST',
+        data: {
+          UMobileNum: this.uMobileNumInput,
+          checkuseryzm: this.checkUserYzmInput,
+          userYzm: this.userYzm,
+          checkyzm: this.checkyzm,
+          ULoginPwd: this.ULoginPwd,
+          UReLoginPwd: this.UReLoginPwd,
+          ...extra,
+        },
+      });
+      return pageAlive(this) ? judgeFormReply(reply) : null;
+    },
+    toLogin() {
+      void switchTab({ url: LOGIN_TAB_URL });
     },
     /** Either eye shows or hides both passwords. */
     changePassword() {
