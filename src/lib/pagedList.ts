@@ -239,14 +239,20 @@ function markPlain<T extends object>(o: T): T {
   return o;
 }
 
-function pullPastHeader(e: PullEvent | null | undefined): boolean {
+/** What a pull header reports, read defensively (numbers, numeric texts, or nothing). */
+type PullReport = { pullingDistance?: unknown; viewHeight?: unknown } | null | undefined;
+
+function pullPastHeader(e: PullReport): boolean {
   const d = Math.abs(Number(e?.pullingDistance) || 0);
   const h = Math.abs(Number(e?.viewHeight) || 0);
   return d > h;
 }
 
-/** The header's arrow and text while the user pulls (both forms). */
-function showPull(s: CommonState, e: PullEvent): void {
+/**
+ * The header's arrow and text while the user pulls: "释放立即刷新" once the pull
+ * is past the header's height, "下拉可以刷新" before (both forms, and the home page).
+ */
+export function showPull(s: Pick<CommonState, 'refreshFlag' | 'refreshText'>, e: PullReport): void {
   s.refreshFlag = pullPastHeader(e);
   s.refreshText = s.refreshFlag ? LIST_TEXT.release : LIST_TEXT.pull;
 }

@@ -5,12 +5,14 @@
  * keeps the state and calls these.
  */
 
-export const LOADING_MORE = '加载更多...';
-export const ALL_LOADED = '已加载全部';
-export const PULL_RELEASE = '释放立即刷新';
-export const PULL_MORE = '下拉可以刷新';
-export const REFRESHING = '正在刷新...';
-export const REFRESHED = '已刷新';
+import { LIST_TEXT, showPull } from '@/lib/pagedList';
+
+export const LOADING_MORE = LIST_TEXT.more;
+export const ALL_LOADED = LIST_TEXT.end;
+export const PULL_RELEASE = LIST_TEXT.release;
+export const PULL_MORE = LIST_TEXT.pull;
+export const REFRESHING = LIST_TEXT.refreshing;
+export const REFRESHED = LIST_TEXT.refreshed;
 
 export const GAME_ICON_ID = 'I6792864294594AC0B702BF77BDD4B69B';
 export const GAME_QUICK_ID = 'I76E72B8BD5E9478CAF10248526EC6534';
@@ -222,15 +224,7 @@ export interface PullState {
 export function pullStep(s: PullState, pullingDistance: unknown, viewHeight: unknown): void {
   if (s.refreshing) return;
   s.pulling = false;
-  const d = Math.abs(Number(pullingDistance) || 0);
-  const h = Math.abs(Number(viewHeight) || 0);
-  if (d > h) {
-    s.refreshFlag = true;
-    s.refreshText = PULL_RELEASE;
-  } else {
-    s.refreshFlag = false;
-    s.refreshText = PULL_MORE;
-  }
+  showPull(s, { pullingDistance, viewHeight });
 }
 
 export function refreshStart(s: PullState): void {
