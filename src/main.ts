@@ -14,9 +14,6 @@ import { createWebPlatform } from '@/platform/web';
 import { installApp } from '@/runtime/app';
 import { mountApp } from '@/runtime/index';
 
-// Shared base styles, when present (layout units, resets).
-import.meta.glob('./styles/base.css', { eager: true });
-
 const galleryModules = import.meta.glob('./dev/gallery.vue');
 
 const settings = readDocumentSettings(document, window.location.origin);
