@@ -10,7 +10,7 @@ export const CUSTOMER_SERVICE_QUERY = '?_type=wpa&qidian=true';
 export const DEFAULT_CUSTOMER_SERVICE_URL = 'https://wpa1.qq.com/zandrel-demo';
 
 export function customerServiceAddress(): string {
-  const v = getApp().globalData.settings.customerServiceUrl;
-  const base = /^https?:\/\//i.test(v) ? v : DEFAULT_CUSTOMER_SERVICE_URL;
+  // The setting holds an http(s) address or "" (checked when the settings are read).
+  const base = getApp().globalData.settings.customerServiceUrl || DEFAULT_CUSTOMER_SERVICE_URL;
   return base.includes('?') ? base : base + CUSTOMER_SERVICE_QUERY;
 }
