@@ -15,6 +15,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST';
   /** Path parameters appended as "/" + value. */
   params?: ReadonlyArray<string | number>;
+  /** An empty path parameter is meant (it adds a bare "/"); otherwise "" is refused. */
+  allowEmptyParams?: boolean;
   /** Query string pairs, in order. */
   query?: ReadonlyArray<[string, string | number]> | Record<string, string | number>;
   /** The record of fields (POST body, or GET query parameters). */
@@ -38,18 +40,26 @@ export type Reply =
   | { ok: false; error: 'network' | 'timeout' | 'body' | 'address'; sentUInfo: string };
 
 const PATH_RE = /^\/[A-Za-z][A-Za-z0-9]*\/[A-Za-z0-9_.]+$/;
+const DOTS_ONLY = /\/\.+$/;
+/** "." and "..", also as "%2e": URL parsers collapse them, moving the request to another action. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 /**
  * The request address, or null when `path` is not a plain "/Controller/Action"
- * (values belong in `params` and `query`, where they are encoded). A trailing
- * "/" on the action ("/MHomeData/GoodsLoadingMore/") is dropped: path parameters
- * add their own.
+ * (values belong in `params` and `query`, where they are encoded), when the
+ * action is made of dots only, or when a path parameter is a dot segment or
+ * empty (unless `allowEmptyParams`). A trailing "/" on the action
+ * ("/MHomeData/GoodsLoadingMore/") is dropped: path parameters add their own.
  */
-export function buildUrl(base: string, opts: Pick<CallOptions, 'path' | 'params' | 'query'>): string | null {
+export function buildUrl(base: string, opts: Pick<CallOptions, 'path' | 'params' | 'query' | 'allowEmptyParams'>): string | null {
   const path = typeof opts.path === 'string' ? opts.path.replace(/\/$/, '') : '';
-  if (!PATH_RE.test(path)) return null;
+  if (!PATH_RE.test(path) || DOTS_ONLY.test(path)) return null;
   let url = base.replace(/\/+$/, '') + path;
-  for (const p of opts.params ?? []) url += '/' + encodeURIComponent(String(p));
+  for (const p of opts.params ?? []) {
+    const value = String(p);
+    if (DOT_SEGMENT.test(value) || (value === '' && opts.allowEmptyParams !== true)) return null;
+    url += '/' + encodeURIComponent(value);
+  }
   const pairs: Array<[string, string | number]> = Array.isArray(opts.query)
     ? (opts.query as Array<[string, string | number]>)
     : Object.entries(opts.query ?? {});
