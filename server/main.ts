@@ -93,7 +93,8 @@ function escapeAttr(text: string): string {
 export function injectSettings(html: string, settings: Record<string, unknown>): string {
   const meta = `<meta name="app-settings" content="${escapeAttr(JSON.stringify(settings))}">`;
   const re = /<meta\s+name="app-settings"[^>]*>/i;
-  return re.test(html) ? html.replace(re, meta) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+  // Replacement functions: a "$" in a setting is text, never a replacement pattern.
+  return re.test(html) ? html.replace(re, () => meta) : html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
 /** A file under `root` for a URL path, or null when the path leaves it. */
