@@ -69,7 +69,8 @@ interface RoadOutcome {
 
 async function runOne(browser: Browser, file: string, name: string, distDir: string | undefined, shotName: string): Promise<RoadOutcome> {
   const t0 = Date.now();
-  const server = await startAppServer(distDir ? { distDir } : {});
+  // the roads read what was sent from the server's request log
+  const server = await startAppServer({ keepLog: true, ...(distDir ? { distDir } : {}) });
   const context = await newPhoneContext(browser, server.url);
   const page = await context.newPage();
   page.setDefaultTimeout(10000);

@@ -82,14 +82,24 @@ export interface FixtureServer {
   /** Drop all overrides and start from fresh demo state. */
   reset(): void;
   readonly state: ServerState;
-  /** Every request handled, in order (tests assert what was sent). */
+  /**
+   * Every request handled, in order, when the server was made with `keepLog`
+   * (tests assert what was sent); otherwise always empty, so that no body with
+   * its passwords and tokens is kept and nothing grows with every request.
+   */
   readonly log: FixtureRequest[];
 }
 
-export function createFixtureServer(handlers: HandlerMap): FixtureServer {
+export interface FixtureServerOptions {
+  /** Keep every request in `log` (for tests that read it). */
+  keepLog?: boolean;
+}
+
+export function createFixtureServer(handlers: HandlerMap, opts: FixtureServerOptions = {}): FixtureServer {
   let state = createState();
   let overrides: HandlerMap = {};
   const log: FixtureRequest[] = [];
+  const keepLog = opts.keepLog === true;
   return {
     get state() {
       return state;
@@ -104,7 +114,7 @@ export function createFixtureServer(handlers: HandlerMap): FixtureServer {
       log.length = 0;
     },
     async handle(req) {
-      log.push(req);
+      if (keepLog) log.push(req);
       const h = overrides[req.action] ?? handlers[req.action];
       if (!h) return { status: 404, body: { error: 'unknown action', action: req.action } };
       try {
@@ -171,30 +181,43 @@ function addField(out: Record<string, string | string[]>, k: string, v: string):
   else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
 }
 
-function indexOfBytes(hay: Uint8Array, needle: Uint8Array, from: number): number {
-  outer: for (let i = from; i <= hay.length - needle.length; i++) {
-    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
-    return i;
-  }
-  return -1;
+/** The longest multipart boundary the standard allows. */
+export const MAX_BOUNDARY = 70;
+
+/**
+ * The boundary of a multipart/form-data content type, or null when there is
+ * none or it is not 1..70 characters long (a longer one is refused).
+ */
+export function multipartBoundary(contentType: string): string | null {
+  const b = /boundary=("?)([^";\r\n]+)\1/i.exec(contentType)?.[2];
+  return b !== undefined && b.length <= MAX_BOUNDARY ? b : null;
 }
 
-/** multipart/form-data → text fields and files. Malformed parts are skipped. */
+function bufferOf(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/**
+ * multipart/form-data → text fields and files. Malformed parts are skipped; a
+ * boundary over 70 characters gives nothing. The delimiters are found with
+ * Buffer.indexOf, so a hostile body costs time in proportion to its length.
+ */
 export function parseMultipart(body: Uint8Array, boundary: string): { fields: Record<string, string | string[]>; files: Record<string, UploadedFile> } {
   const fields: Record<string, string | string[]> = {};
   const files: Record<string, UploadedFile> = {};
-  const enc = new TextEncoder();
+  if (boundary === '' || boundary.length > MAX_BOUNDARY) return { fields, files };
+  const buf = bufferOf(body);
   const dec = new TextDecoder();
-  const delim = enc.encode('--' + boundary);
-  const headEnd = enc.encode('\r\n\r\n');
-  let pos = indexOfBytes(body, delim, 0);
+  const delim = Buffer.from('--' + boundary, 'utf8');
+  const headEnd = Buffer.from('\r\n\r\n', 'latin1');
+  let pos = buf.indexOf(delim, 0);
   while (pos >= 0) {
     const start = pos + delim.length;
-    if (body[start] === 45 && body[start + 1] === 45) break; // closing "--"
-    const next = indexOfBytes(body, delim, start);
+    if (buf[start] === 45 && buf[start + 1] === 45) break; // closing "--"
+    const next = buf.indexOf(delim, start);
     if (next < 0) break;
-    const part = body.subarray(start + 2, next - 2); // skip CRLF after the delimiter and before the next
-    const he = indexOfBytes(part, headEnd, 0);
+    const part = buf.subarray(start + 2, next - 2); // skip CRLF after the delimiter and before the next
+    const he = part.indexOf(headEnd, 0);
     if (he >= 0) {
       const head = dec.decode(part.subarray(0, he));
       const data = part.subarray(he + 4);
@@ -203,7 +226,7 @@ export function parseMultipart(body: Uint8Array, boundary: string): { fields: Re
       const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
       const ctype = /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
       if (name !== undefined) {
-        if (filename !== undefined) files[name] = { filename, contentType: ctype, size: data.length, data: data.slice() };
+        if (filename !== undefined) files[name] = { filename, contentType: ctype, size: data.length, data: new Uint8Array(data) };
         else addField(fields, name, dec.decode(data));
       }
     }
@@ -236,7 +259,7 @@ export function buildFixtureRequest(x: IncomingExchange): FixtureRequest {
         }
       }
     } else if (/multipart\/form-data/i.test(ctype)) {
-      const b = /boundary=("?)([^";]+)\1/i.exec(ctype)?.[2];
+      const b = multipartBoundary(ctype);
       if (b) {
         const mp = parseMultipart(bytes, b);
         Object.assign(fields, mp.fields);

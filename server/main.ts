@@ -5,6 +5,7 @@
  *
  *   PORT (5310)  SERVER_URL  OSS_URL  PLATFORM_NAME  DEV_TOOLS  DELAY_MS
  *   MALL_OAUTH_HOST  STATUS_BAR_HEIGHT  SPLASH_AD (0: off)  AD_SLOTS (JSON: {"ad-vip": "..."})  HOST
+ *   CORS_ORIGINS (origins allowed to call the actions from another page, comma-separated; none by default)
  *
  * `tsx server/main.ts --dev` serves the sources through Vite instead of dist/.
  */
@@ -13,7 +14,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { buildFixtureRequest, serialiseResponse, type FixtureServer } from './core';
+import { buildFixtureRequest, multipartBoundary, serialiseResponse, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
 
@@ -32,6 +33,10 @@ export interface ServerOptions {
   settings?: Record<string, unknown>;
   /** Start with a newer release on offer (tests of the update dialog). */
   appUpdate?: AppRelease;
+  /** Keep every request in `fixtures.log` (for tests that read it). */
+  keepLog?: boolean;
+  /** Origins answered with CORS permission; default CORS_ORIGINS, none when unset. */
+  corsOrigins?: readonly string[];
   /** Serve the sources through Vite's dev middleware. */
   dev?: boolean;
   quiet?: boolean;
@@ -85,6 +90,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Record<st
   return s;
 }
 
+/** CORS_ORIGINS: a comma-separated list of origins ("http://192.168.1.8:5173"); none when unset. */
+export function corsOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] {
+  return (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+}
+
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -116,15 +129,23 @@ function isAction(pathname: string): boolean {
   return /^\/[A-Z][A-Za-z0-9]*\/[^/]/.test(pathname);
 }
 
+/**
+ * The request body, or null when it is larger than MAX_BODY. An oversized body
+ * is not read into memory: the rest is let through unread while the caller
+ * answers 413 and closes the connection.
+ */
 function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
+  const announced = Number(req.headers['content-length'] ?? 0);
+  if (announced > MAX_BODY) return Promise.resolve(null);
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (size > MAX_BODY) return;
       size += c.length;
       if (size > MAX_BODY) {
+        chunks.length = 0;
         resolve(null);
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -134,9 +155,16 @@ function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
   });
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+/**
+ * CORS permission for an origin the settings name; nothing for any other. The
+ * server serves the app and its actions on one origin, which needs none.
+ */
+function corsHeaders(req: http.IncomingMessage, allowed: ReadonlySet<string>): Record<string, string> {
+  if (allowed.size === 0) return {};
+  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '';
+  if (!allowed.has(origin.toLowerCase())) return { vary: 'origin' };
   return {
-    'access-control-allow-origin': req.headers.origin ? String(req.headers.origin) : '*',
+    'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, OPTIONS',
     'access-control-allow-headers': 'content-type',
     'access-control-max-age': '600',
@@ -165,12 +193,13 @@ function sendText(res: http.ServerResponse, status: number, text: string, type =
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const fixtures = createDemoServer();
+  const fixtures = createDemoServer({ keepLog: opts.keepLog === true });
   if (opts.appUpdate) fixtures.state.appUpdate = opts.appUpdate;
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const staticDir = path.resolve(opts.staticDir ?? path.join(ROOT, 'static'));
   const settings = opts.settings ?? settingsFromEnv();
   const delayMs = Math.max(0, Number(opts.delayMs ?? process.env.DELAY_MS ?? 0) || 0);
+  const corsOrigins = new Set((opts.corsOrigins ?? corsOriginsFromEnv()).map((o) => o.replace(/\/+$/, '').toLowerCase()));
 
   type Vite = import('vite').ViteDevServer;
   let vite: Vite | null = null;
@@ -196,7 +225,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       const target = req.url ?? '/';
       const pathname = target.split('?')[0] ?? '/';
       const method = (req.method ?? 'GET').toUpperCase();
-      const cors = corsHeaders(req);
+      const cors = corsHeaders(req, corsOrigins);
 
       if (method === 'OPTIONS') {
         res.writeHead(204, cors);
@@ -207,9 +236,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (isAction(pathname)) {
         if (method !== 'GET' && method !== 'POST') return sendText(res, 405, '{"error":"method not allowed"}', 'application/json; charset=utf-8', cors);
         const body = await readBody(req);
-        if (body === null) return sendText(res, 413, '{"error":"body too large"}', 'application/json; charset=utf-8', cors);
+        if (body === null) return sendText(res, 413, '{"error":"body too large"}', 'application/json; charset=utf-8', { ...cors, connection: 'close' });
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+        if (/multipart\/form-data/i.test(headers['content-type'] ?? '') && multipartBoundary(headers['content-type'] ?? '') === null) {
+          return sendText(res, 400, '{"error":"bad multipart boundary"}', 'application/json; charset=utf-8', cors);
+        }
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
         const freq = buildFixtureRequest({ method, target, headers, body, origin });
         const out = serialiseResponse(await fixtures.handle(freq));

@@ -1,4 +1,4 @@
-import type { HandlerMap } from '../core';
+import type { FixtureServerOptions, HandlerMap } from '../core';
 import { createFixtureServer } from '../core';
 import { handlers as app } from './app';
 import { handlers as account } from './account';
@@ -27,6 +27,6 @@ export function duplicateActions(files: Record<string, HandlerMap> = handlerFile
 /** Every action the fixture server answers, by "/Controller/Action". */
 export const allHandlers: HandlerMap = Object.assign({}, ...Object.values(handlerFiles));
 
-export function createDemoServer() {
-  return createFixtureServer(allHandlers);
+export function createDemoServer(opts: FixtureServerOptions = {}) {
+  return createFixtureServer(allHandlers, opts);
 }

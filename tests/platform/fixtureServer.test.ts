@@ -105,12 +105,6 @@ describe('over HTTP, with the web platform as the client', () => {
     expect(page).toContain('content="{&quot;platformName&quot;:&quot;ios&quot;}"');
   });
 
-  it('allows other origins', async () => {
-    const r = await fetch(server.url + 'App/Versions', { method: 'OPTIONS', headers: { origin: 'http://elsewhere.example' } });
-    expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('http://elsewhere.example');
-  });
-
   it('takes multipart uploads', async () => {
     server.fixtures.override('/Content/UniUploadFilePostsHandler.ashx', (req) => ({ UInfo: req.fields.UInfo, name: req.files?.file?.filename, size: req.files?.file?.size }));
     const form = new FormData();

@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { corsOriginsFromEnv, startServer, type RunningServer, type ServerOptions } from '@server/main';
+import { buildFixtureRequest, parseMultipart } from '@server/core';
+import { createDemoServer } from '@server/handlers/index';
+
+const enc = new TextEncoder();
+
+function multipartBody(boundary: string, parts: Array<{ name: string; filename?: string; type?: string; data: string | Uint8Array }>): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  for (const p of parts) {
+    const disp = `content-disposition: form-data; name="${p.name}"` + (p.filename !== undefined ? `; filename="${p.filename}"` : '');
+    const head = `--${boundary}\r\n${disp}\r\n` + (p.type ? `content-type: ${p.type}\r\n` : '') + '\r\n';
+    chunks.push(enc.encode(head), typeof p.data === 'string' ? enc.encode(p.data) : p.data, enc.encode('\r\n'));
+  }
+  chunks.push(enc.encode(`--${boundary}--\r\n`));
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+/** One raw request over node:http (fetch would refuse some of what an attacker sends). */
+function rawRequest(url: string, opts: { method?: string; headers?: Record<string, string>; body?: Uint8Array | Uint8Array[] }): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: opts.method ?? 'POST', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    const parts = Array.isArray(opts.body) ? opts.body : opts.body ? [opts.body] : [];
+    for (const p of parts) req.write(p);
+    req.end();
+  });
+}
+
+let dist: string;
+const servers: RunningServer[] = [];
+async function serve(opts: ServerOptions = {}): Promise<RunningServer> {
+  const s = await startServer({ port: 0, distDir: dist, settings: {}, quiet: true, ...opts });
+  servers.push(s);
+  return s;
+}
+beforeAll(() => {
+  dist = mkdtempSync(path.join(tmpdir(), 'zandrel-dist-'));
+  writeFileSync(path.join(dist, 'index.html'), '<html><head><meta name="app-settings" content="{}"></head><body></body></html>');
+});
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+});
+
+describe('security: multipart bodies cannot freeze the fixture server', () => {
+  const echo = (s: RunningServer) =>
+    s.fixtures.override('/Content/UniUploadFilePostsHandler.ashx', (req) => ({ fields: req.fields, files: Object.keys(req.files ?? {}) }));
+
+  it('a boundary over 70 characters is refused', async () => {
+    const boundary = 'x'.repeat(71);
+    const body = multipartBody(boundary, [{ name: 'UInfo', data: 'T1' }]);
+    expect(parseMultipart(body, boundary)).toEqual({ fields: {}, files: {} });
+    const r = buildFixtureRequest({ method: 'POST', target: '/A/B', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body, origin: '' });
+    expect(r.fields).toEqual({});
+    const s = await serve();
+    echo(s);
+    const res = await rawRequest(s.url + 'Content/UniUploadFilePostsHandler.ashx', {
+      headers: { 'content-type': `multipart/form-data; boundary=${'b'.repeat(8000)}` },
+      body: enc.encode('--' + 'b'.repeat(7999) + 'x'.repeat(100_000)),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('a 70-character boundary still works, with parts that hold pieces of it', async () => {
+    const boundary = '-'.repeat(30) + 'Z'.repeat(40);
+    const file = new Uint8Array(Buffer.concat([enc.encode(`\r\n--${boundary.slice(0, 69)}`), new Uint8Array([0, 255, 13, 10, 45, 45]), enc.encode('尾')]));
+    const body = multipartBody(boundary, [
+      { name: 'UInfo', data: 'T1' },
+      { name: 'note', data: `--${boundary.slice(0, 50)} 茶叶` },
+      { name: 'file', filename: 'p.png', type: 'image/png', data: file },
+    ]);
+    const out = parseMultipart(body, boundary);
+    expect(out.fields).toEqual({ UInfo: 'T1', note: `--${boundary.slice(0, 50)} 茶叶` });
+    expect(out.files.file).toMatchObject({ filename: 'p.png', contentType: 'image/png', size: file.length });
+    expect(Array.from(out.files.file!.data)).toEqual(Array.from(file));
+    const s = await serve();
+    echo(s);
+    const res = await rawRequest(s.url + 'Content/UniUploadFilePostsHandler.ashx', { headers: { 'content-type': `multipart/form-data; boundary="${boundary}"` }, body });
+    expect(JSON.parse(res.text)).toEqual({ fields: { UInfo: 'T1', note: `--${boundary.slice(0, 50)} 茶叶` }, files: ['file'] });
+  });
+});
+
+describe('security: an oversized body is answered, not reset', () => {
+  const big = new Uint8Array(12 * 1024 * 1024 + 1);
+
+  it('with its length announced: 413', async () => {
+    const s = await serve();
+    const res = await fetch(s.url + 'MHomeData/Login10504', { method: 'POST', body: big, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: 'body too large' });
+  });
+
+  it('sent in chunks without a length: 413', async () => {
+    const s = await serve();
+    const chunk = new Uint8Array(1024 * 1024);
+    const res = await rawRequest(s.url + 'MHomeData/Login10504', { headers: { 'transfer-encoding': 'chunked' }, body: Array.from({ length: 13 }, () => chunk) });
+    expect(res.status).toBe(413);
+    // the server still answers afterwards
+    expect((await fetch(s.url + 'Nothing/Here')).status).toBe(404);
+  });
+});
+
+describe('security: the fixture server keeps no request log unless a test asks for it', () => {
+  it('a served request is not kept: its password stays nowhere', async () => {
+    const s = await serve();
+    await fetch(s.url + 'MHomeData/Login10504', { method: 'POST', body: 'UMobileNum=13800138000&ULoginPwd=zandrel123', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(s.fixtures.log).toEqual([]);
+    const inProcess = createDemoServer();
+    await inProcess.handle(buildFixtureRequest({ method: 'GET', target: '/App/Versions', headers: {}, origin: '' }));
+    expect(inProcess.log).toEqual([]);
+  });
+
+  it('a server made for a test that reads the log keeps it', async () => {
+    const s = await serve({ keepLog: true });
+    await fetch(s.url + 'App/Versions');
+    expect(s.fixtures.log.map((r) => r.action)).toEqual(['/App/Versions']);
+  });
+});
+
+describe('security: CORS only for the origins a setting names', () => {
+  const preflight = (s: RunningServer, origin: string) =>
+    fetch(s.url + 'MHomeData/Login10504', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } });
+
+  it('none by default: another origin gets no permission, the app on its own origin still works', async () => {
+    expect(corsOriginsFromEnv({})).toEqual([]);
+    const s = await serve();
+    const pre = await preflight(s, 'http://evil.example');
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const r = await fetch(s.url + 'App/Versions', { headers: { origin: 'http://evil.example' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    const pic = await fetch(s.url + 'static/mhome/news-point.png', { headers: { origin: 'http://evil.example' } });
+    expect(pic.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('a named origin is allowed, others are not', async () => {
+    expect(corsOriginsFromEnv({ CORS_ORIGINS: 'http://192.168.1.8:5173, https://shop.example/' })).toEqual(['http://192.168.1.8:5173', 'https://shop.example']);
+    const s = await serve({ corsOrigins: ['http://192.168.1.8:5173'] });
+    const ok = await preflight(s, 'http://192.168.1.8:5173');
+    expect(ok.status).toBe(204);
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://192.168.1.8:5173');
+    const r = await fetch(s.url + 'App/Versions', { headers: { origin: 'http://192.168.1.8:5173' } });
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://192.168.1.8:5173');
+    expect(r.headers.get('vary')).toMatch(/origin/i);
+    const other = await preflight(s, 'http://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
