@@ -68,6 +68,18 @@ describe('security: the rich-text sanitiser removes what could run or steer', ()
     expect(out.textContent).toBe('覆盖');
   });
 
+  it.each([
+    ['the overlay class around a link', '<a href="https://evil.example/phish"><div class="van-overlay">登录已过期，请点击此处重新登录</div></a>', '登录已过期，请点击此处重新登录'],
+    ['the page frame classes', '<div class="rt-page rt-root">整页</div><p class="van-popup van-popup--center">中奖通知</p>', '整页中奖通知'],
+    ['a class in capitals', '<span CLASS="van-toast">请重新登录</span>', '请重新登录'],
+    ['ids of the page', '<div id="app-splash">启动页</div><section id="app">应用</section>', '启动页应用'],
+  ])('removes class and id (%s), so server text cannot borrow the app\'s own styles', (_label, html, text) => {
+    const out = parse(html);
+    expect(out.querySelector('[class]')).toBeNull();
+    expect(out.querySelector('[id]')).toBeNull();
+    expect(out.textContent).toBe(text);
+  });
+
   it('answers "" for anything that is no text', () => {
     for (const v of [null, undefined, 12, {}, ['<p>x</p>']]) expect(sanitizeHtml(v)).toBe('');
   });
@@ -137,15 +149,15 @@ describe('security: the rich-text view', () => {
     const tp = createTestPlatform();
     const m = await mountComponent(RichText, {
       platform: tp,
-      props: { nodes: '<a class="r" href="/pages/mhome/goods?id=G1">去看看</a><a class="x" href="/etc/passwd">x</a>' },
+      props: { nodes: '<a href="/pages/mhome/goods?id=G1">去看看</a><a href="/etc/passwd">x</a>' },
     });
     const tapLink = (sel: string) => {
       const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
       (m.find(sel).el as HTMLElement).dispatchEvent(ev);
       return ev.defaultPrevented;
     };
-    expect(tapLink(".r")).toBe(true);
-    expect(tapLink(".x")).toBe(true);
+    expect(tapLink('a[href^="/pages/"]')).toBe(true);
+    expect(tapLink('a[href="/etc/passwd"]')).toBe(true);
     await m.flush();
     expect(m.moves.map((mv) => mv.url)).toEqual(['/pages/mhome/goods?id=G1']);
     expect(tp.openedUrls).toEqual([]);

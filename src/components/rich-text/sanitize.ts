@@ -1,9 +1,10 @@
 /**
  * The one sanitiser of server-given marked-up text (DOMPurify on an instance of
  * our own). Kept: ordinary HTML text markup, pictures, tables, lists, links.
- * Removed: scripts, <style> and style attributes, frames, objects, forms and their
- * controls, SVG and MathML, every event attribute, and every URL that is not
- * http(s) or a plain relative path (javascript:, data:, vbscript:, ...).
+ * Removed: scripts, <style> and style attributes, class and id (server text must
+ * not borrow the app's own global styles, such as a full-screen overlay), frames,
+ * objects, forms and their controls, SVG and MathML, every event attribute, and
+ * every URL that is not http(s) or a plain relative path (javascript:, data:, ...).
  *
  * DOMPurify's output then goes through a second, strict allowlist pass of our own
  * (a plain recursive walk over an inert parsed document), so that the result holds
@@ -21,7 +22,7 @@ const FORBID_TAGS = [
   'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'keygen',
   'template', 'noscript', 'svg', 'math', 'dialog',
 ];
-const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'ping', 'background', 'xmlns'];
+const FORBID_ATTR = ['style', 'class', 'id', 'srcset', 'formaction', 'action', 'ping', 'background', 'xmlns'];
 const URL_ATTRS = ['href', 'src', 'poster', 'cite', 'xlink:href', 'longdesc', 'usemap', 'data'];
 
 /** http(s), protocol-relative, or a path without any scheme. */
@@ -69,7 +70,7 @@ const KEEP_TAGS = new Set([
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col', 'figure', 'figcaption',
   'section', 'article', 'header', 'footer', 'center', 'abbr', 'q', 'cite',
 ]);
-const KEEP_ATTRS = new Set(['class', 'title', 'alt', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'border', 'cellpadding', 'cellspacing', 'dir', 'lang', 'color', 'size', 'face', 'rel']);
+const KEEP_ATTRS = new Set(['title', 'alt', 'width', 'height', 'align', 'valign', 'colspan', 'rowspan', 'border', 'cellpadding', 'cellspacing', 'dir', 'lang', 'color', 'size', 'face', 'rel']);
 const URL_ATTR_OF: Record<string, string> = { a: 'href', img: 'src' };
 
 function clean(node: Node, doc: Document): void {
