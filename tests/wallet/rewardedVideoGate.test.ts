@@ -346,6 +346,17 @@ describe('direct watch (withdrawals)', () => {
   });
 });
 
+/** Ask-first form, answer 2 confirmed while no video has loaded: the wait runs. */
+async function waitingForVideo(): Promise<Harness> {
+  const h = await gateHarness('ask');
+  h.tp.ads.loadOutcome = 'none';
+  await h.load();
+  await tapAndFlush(h);
+  h.tp.answerModal(true);
+  await h.flush();
+  return h;
+}
+
 describe('ask first (posts, comments, follow / like / dislike)', () => {
   it('answer 2 asks "观看视频完成" + the name; confirm with a video ready shows it at once', async () => {
     const h = await ready('ask');
@@ -378,13 +389,8 @@ describe('ask first (posts, comments, follow / like / dislike)', () => {
   });
 
   it('video not ready: "请稍后..." with a mask, a look every 1000 ms, then the video', async () => {
-    const h = await gateHarness('ask');
-    h.tp.ads.loadOutcome = 'none';
-    await h.load();
+    const h = await waitingForVideo();
     expect(h.host.arvIsTips).toBe(true);
-    await tapAndFlush(h);
-    h.tp.answerModal(true);
-    await h.flush();
     expect(h.tp.loading).toMatchObject({ visible: true, title: '请稍后...', mask: true });
     expect(h.gate.phase).toBe('waiting');
 
@@ -400,12 +406,7 @@ describe('ask first (posts, comments, follow / like / dislike)', () => {
   });
 
   it('a video that never loads ends the wait after 15 s with "视频未播放完毕"', async () => {
-    const h = await gateHarness('ask');
-    h.tp.ads.loadOutcome = 'none';
-    await h.load();
-    await tapAndFlush(h);
-    h.tp.answerModal(true);
-    await h.flush();
+    const h = await waitingForVideo();
     await vi.advanceTimersByTimeAsync(14999);
     expect(h.host.lock).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -416,12 +417,7 @@ describe('ask first (posts, comments, follow / like / dislike)', () => {
   });
 
   it('an error while waiting ends the attempt and hides the indicator', async () => {
-    const h = await gateHarness('ask');
-    h.tp.ads.loadOutcome = 'none';
-    await h.load();
-    await tapAndFlush(h);
-    h.tp.answerModal(true);
-    await h.flush();
+    const h = await waitingForVideo();
     h.video().fail();
     expect(h.host.lock).toBe(false);
     expect(h.tp.loading.visible).toBe(false);
@@ -430,12 +426,7 @@ describe('ask first (posts, comments, follow / like / dislike)', () => {
   });
 
   it('page left while waiting: the poll, the mask and the limit stop', async () => {
-    const h = await gateHarness('ask');
-    h.tp.ads.loadOutcome = 'none';
-    await h.load();
-    await tapAndFlush(h);
-    h.tp.answerModal(true);
-    await h.flush();
+    const h = await waitingForVideo();
     h.alive = false;
     h.gate.dispose();
     expect(h.tp.loading.visible).toBe(false);
