@@ -31,7 +31,9 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  WechatIds,
 } from '../types';
+import { WECHAT_LOGIN_SERVICE } from '../types';
 import { APP_CONFIG } from '@/app/config';
 import { createDemoServer } from '@server/handlers/index';
 import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer } from '@server/core';
@@ -153,9 +155,13 @@ export class TestFullScreenAd implements FullScreenAd {
   /* test controls */
   /** The user closes the ad; a rewarded video tells whether it played to the end. */
   close(isEnded = true): void {
+    this.closeWith({ isEnded });
+  }
+  /** A close with any detail the phone might send (none, or a malformed one). */
+  closeWith(detail: unknown): void {
     this.showing = false;
     this.loaded = false;
-    for (const cb of [...this.closeCbs]) cb({ isEnded });
+    for (const cb of [...this.closeCbs]) cb(detail as { isEnded: boolean });
   }
   /** The ad reports an error. */
   fail(err: { code?: number; message?: string } = { code: -1, message: 'error' }): void {
@@ -272,8 +278,11 @@ export interface TestPlatform {
   readonly scanner: { scan: Scripted<[], ScanResult> };
   readonly payment: { pay: Scripted<[PaymentProvider, string], { ok: boolean; message?: string }> };
   readonly oauth: {
-    wechatLogin: Scripted<[], { openId: string; unionId: string } | null>;
-    wechatLogout: Scripted<[], void>;
+    /** The phone's login services (["weixin"] by default). */
+    loginServices: Scripted<[], string[] | null>;
+    wechatLogin: Scripted<[], WechatIds | null>;
+    wechatUserInfo: Scripted<[], WechatIds | null>;
+    wechatLogout: Scripted<[], boolean>;
   };
   readonly mall: Record<'init' | 'login' | 'logout' | 'authorize' | 'openUrl' | 'openItem' | 'openShop', Scripted<[unknown?], MallSdkResult>>;
   readonly media: {
@@ -474,8 +483,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const scanner = { scan: new Scripted<[], ScanResult>({ ok: false }) };
   const payment = { pay: new Scripted<[PaymentProvider, string], { ok: boolean; message?: string }>({ ok: true }) };
   const oauth = {
-    wechatLogin: new Scripted<[], { openId: string; unionId: string } | null>({ openId: 'wx-openid-test', unionId: 'wx-unionid-test' }),
-    wechatLogout: new Scripted<[], void>(undefined),
+    loginServices: new Scripted<[], string[] | null>([WECHAT_LOGIN_SERVICE]),
+    wechatLogin: new Scripted<[], WechatIds | null>({ openId: 'wx-openid-test', unionId: 'wx-unionid-test' }),
+    wechatUserInfo: new Scripted<[], WechatIds | null>({ openId: 'wx-openid-test', unionId: 'wx-unionid-test' }),
+    wechatLogout: new Scripted<[], boolean>(true),
   };
   const mallOk: MallSdkResult = { code: 0, message: 'success' };
   const mall = {
@@ -667,7 +678,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       },
     },
     scanner: { scan: () => scanner.scan.runAsync() },
-    oauth: { wechatLogin: () => oauth.wechatLogin.runAsync(), wechatLogout: () => oauth.wechatLogout.runAsync() },
+    oauth: {
+      loginServices: () => oauth.loginServices.runAsync(),
+      wechatLogin: () => oauth.wechatLogin.runAsync(),
+      wechatUserInfo: () => oauth.wechatUserInfo.runAsync(),
+      wechatLogout: () => oauth.wechatLogout.runAsync(),
+    },
     payment: { pay: (provider, orderInfo) => payment.pay.runAsync(provider, orderInfo) },
     ads: adService,
     mall: {
