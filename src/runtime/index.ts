@@ -4,7 +4,7 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { APP_CONFIG } from '@/app/config';
+import { ENTRY_PAGE } from '@/app/routes';
 import type { Platform } from '@/platform/types';
 import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT, TITLE_BAR_HEIGHT } from './frame';
@@ -228,10 +228,10 @@ export function mountApp(opts: MountOptions): Runtime {
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
-    const first = entry ?? '/' + APP_CONFIG.entryPage;
+    const first = entry ?? '/' + ENTRY_PAGE;
     let ok = await stack.reLaunch(first);
     if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
-    if (!ok && first !== '/' + APP_CONFIG.entryPage) ok = await stack.reLaunch('/' + APP_CONFIG.entryPage);
+    if (!ok && first !== '/' + ENTRY_PAGE) ok = await stack.reLaunch('/' + ENTRY_PAGE);
     if (useHistory && win) {
       const top = stack.top();
       const h = top ? hashOf(top.path, top.query) : win.location.hash;
@@ -344,7 +344,6 @@ export function setNavigationBarColor(colors: { frontColor?: string; backgroundC
 export { navigateTo, redirectTo, switchTab, navigateBack, getCurrentPages } from './navigation';
 export { pageAlive, onPageUnload } from './pageLife';
 export { rpx2px } from './units';
-export { routesWithoutPage } from './pageModules';
 export type { PageLoader } from './pageModules';
 export type { PageRecord, MoveRecord } from './stack';
 export { TITLE_BAR_HEIGHT } from './frame';

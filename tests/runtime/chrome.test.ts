@@ -7,8 +7,8 @@ import { onPageUnload, pageAlive } from '@/runtime/pageLife';
 import { rpx2px } from '@/runtime/units';
 import { getApp } from '@/runtime/app';
 import { createTestPlatform } from '@/platform/testing/index';
-import { loadPageModule, routesWithoutPage } from '@/runtime/pageModules';
-import { ROUTES } from '@/app/routes';
+import { hasPageModule, loadPageModule } from '@/runtime/pageModules';
+import { ROUTES, routesWithoutPage } from '@/app/routes';
 
 beforeEach(() => resetJournal());
 
@@ -283,6 +283,8 @@ describe('page modules', () => {
   it('a route without a module loads as null; the list of such routes names only routes', async () => {
     expect(await loadPageModule('pages/mhome/__none__')).toBeNull();
     const known = new Set(ROUTES.map((r) => r.path));
-    for (const p of routesWithoutPage()) expect(known.has(p)).toBe(true);
+    const without = routesWithoutPage(hasPageModule);
+    for (const p of without) expect(known.has(p)).toBe(true);
+    expect(without).not.toContain('pages/mhome/login');
   });
 });

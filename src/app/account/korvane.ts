@@ -2,7 +2,8 @@
  * The Korvane link: reading the server's load check, the code login and the
  * link reply.
  */
-import { isRecord, envelopeOf, type Reply } from '@/app/serverCall';
+import { envelopeOf, type Reply } from '@/app/serverCall';
+import { isRecord } from '@/lib/values';
 import { INVALID_LOGIN_TEXT } from '@/app/loginFailure';
 import { korvaneDone } from './smsCode';
 import type { FormOutcome } from './formReply';
