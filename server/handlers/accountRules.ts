@@ -42,9 +42,12 @@ export function newCaptchaText(): string {
 
 /** A long numeric key: more digits than a binary float keeps. */
 export function newCaptchaKey(): string {
-  let digits = String(Date.now());
-  while (digits.length < 19) digits += String(Math.floor(Math.random() * 10));
-  return digits;
+  for (;;) {
+    let digits = String(Date.now());
+    while (digits.length < 19) digits += String(Math.floor(Math.random() * 10));
+    // a key that a float would print back unchanged would not show the client's loss of digits
+    if (String(Number(digits)) !== digits) return digits;
+  }
 }
 
 function esc(s: string): string {

@@ -15,7 +15,8 @@
  */
 import { getApp } from '@/runtime/app';
 import { switchTab } from '@/runtime/navigation';
-import { LOGIN_TAB, NOT_LOGGED_IN_TEXT } from './loginFailure';
+import { NOT_LOGGED_IN_TEXT } from './loginFailure';
+import { LOGIN_TAB_URL } from './routes';
 import { readUInfo } from './session';
 
 type Alive = () => boolean;
@@ -24,7 +25,7 @@ type Alive = () => boolean;
 export async function sendToLoginTab(alive: Alive = () => true): Promise<void> {
   if (!alive()) return;
   await getApp().platform.ui.showModal({ content: NOT_LOGGED_IN_TEXT, showCancel: false });
-  if (alive()) await switchTab({ url: LOGIN_TAB });
+  if (alive()) await switchTab({ url: LOGIN_TAB_URL });
 }
 
 export function loginCheckOnLoad(page: { UInfo: string }, alive: Alive = () => true): boolean {

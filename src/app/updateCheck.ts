@@ -6,7 +6,8 @@
  * when it is an http(s) address.
  */
 import { getApp } from '@/runtime/app';
-import { isRecord, serverCall } from './serverCall';
+import { isRecord } from '@/lib/values';
+import { serverCall } from './serverCall';
 import { openInBrowser } from './openLink';
 
 export type UpdateCheckForm = 'launch' | 'about';

@@ -104,7 +104,11 @@ export interface Rect {
 export interface LayoutService {
   /** Bounding box of an element relative to the viewport; null when absent. */
   getRect(el: Element | null | undefined): Rect | null;
-  /** 750 layout units span the app column. */
+  /**
+   * 750 layout units span the app column: the arithmetic of lib/units over the
+   * platform's window. Pages and components convert with the runtime's `rpx2px`,
+   * which follows the same column.
+   */
   upx2px(units: number): number;
   setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void;
 }

@@ -4,10 +4,9 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { APP_CONFIG } from '@/app/config';
-import type { Platform } from '@/platform/types';
+import { ENTRY_PAGE } from '@/app/routes';
 import { getApp } from './app';
-import { AppRoot, LOAD_FAILED_TEXT, TITLE_BAR_HEIGHT } from './frame';
+import { AppRoot, LOAD_FAILED_TEXT } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, type PageLoader } from './pageModules';
 import { hashOf, parseRouteUrl } from './routeUrl';
@@ -130,8 +129,8 @@ export function mountApp(opts: MountOptions): Runtime {
     },
   });
 
-  // layout units: the column follows the real window (the platform's own
-  // window width is derived from this column, so it cannot be the source)
+  // layout units: the column follows the real window (the platform reports the
+  // column width of the same window, by the same lib/units arithmetic)
   const measure = opts.windowWidth ?? (() => win?.innerWidth ?? 0);
   const applyUnits = () => {
     let w = 0;
@@ -154,11 +153,6 @@ export function mountApp(opts: MountOptions): Runtime {
   } catch {
     statusBarHeight = 0;
   }
-
-  // The window chrome is drawn here, so two platform answers depend on it: the
-  // window height of a page with a title bar excludes the bar (as on the phone),
-  // and a title-bar colour change reaches the top page's bar.
-  const restorePlatform = decoratePlatform(platform, stack);
 
   // a page whose code could not be fetched: reloading the app (on the mirrored address) tries again
   const reload = () => {
@@ -228,10 +222,10 @@ export function mountApp(opts: MountOptions): Runtime {
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
-    const first = entry ?? '/' + APP_CONFIG.entryPage;
+    const first = entry ?? '/' + ENTRY_PAGE;
     let ok = await stack.reLaunch(first);
     if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
-    if (!ok && first !== '/' + APP_CONFIG.entryPage) ok = await stack.reLaunch('/' + APP_CONFIG.entryPage);
+    if (!ok && first !== '/' + ENTRY_PAGE) ok = await stack.reLaunch('/' + ENTRY_PAGE);
     if (useHistory && win) {
       const top = stack.top();
       const h = top ? hashOf(top.path, top.query) : win.location.hash;
@@ -279,7 +273,6 @@ export function mountApp(opts: MountOptions): Runtime {
       win?.removeEventListener('hashchange', onHashChange);
       stack.closeAll();
       app.unmount();
-      restorePlatform();
       el.classList.remove('rt-app');
       setActiveStack(null);
       if (current === runtime) current = null;
@@ -287,35 +280,6 @@ export function mountApp(opts: MountOptions): Runtime {
   };
   current = runtime;
   return runtime;
-}
-
-function decoratePlatform(platform: Platform, stack: PageStack): () => void {
-  const system = platform.system;
-  const layout = platform.layout;
-  const info = system.info;
-  const setBar = layout.setNavigationBarColor;
-  try {
-    system.info = function windowInfo(this: unknown) {
-      const base = info.call(system);
-      const top = stack.top();
-      if (!top || top.route.style.customNavigation) return base;
-      return { ...base, windowHeight: Math.max(0, base.windowHeight - TITLE_BAR_HEIGHT) };
-    };
-    layout.setNavigationBarColor = function barColor(this: unknown, colors) {
-      setBar.call(layout, colors);
-      stack.setBarColor(colors);
-    };
-  } catch {
-    return () => undefined;
-  }
-  return () => {
-    try {
-      system.info = info;
-      layout.setNavigationBarColor = setBar;
-    } catch {
-      /* frozen: nothing was changed */
-    }
-  };
 }
 
 /** The running runtime, or null before start / after teardown. */
@@ -336,15 +300,10 @@ export function topWindowHeight(): number | null {
   return h > 0 ? h : null;
 }
 
-/** Colours of the top page's title bar (the platform's setNavigationBarColor). */
-export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
-  current?.stack.setBarColor(colors);
-}
-
 export { navigateTo, redirectTo, switchTab, navigateBack, getCurrentPages } from './navigation';
 export { pageAlive, onPageUnload } from './pageLife';
+export { windowInfo, setNavigationBarColor } from './window';
 export { rpx2px } from './units';
-export { routesWithoutPage } from './pageModules';
 export type { PageLoader } from './pageModules';
 export type { PageRecord, MoveRecord } from './stack';
 export { TITLE_BAR_HEIGHT } from './frame';

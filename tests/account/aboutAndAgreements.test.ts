@@ -15,6 +15,15 @@ describe('about page', () => {
     expect(m.exists('.footer-tabbar')).toBe(false);
   });
 
+  it('draws the four rows with their words only: no arrows, the cache size at the end of its row', async () => {
+    const tp = createTestPlatform();
+    tp.cache.bytes = 2048;
+    const m = await mountPage('/pages/muser/aboutus', { platform: tp });
+    const rows = m.findAll('[data-testid="about-card"] > *');
+    expect(rows.map((r) => r.findAll('span').map((s) => s.text()))).toEqual([['服务协议'], ['隐私政策'], ['清除本地缓存', '2 KB'], ['检测更新']]);
+    expect(rows.map((r) => r.text()).join('')).not.toMatch(/[›>]/);
+  });
+
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],

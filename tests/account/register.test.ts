@@ -3,6 +3,7 @@ import { fail, ok, raw } from '@server/core';
 import { DEMO_SMS_CODE, DEMO_USER } from '@server/state';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { rpx2px } from '@/runtime/units';
+import { TITLE_BAR_HEIGHT } from '@/runtime/frame';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const SEND = '/MHomeData/SendDx';
@@ -173,7 +174,8 @@ describe('agreement popup', () => {
     expect(m.page.apcbType).toBe('center');
     expect(m.find('[data-testid="reg-agreement-popup"]').isVisible()).toBe(true);
     expect(m.text('[data-testid="reg-agreement-content"]')).toContain('第一条 会员须知');
-    expect(Number(m.page.iWindowHeight)).toBe(tp.platform.system.info().windowHeight);
+    // the window below the title bar, as the phone reports it to a page with one
+    expect(Number(m.page.iWindowHeight)).toBe(tp.platform.system.info().windowHeight - TITLE_BAR_HEIGHT);
     expect(m.page.loginAgreementpopupHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight));
     // the text area leaves 120 units for the title band and the buttons
     expect(m.page.loginAgreementpopupContentHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight) - rpx2px(120));

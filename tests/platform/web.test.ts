@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createHttp, fieldPairs, withQuery, type FetchFn } from '@/platform/web/http';
+import { createHttp, withQuery, type FetchFn } from '@/platform/web/http';
+import { fieldPairs } from '@/platform/fields';
 import { createWebPlatform, isHttpUrl } from '@/platform/web';
 import { createEvents } from '@/platform/web/events';
 import { createStorage } from '@/platform/web/storage';

@@ -5,10 +5,10 @@ import { journal, probePage, probeRoutes, resetJournal, taps } from '../support/
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation';
 import { onPageUnload, pageAlive } from '@/runtime/pageLife';
 import { rpx2px } from '@/runtime/units';
-import { getApp } from '@/runtime/app';
+import { setNavigationBarColor, windowInfo } from '@/runtime/window';
 import { createTestPlatform } from '@/platform/testing/index';
-import { loadPageModule, routesWithoutPage } from '@/runtime/pageModules';
-import { ROUTES } from '@/app/routes';
+import { hasPageModule, loadPageModule } from '@/runtime/pageModules';
+import { ROUTES, routesWithoutPage } from '@/app/routes';
 
 beforeEach(() => resetJournal());
 
@@ -95,9 +95,11 @@ describe('title bar drawn from the route record', () => {
   it('takes run-time colours for the top page only', async () => {
     const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
     await navigateTo({ url: '/pages/muser/addresslist' });
-    getApp().platform.layout.setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#123456' });
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#123456' });
     await m.flush();
     expect(barStyle(m)).toContain('#123456');
+    // the platform's own bar takes the colour too
+    expect(m.tp.barColors.at(-1)).toEqual({ frontColor: '#000000', backgroundColor: '#123456' });
     await navigateBack();
     expect(barStyle(m).toLowerCase()).toContain('#e01919');
   });
@@ -107,11 +109,21 @@ describe('window height', () => {
   it('of a page with a title bar excludes the bar; a custom-navigation page has the whole window', async () => {
     const tp = createTestPlatform({ system: { windowHeight: 800 } });
     const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
-    expect(getApp().platform.system.info().windowHeight).toBe(800);
+    expect(windowInfo().windowHeight).toBe(800);
     await navigateTo({ url: '/pages/muser/addresslist' });
-    expect(getApp().platform.system.info().windowHeight).toBe(756);
+    expect(windowInfo()).toMatchObject({ windowHeight: 756, windowWidth: 375, platform: 'android' });
+    // the platform itself reports the whole window: the runtime changes none of its services
+    expect(tp.platform.system.info().windowHeight).toBe(800);
     m.unmount();
     expect(tp.platform.system.info().windowHeight).toBe(800);
+  });
+
+  it('leaves the platform object as it was while an app runs on it', async () => {
+    const tp = createTestPlatform();
+    const before = { info: tp.platform.system.info, bar: tp.platform.layout.setNavigationBarColor };
+    await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    expect(tp.platform.system.info).toBe(before.info);
+    expect(tp.platform.layout.setNavigationBarColor).toBe(before.bar);
   });
 });
 
@@ -283,6 +295,8 @@ describe('page modules', () => {
   it('a route without a module loads as null; the list of such routes names only routes', async () => {
     expect(await loadPageModule('pages/mhome/__none__')).toBeNull();
     const known = new Set(ROUTES.map((r) => r.path));
-    for (const p of routesWithoutPage()) expect(known.has(p)).toBe(true);
+    const without = routesWithoutPage(hasPageModule);
+    for (const p of without) expect(known.has(p)).toBe(true);
+    expect(without).not.toContain('pages/mhome/login');
   });
 });

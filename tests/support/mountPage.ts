@@ -34,9 +34,22 @@ export function cleanupMounted(): void {
   }
 }
 
-function installTestApp(tp: TestPlatform, settings?: Partial<AppSettings>): void {
+/**
+ * Installs the app object over a test platform, for helpers that run without a
+ * page (serverCall, the update check ...); mountPage and mountComponent do it
+ * themselves.
+ */
+export function installTestApp(tp: TestPlatform, settings?: Partial<AppSettings>): void {
   const s = parseSettings({ serverUrl: TEST_SERVER_URL, ...settings }, TEST_SERVER_URL);
   installApp({ platform: tp.platform, globalData: createGlobalData(s, tp.platform) });
+}
+
+/** Page moves asked for while a page or component of a test platform is mounted, one list per platform. */
+const movesOf = new WeakMap<TestPlatform, MoveRecord[]>();
+function movesFor(tp: TestPlatform): MoveRecord[] {
+  let list = movesOf.get(tp);
+  if (!list) movesOf.set(tp, (list = []));
+  return list;
 }
 
 /* ---------- DOM helpers ---------- */
@@ -198,7 +211,7 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   root(): HTMLElement | null;
   /** How often the app asked the browser to reload. */
   readonly reloads: number;
-  /** Every move asked for, in order (the same list as tp.moves). */
+  /** Every move asked for, in order (one list for everything mounted on the same platform). */
   moves: MoveRecord[];
   /** Lets promises, pending fixture replies and page moves run to the end. */
   flush(): Promise<void>;
@@ -264,7 +277,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
       return loadPageModule(path);
     });
 
-  const moves = tp.moves;
+  const moves = movesFor(tp);
   const stopMoves = onMove((m) => moves.push(m));
   const reloads = { count: 0 };
 
@@ -357,7 +370,7 @@ export interface MountedComponent extends ReturnType<typeof makeHelpers> {
 export async function mountComponent(component: Component, opts: MountComponentOptions = {}): Promise<MountedComponent> {
   const tp = opts.platform ?? createTestPlatform();
   installTestApp(tp, opts.settings);
-  const moves = tp.moves;
+  const moves = movesFor(tp);
   const stopMoves = onMove((m) => moves.push(m));
   const host = document.createElement('div');
   document.body.appendChild(host);

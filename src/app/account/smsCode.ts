@@ -9,7 +9,8 @@
  */
 import { getApp } from '@/runtime/app';
 import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
-import { envelopeOf, isRecord, type Reply } from '@/app/serverCall';
+import { envelopeOf, type Reply } from '@/app/serverCall';
+import { filledText, isRecord } from '@/lib/values';
 
 export const SMS_BUTTON_TEXT = '获取验证码';
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -65,8 +66,7 @@ export function judgeSendDx(reply: Reply): SmsOutcome {
   const env = envelopeOf(reply);
   if (!env) return { sent: false, text: TRANSPORT_FAILURE_TEXT };
   if (env.result === 'success') return { sent: true };
-  const text = typeof env.content === 'string' && env.content !== '' ? env.content : TRANSPORT_FAILURE_TEXT;
-  return { sent: false, text };
+  return { sent: false, text: filledText(env.content, TRANSPORT_FAILURE_TEXT) };
 }
 
 /** A Korvane reply counts as done when `status` is "200" or the number 200. */
@@ -76,7 +76,7 @@ export function korvaneDone(body: unknown): boolean {
 
 /** `message` of a Korvane reply, or the transport-failure text when it has none. */
 export function korvaneMessage(body: unknown): string {
-  return isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : TRANSPORT_FAILURE_TEXT;
+  return isRecord(body) ? filledText(body.message, TRANSPORT_FAILURE_TEXT) : TRANSPORT_FAILURE_TEXT;
 }
 
 /** "/KVN/SendCode": a Korvane reply; status 200 means the SMS went out. */

@@ -31,7 +31,8 @@
 import { getApp } from '@/runtime/app';
 import { AD_SPACE, adSpaceSwitch } from '@/app/adSpaceSwitch';
 import { loginFailureReply } from '@/app/loginFailure';
-import { contentText, envelopeOf, isRecord, serverCall, type Envelope, type Reply } from '@/app/serverCall';
+import { contentText, envelopeOf, serverCall, type Envelope, type Reply } from '@/app/serverCall';
+import { isRecord } from '@/lib/values';
 import { createRewardedVideoView } from './rewardedVideoView';
 
 export type GateForm = 'direct' | 'ask' | 'always';

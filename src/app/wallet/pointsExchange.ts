@@ -6,7 +6,8 @@
 import { getApp } from '@/runtime/app';
 import { acquireLock, failAndRelease } from '@/app/lock';
 import { loginFailureReply } from '@/app/loginFailure';
-import { contentText, envelopeOf, isRecord, serverCall } from '@/app/serverCall';
+import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
+import { isRecord } from '@/lib/values';
 import { judgeFormReply } from '@/app/account/formReply';
 import { doneToUserCentre, serverText } from './withdrawal';
 

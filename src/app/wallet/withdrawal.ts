@@ -8,8 +8,9 @@
 import { getApp } from '@/runtime/app';
 import { navigateBack, redirectTo } from '@/runtime/navigation';
 import { loginFailureReply } from '@/app/loginFailure';
-import { contentText, envelopeOf, isRecord, type Reply } from '@/app/serverCall';
-import { USER_CENTRE } from '@/app/account/pictures';
+import { contentText, envelopeOf, type Reply } from '@/app/serverCall';
+import { isRecord } from '@/lib/values';
+import { USER_CENTRE_URL } from '@/app/routes';
 
 export interface WithdrawalConfig {
   /** The balance read, sent {UInfo}. */
@@ -111,5 +112,5 @@ export async function takeBalanceReply(
  */
 export async function doneToUserCentre(text: string, alive: () => boolean): Promise<void> {
   if (text !== '') await getApp().platform.ui.showModal({ content: text, showCancel: false });
-  if (alive()) await redirectTo({ url: USER_CENTRE });
+  if (alive()) await redirectTo({ url: USER_CENTRE_URL });
 }

@@ -7,7 +7,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { pageAlive } from '@/runtime/pageLife';
 import type { Reply } from '@/app/serverCall';
-import { createSmsCountdown, requestSmsCode, SMS_BUTTON_TEXT, type SmsCountdown, type SmsOutcome } from '@/app/account/smsCode';
+import { createSmsCountdown, requestSmsCode, SMS_BUTTON_TEXT, type SmsCountdown, type SmsOutcome } from './smsCode';
 
 export default defineComponent({
   data() {

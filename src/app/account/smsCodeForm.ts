@@ -13,12 +13,12 @@ import { switchTab } from '@/runtime/navigation';
 import { serverCall } from '@/app/serverCall';
 import type { Fields } from '@/platform/types';
 import { acquireLock } from '@/app/lock';
-import { judgeFormReply, type FormOutcome } from '@/app/account/formReply';
-import { LOGIN_TAB_URL } from '@/app/account/pictures';
-import { createCaptchaLoader } from '@/app/account/captcha';
-import { judgeSendDx } from '@/app/account/smsCode';
-import { EYE_HIDDEN, EYE_SHOWN } from '@/app/account/pictures';
-import SmsButton from './sms-button-mixin';
+import { judgeFormReply, type FormOutcome } from './formReply';
+import { LOGIN_TAB_URL } from '@/app/routes';
+import { createCaptchaLoader } from './captcha';
+import { judgeSendDx } from './smsCode';
+import { EYE_HIDDEN, EYE_SHOWN } from './pictures';
+import SmsButton from './smsButton';
 
 export default defineComponent({
   mixins: [SmsButton],
