@@ -1,0 +1,32 @@
+import { it, expect } from 'vitest';
+import { issueToken } from '@server/state';
+import { createTestPlatform } from '@/platform/testing/index';
+import { mountPage } from '../support/mountPage';
+
+it('scratch', async () => {
+  const tp = createTestPlatform();
+  const token = issueToken(tp.server.state, 'U10001');
+  const m = await mountPage('/pages/muser/address', { platform: tp, uinfo: token });
+  console.log(tp.requests.map((r) => r.method + ' ' + r.url));
+  console.log(tp.openModals().map((x) => x.content));
+  await m.answerModal(true);
+  console.log(m.text());
+  await m.tap('[data-testid="region-1"]');
+  const sheet = m.find('[data-testid="region-1-sheet"]');
+  console.log(sheet.exists(), sheet.text());
+  const items = m.findAll('.van-picker-column__item');
+  console.log(items.length);
+  await items[2]!.tap();
+  await m.tap('.van-picker__confirm');
+  console.log(tp.requests.map((r) => r.method + ' ' + r.url));
+  console.log(m.text());
+  await m.type('[data-testid="address-name"]', '王五');
+  await m.type('[data-testid="address-phone"]', '13812345678');
+  await m.type('[data-testid="address-detail"]', '某路1号');
+  await m.tap('[data-testid="address-submit"]');
+  console.log(tp.lastRequest('/MUserData/AddressAdd')?.fields);
+  console.log(tp.openModals().map((x) => x.content));
+  await m.answerModal(true);
+  console.log(m.route, m.text());
+  expect(tp.errors).toHaveLength(0);
+});
