@@ -4,8 +4,9 @@
  * controller, released on unload; its levels report to the controller's
  * `bindPickerChange1` to `bindPickerChange3`), the default choice's handler
  * `bindPickerChange4`, the bindings of `address-form` (`formBind`) and the
- * submission `formSubmit` to "/MUserData/AddressAdd". A page sets `mode` ("add"
- * or "edit") and, for an edit, `addressId`.
+ * submission `formSubmit` to "/MUserData/AddressAdd". A page draws
+ * `<address-form v-bind="formBind" />`, sets `mode` ("add" or "edit") and, for an
+ * edit, `addressId`.
  *
  * The button has no guard against repeated taps: each tap sends its own request.
  */
@@ -15,11 +16,13 @@ import { serverCall } from '@/app/serverCall';
 import { readUInfo } from '@/app/session';
 import { ADDRESS_LIST_URL, ADDRESS_PATHS, addressFormRecord, followAddressReply } from '@/app/address/address';
 import { createRegionPicker, regionPickerState, type RegionPicker, type RegionPickerState } from '@/app/address/regionPicker';
+import AddressForm from './address-form.vue';
 
 /** Shown when the server accepts a form without a message of its own. */
 export const SAVED_TEXT = '保存成功！';
 
 export default defineComponent({
+  components: { AddressForm },
   data() {
     return {
       UInfo: '',
