@@ -8,7 +8,7 @@ import { redirectTo } from '@/runtime/navigation';
 import { contentText, envelopeOf, isRecord, serverCall, type Envelope, type Reply } from '@/app/serverCall';
 import { loginFailureKind, loginFailureReply } from '@/app/loginFailure';
 import type { ListReply } from '@/lib/pagedList';
-import { REGION_FIELDS } from './regionPicker';
+import { REGION_FIELDS, idText as text } from './regionPicker';
 
 export interface AddressRecord {
   ID: string;
@@ -47,12 +47,6 @@ export const DEFAULT_CHOICES = ['是', '否'] as const;
 /** The edit form's route for an address (the id percent-encoded). */
 export function addressEditUrl(id: unknown): string {
   return '/pages/muser/addressedit?id=' + encodeURIComponent(text(id));
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** True for the default address: `ADefaultStatus` 0 (also as the text "0"). */

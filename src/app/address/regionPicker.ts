@@ -85,7 +85,8 @@ export interface RegionPicker {
   destroy(): void;
 }
 
-function idText(v: unknown): string {
+/** A server value as text: a text as it is, a finite number in digits, anything else "". */
+export function idText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
