@@ -37,7 +37,8 @@
  *                             default) or the counter itself (pageParam "counter")
  *   onpullingdown(e)          ignored while refreshing or pulling
  *   onrefresh()               only when the pull was past the header: "正在刷新...",
- *                             refreshDelay (2000 ms) later restart at the first page,
+ *                             refreshDelay (2000 ms) later restart at the first page
+ *                             (the rows emptied first with emptyOnRefresh),
  *                             "已刷新" and the header closes; pulls ignored for
  *                             settleDelay (500 ms) more
  *   scroll(e)                 go-top shows past 100 px; remembers the offset in `old`
@@ -225,6 +226,8 @@ export interface LoadingMoreListOptions<Row> extends BaseOptions<Row> {
   refreshDelay?: number;
   /** Time after the restart during which pulls are ignored (500). */
   settleDelay?: number;
+  /** Empty the rows at the restart; by default they stay until page 1 replaces them. */
+  emptyOnRefresh?: boolean;
   /** Runs a callback after the next redraw (Vue's nextTick); default: a microtask. */
   nextTick?(fn: () => void): void;
 }
@@ -520,6 +523,7 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
       // A request still out belongs to the list of before: its reply is dropped.
       core.generation += 1;
       inFlight = false;
+      if (opts.emptyOnRefresh) setRows([]);
       s.loadingMoreStatus = 1;
       s.currentPageNum = 0;
       s.loadingMoreText = LIST_TEXT.moreShort;

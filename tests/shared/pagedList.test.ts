@@ -621,6 +621,29 @@ describe('pagedList: the variants other lists take as options', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(state.pulling).toBe(false);
   });
+
+  it.each([
+    [false, 12],
+    [true, 0],
+  ])('loadingMoreStatus form with emptyOnRefresh %s: rows at the restart, before page 1 arrives: %d', async (emptyOnRefresh, shown) => {
+    const srv = scriptedReads();
+    const state = loadingMoreListState<{ ID: string }>();
+    const list = createLoadingMoreList({ state, read: srv.read, emptyOnRefresh });
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(2, 2)));
+    list.onpullingdown({ pullingDistance: 200, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(state.dataList).toHaveLength(12); // nothing changes during the wait
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1, 2, 1]);
+    expect(state.dataList).toHaveLength(shown);
+    expect(state.loadingMoreText).toBe('加载更多');
+    await srv.answer(ok(rowsOfPage(1, 3)));
+    expect(state.dataList.map((r) => r.ID)).toEqual(['p1-0', 'p1-1', 'p1-2']);
+  });
 });
 
 describe('pagedList: the list area ends at the footer bar', () => {
