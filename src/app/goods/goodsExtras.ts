@@ -16,7 +16,7 @@
  *   saveSharePicture(page, alive) saves the picture to the photo album
  */
 import { getApp } from '@/runtime/app';
-import { serverCall } from '@/app/serverCall';
+import { envelopeOf, serverCall } from '@/app/serverCall';
 import { goodsKind } from '@/lib/priceTag';
 import { isNoCouponText } from '@/lib/money';
 import { textOf, type GoodsDetail } from './goodsDetail';
@@ -68,13 +68,14 @@ export async function openSharePicture(page: ExtrasPage, alive: () => boolean): 
   const reply = await serverCall({ path: '/MHomeData/GoodsShare', data: { UInfo: page.UInfo, GoodsID: textOf(page.gInfo.ID) } });
   ui.hideLoading();
   if (!alive()) return;
-  const out = await judgeReply(reply, alive);
-  const address = out.kind === 'success' ? textOf(out.content) : '';
+  const env = envelopeOf(reply);
+  const address = env?.result === 'success' ? textOf(env.content) : '';
   if (address !== '') {
     page.goodsShareImg = address;
     return;
   }
   page.shareShow = false;
+  const out = await judgeReply(reply, alive);
   if (out.kind !== 'handled') await modal(SHARE_FAILED_TEXT, alive);
 }
 
