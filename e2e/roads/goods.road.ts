@@ -3,8 +3,9 @@
  * option chosen in the specification sheet, added to the cart (the footer stays
  * tappable above the sheet's backdrop) and bought now, landing on the cart tab;
  * then a points goods and a running pre-order with their price blocks and
- * confirm sheets, the endorser discount, the share picture, and the price
- * blocks again at 320 and 414 px.
+ * confirm sheets, the endorser discount, the share picture, the price block of
+ * every other kind, and the pre-order and the specification sheet again at 320
+ * and 414 px.
  */
 import type { Page } from 'playwright-core';
 import { issueToken } from '../../server/state';
@@ -129,6 +130,27 @@ export default async function goods(ctx: RoadContext): Promise<void> {
     await page.waitForTimeout(400);
   });
   await ctx.shot('share');
+
+  const kinds: Array<[string, string, string]> = [
+    ['ordinary', 'G20240401', ''],
+    ['flash-sale', 'G20240101', '秒杀'],
+    ['flash-sale-ended', 'G20240103', ''],
+    ['group-buy', 'G20240201', '团购'],
+    ['hot-no-coupon', 'G20240003', '爆品'],
+    ['points-only', 'G20240602', '积分兑换'],
+    ['preorder-ended', 'G20240702', '预定团购'],
+  ];
+  for (const [name, id, tag] of kinds) {
+    await ctx.step(`the price block of the ${name} goods`, async () => {
+      await openGoods(page, id);
+      const tags = await top().locator('[data-testid="price-tag"]').allInnerTexts();
+      expectThat((tags[0] ?? '') === tag, `${name}: tag "${tags.join('|')}"`);
+      // the page scrolled to the price block, so that the shot shows it with the rows after it
+      await top().locator('[data-testid="price-block"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(200);
+    });
+    await ctx.shot(`price-${name}`);
+  }
 
   for (const width of [320, 414]) {
     await ctx.step(`the price blocks at ${width} px`, async () => {

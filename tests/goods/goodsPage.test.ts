@@ -434,3 +434,58 @@ describe('goods page: share picture', () => {
     expect((res.body as { raw: string }).raw).toContain('邀请码：ZD8866');
   });
 });
+
+describe('goods page: coupon and favourite refusals', () => {
+  it.each([
+    [COUPON, 'goods-coupon-claim'],
+    [FAVOURITE, 'goods-fav'],
+  ])('%s: the login texts lead to the login tab, the token removed', async (action, testid) => {
+    const m = await openGoods({ goods: KINDS.hot, handlers: { [action]: () => fail('会员登录信息有误，请重新登录！') } });
+    await m.tap(`[data-testid="${testid}"]`);
+    expect(m.tp.lastModal).toMatchObject({ content: '会员登录信息有误，请重新登录！', showCancel: false });
+    await m.answerModal(true);
+    expect(m.tp.storage.has('UInfo')).toBe(false);
+    expect(movesOf(m)).toEqual([['switchTab', '/pages/mhome/login']]);
+  });
+
+  it.each([
+    [COUPON, 'goods-coupon-claim'],
+    [FAVOURITE, 'goods-fav'],
+  ])('%s: another "fail" shows its text and changes nothing', async (action, testid) => {
+    const m = await openGoods({ goods: KINDS.hot, handlers: { [action]: () => fail('您已领取过该商品的优惠券，请勿重复领取！') } });
+    await m.tap(`[data-testid="${testid}"]`);
+    expect(m.tp.lastModal?.content).toBe('您已领取过该商品的优惠券，请勿重复领取！');
+    await m.answerModal(true);
+    expect(m.find('[data-testid="goods-fav-icon"]').attr('src')).toBe('/static/mhome/goods/goods-addfavicon.png');
+    expect(movesOf(m)).toEqual([]);
+  });
+
+  it.each([
+    [COUPON, 'goods-coupon-claim'],
+    [FAVOURITE, 'goods-fav'],
+  ])('%s: a transport failure or a malformed reply shows nothing', async (action, testid) => {
+    const tp = createTestPlatform();
+    const m = await openGoods({ tp, goods: KINDS.hot, handlers: { [action]: () => raw('<html>') } });
+    await m.tap(`[data-testid="${testid}"]`);
+    tp.failNext('network', action);
+    await m.tap(`[data-testid="${testid}"]`);
+    expect(tp.modals).toHaveLength(0);
+    expect(tp.toasts).toHaveLength(0);
+  });
+});
+
+describe('goods page: platform and log', () => {
+  it('hides the platform tab bar when it shows', async () => {
+    const m = await openGoods();
+    expect(m.tp.tabBarHides).toBeGreaterThan(0);
+  });
+
+  it('security: no log line holds the token, even when requests fail', async () => {
+    const tp = createTestPlatform();
+    tp.failAlways('network', USER);
+    tp.failAlways('timeout', LEVEL);
+    const m = await openGoods({ tp, uinfo: 'T-secret-token-42' });
+    await m.tap('[data-testid="goods-fav"]');
+    expect(tp.logText()).not.toContain('T-secret-token-42');
+  });
+});
