@@ -8,8 +8,9 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, startAppServer } from '../e2e/support';
+import type { Page } from 'playwright-core';
+import { launchBrowser, startAppServer } from '../e2e/support';
+import { heapAfterGc, mib, openMeasuredApp } from './heap';
 import { entryKey, filesOf, gzipBytes, kb, pageKey, readManifest, staticClosure } from './bundleSize';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,13 +18,6 @@ const CYCLES = Number(process.env.GOODS_CYCLES ?? 50) || 50;
 const BUDGET_BYTES = 1024 * 1024;
 /** A running pre-order: carousel, tier bar, countdown and rich-text pictures. */
 const GOODS_HASH = '#/pages/mhome/goods?id=G20240701';
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-}
 
 async function cycle(page: Page): Promise<void> {
   await page.evaluate((h) => {
@@ -34,8 +28,6 @@ async function cycle(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(() => location.hash === '#/pages/mhome/index' && !document.querySelector('[data-testid="goods"]'));
 }
-
-const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
 
 function chunkLines(): string[] {
   const DIST = process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
@@ -63,12 +55,7 @@ export default async function goodsPage(): Promise<string[]> {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser, server.url);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await openApp(page, server.url);
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+    const { page, cdp } = await openMeasuredApp(browser, server.url);
     await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
     await cycle(page);
     const first = await heapAfterGc(cdp);
