@@ -1,10 +1,10 @@
 /**
  * The goods page at a phone viewport: a hot item opened from the home page, an
- * option chosen in the specification sheet, added to the cart (the footer stays
+ * option chosen in the options sheet, added to the cart (the footer stays
  * tappable above the sheet's backdrop) and bought now, landing on the cart tab;
  * then a points goods and a running pre-order with their price blocks and
  * confirm sheets, the endorser discount, the share picture, the price block of
- * every other kind, and the pre-order and the specification sheet again at 320
+ * every other kind, and the pre-order and the options sheet again at 320
  * and 414 px.
  */
 import type { Page } from 'playwright-core';
@@ -57,20 +57,20 @@ export default async function goods(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('hot-item');
 
-  await ctx.step('the first footer tap only opens the specification sheet', async () => {
+  await ctx.step('the first footer tap only opens the options sheet', async () => {
     await top().locator('[data-testid="goods-add-cart"]').tap();
     await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     expectThat(server.fixtures.log.filter((r) => r.action === '/MHomeData/AddShoppingCartBuy1').length === 0, 'the first tap sent a request');
     expectThat((await top().locator('[data-testid="goods-sheet-price"]').innerText()) === '¥29.90', 'the first option prices the sheet');
   });
-  await ctx.shot('spec-sheet');
+  await ctx.shot('options-sheet');
 
   await ctx.step('choosing "10斤装" marks it and prices the sheet', async () => {
     await top().locator('[data-testid="goods-attr-option"]', { hasText: '10斤装' }).tap();
     await page.waitForFunction(() => document.querySelector('.rt-page:not([style*="display: none"]) [data-testid="goods-sheet-price"]')?.textContent === '¥54.90');
   });
-  await ctx.shot('spec-sheet-option');
+  await ctx.shot('options-sheet-option');
 
   await ctx.step('the footer above the backdrop adds to the cart with the chosen option', async () => {
     await top().locator('[data-testid="goods-add-cart"]').tap();
@@ -159,13 +159,13 @@ export default async function goods(ctx: RoadContext): Promise<void> {
       await page.waitForTimeout(1300);
     });
     await ctx.shot(`preorder-${width}`);
-    await ctx.step(`the specification sheet at ${width} px`, async () => {
+    await ctx.step(`the options sheet at ${width} px`, async () => {
       await openGoods(page, 'G20240401');
       await top().locator('[data-testid="goods-add-cart"]').tap();
       await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
     });
-    await ctx.shot(`spec-sheet-${width}`);
+    await ctx.shot(`options-sheet-${width}`);
   }
 
   expectThat(faults.length === 0, 'page errors: ' + faults.join(' | '));

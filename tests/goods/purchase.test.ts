@@ -141,7 +141,7 @@ describe('the two-tap rule', () => {
   });
 });
 
-describe('the specification sheet', () => {
+describe('the options sheet', () => {
   it('at load the first option of the first group is marked and priced, as the request sends it', async () => {
     const m = await openGoods({ goods: withOptions });
     await m.tap('[data-testid="goods-add-cart"]');

@@ -1,7 +1,7 @@
 /**
  * The goods record of the goods page (`GoodsDetail`, the `content` of
  * "/MHomeData/GoodsInfo10501") and the rules that read it: which case a goods
- * is in for the user's level, the working price of the specification sheet, the
+ * is in for the user's level, the working price of the options sheet, the
  * price block, the level badges and the choice of an option.
  *
  * Every field comes from the server and may be missing or of the wrong kind:
