@@ -6,6 +6,7 @@ import { createEvents } from '@/platform/web/events';
 import { createStorage } from '@/platform/web/storage';
 import { createCache } from '@/platform/web/cache';
 import { createLocalFiles } from '@/platform/web/files';
+import { pictureExtension } from '@/platform/web/media';
 import { redactForLog } from '@/platform/web/logRedact';
 import { parseSettings } from '@/app/settings';
 
@@ -279,5 +280,18 @@ describe('security: debug log lines carry no secrets', () => {
       GoodsID: 'G1',
     });
     expect(redactForLog('plain text')).toBe('plain text');
+  });
+});
+
+describe('media: a picture saved to the album keeps its kind in its file name', () => {
+  it.each([
+    ['image/svg+xml', '/MHomeData/GoodsSharePicture/G1/ZD8866', '.svg'],
+    ['image/png', '/x', '.png'],
+    ['image/jpeg', '/x.png', '.jpg'],
+    ['', '/static/poster.svg', '.svg'],
+    ['', '/static/poster.png', '.png'],
+    ['', '/static/poster', '.jpg'],
+  ])('%s %s -> %s', (type, path, ext) => {
+    expect(pictureExtension(type, path)).toBe(ext);
   });
 });
