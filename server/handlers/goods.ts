@@ -13,6 +13,7 @@ import { fail, field, ok, raw, withStatus } from '../core';
 import type { DemoUser } from '../state';
 import { checkToken } from './accountRules';
 import { catalogueState, findGoods, goodsRecord, optionIds, unitPrice, yuan, type GoodsSeed } from './goodsCatalogue';
+import { defaultAddressOf, regionText } from './addressData';
 
 /** One line of a user's cart (the shape the cart page reads). */
 export interface CartLine {
@@ -51,36 +52,12 @@ export interface GoodsOrder {
   OAddTime: string;
 }
 
-/** A delivery address as the address pages keep it. */
-export interface DemoAddress {
-  ID: string;
-  AName: string;
-  APhoneNum: string;
-  ASSQ: string;
-  ADetailedAddress: string;
-  ADefaultStatus: number;
-}
-
 export interface GoodsShopState {
   carts: Map<string, CartLine[]>;
   orders: GoodsOrder[];
   favourites: Map<string, string[]>;
   coupons: Set<string>;
-  addresses: Map<string, DemoAddress[]>;
   seq: number;
-}
-
-/** The demo users' address books: the first user has a default address, the endorser none. */
-function seedAddresses(): Map<string, DemoAddress[]> {
-  return new Map([
-    [
-      'U10001',
-      [
-        { ID: 'AD10001', AName: '李芷兰', APhoneNum: '13800138000', ASSQ: '湖南省 怀化市 鹤城区', ADetailedAddress: '迎丰西路 88 号 芷兰小区 3 栋 2 单元 501 室', ADefaultStatus: 0 },
-        { ID: 'AD10002', AName: '李芷兰', APhoneNum: '13800138000', ASSQ: '浙江省 杭州市 西湖区', ADetailedAddress: '文三路 199 号 创业大厦 12 楼', ADefaultStatus: 1 },
-      ],
-    ],
-  ]);
 }
 
 export function shopState(ctx: ServerContext): GoodsShopState {
@@ -89,7 +66,6 @@ export function shopState(ctx: ServerContext): GoodsShopState {
     orders: [],
     favourites: new Map(),
     coupons: new Set(),
-    addresses: seedAddresses(),
     seq: 0,
   }) as GoodsShopState;
 }
@@ -105,10 +81,10 @@ const BUY_NUM = /^[1-9]\d{0,5}$/;
 const NOT_FOUND = '该商品已下架或不存在！';
 
 function userAddressInfo(ctx: ServerContext, user: DemoUser) {
-  const book = shopState(ctx).addresses.get(user.id) ?? [];
-  const def = book.find((a) => a.ADefaultStatus === 0);
+  const def = defaultAddressOf(ctx.state, user.id);
   if (!def) return { info: '您还没有收货地址，点击添加！', url: '/pages/muser/address', openType: 'navigate' };
-  return { info: '', AName: def.AName, APhoneNum: def.APhoneNum, ASSQ: def.ASSQ, ADetailedAddress: def.ADetailedAddress, url: '/pages/muser/addresslist', openType: 'navigate' };
+  const region = regionText(def.AProvinceID, def.ACityID, def.ADistrictID);
+  return { info: '', AName: def.AName, APhoneNum: def.APhoneNum, ASSQ: region, ADetailedAddress: def.ADetailedAddress, url: '/pages/muser/addresslist', openType: 'navigate' };
 }
 
 function tradeNo(ctx: ServerContext): string {

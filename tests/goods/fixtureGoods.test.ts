@@ -102,11 +102,13 @@ describe('fixture goods: the user', () => {
     expect(await level('')).toBe(1);
   });
 
-  it('the default address of the first user; a message for the endorser, who has none; a refusal when logged out', async () => {
+  it('the default address from the address book; a message once the user has none; a refusal when logged out', async () => {
     const { s, member, endorser } = server();
     const one = (await call(s, '/MHomeData/GoodsUserInfo10501', { UInfo: member })).content as Rec;
-    expect(one.userAddressInfo).toMatchObject({ info: '', AName: '李芷兰', ASSQ: '湖南省 怀化市 鹤城区', url: '/pages/muser/addresslist', openType: 'navigate' });
+    expect(one.userAddressInfo).toMatchObject({ info: '', AName: '陈晓雨', ASSQ: '浙江省杭州市西湖区', url: '/pages/muser/addresslist', openType: 'navigate' });
     expect(one.userMoneyInfo).toEqual({ MHongBao: '1200' });
+    const book = (await call(s, '/MUserData/UserAddressLoadingMore', { UInfo: endorser, id: '1' })).content as Array<{ ID: string }>;
+    for (const a of book) await call(s, '/MUserData/AddressDel', { UInfo: endorser, ID: a.ID });
     const two = (await call(s, '/MHomeData/GoodsUserInfo10501', { UInfo: endorser })).content as Rec;
     expect(two.userAddressInfo).toMatchObject({ info: '您还没有收货地址，点击添加！', url: '/pages/muser/address' });
     expect(await call(s, '/MHomeData/GoodsUserInfo10501', { UInfo: '' })).toEqual({ result: 'fail', content: '您还未登录，请先登录！' });
