@@ -16,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import { buildFixtureRequest, serialiseResponse, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
+import { busyPortText, listenSettings, openUrls } from './startup';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY = 12 * 1024 * 1024;
@@ -280,13 +281,16 @@ const isMain = (() => {
 })();
 
 if (isMain) {
-  const port = Number(process.env.PORT ?? 5310);
-  startServer({ port: Number.isFinite(port) ? port : 5310, dev: process.argv.includes('--dev'), host: process.env.HOST ?? '127.0.0.1' })
+  const { port, host } = listenSettings();
+  startServer({ port, dev: process.argv.includes('--dev'), host })
     .then((s) => {
-      console.log(`Zandrel shop app: ${s.url}`);
+      const [first, ...lan] = openUrls(host, s.port);
+      console.log(`Zandrel shop app: ${first}`);
+      for (const u of lan) console.log(`  on the LAN:      ${u}`);
+      console.log('Stop the server with Ctrl+C.');
     })
-    .catch((e) => {
-      console.error('could not start the server:', String(e));
+    .catch((e: NodeJS.ErrnoException) => {
+      console.error('could not start the server:', e?.code === 'EADDRINUSE' ? busyPortText(port) : String(e));
       process.exit(1);
     });
 }
