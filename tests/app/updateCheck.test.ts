@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { updateCheck, encodeWholeUrl, UP_TO_DATE_TEXT, UPDATE_TITLE } from '@/app/updateCheck';
+import { updateCheck, encodeWholeUrl, CHECK_FAILED_TEXT, UP_TO_DATE_TEXT, UPDATE_TITLE } from '@/app/updateCheck';
 import { createDemoServer } from '@server/handlers/index';
 import { buildFixtureRequest, serialiseResponse } from '@server/core';
 import { DEMO_NEWER_RELEASE } from '@server/handlers/app';
@@ -69,9 +69,8 @@ describe('judging the reply', () => {
     ['status 1 with HTTP 304', 304, { status: 1, note: 'n', url: 'https://x/a' }],
     ['status 0', 200, { status: 0, note: '', url: '' }],
     ['status true', 200, { status: true, note: 'n', url: 'https://x/a' }],
-    ['a list', 200, [{ status: 1 }]],
-    ['not JSON', 200, '<html>busy</html>'],
-    ['an empty body', 200, ''],
+    ['no status at all', 200, {}],
+    ['status 0 with HTTP 404', 404, { status: 0 }],
   ])('%s: silent at launch, "您所使用的已是最新版本" on the about page', async (_label, status, body) => {
     app.answer = reply(status, body);
     await updateCheck('launch');
@@ -84,11 +83,25 @@ describe('judging the reply', () => {
     expect(app.opened).toEqual([]);
   });
 
-  it.each(['timeout', 'network', 'body'] as const)('a transport failure (%s) shows nothing in either form', async (error) => {
-    app.answer = () => ({ ok: false, error });
+  it.each([
+    ['a transport failure (timeout)', () => ({ ok: false as const, error: 'timeout' as const })],
+    ['a transport failure (network)', () => ({ ok: false as const, error: 'network' as const })],
+    ['an unreadable body', () => ({ ok: false as const, error: 'body' as const })],
+    ['a list', reply(200, [{ status: 1 }])],
+    ['an error page that is not JSON', reply(502, '<html>Bad Gateway</html>')],
+    ['not JSON with HTTP 200', reply(200, '<html>busy</html>')],
+    ['an empty body', reply(200, '')],
+    ['a bare number', reply(200, '1')],
+  ])('%s: silent at launch, "检测更新失败，请检查网络后重试" on the about page, never "up to date"', async (_label, answer) => {
+    app.answer = answer;
     await updateCheck('launch');
-    await updateCheck('about');
     expect(app.modals).toHaveLength(0);
+    const done = updateCheck('about');
+    await flush();
+    expect(app.modals).toEqual([{ content: CHECK_FAILED_TEXT, showCancel: false }]);
+    app.answerModal(true);
+    await done;
+    expect(app.opened).toEqual([]);
   });
 });
 
