@@ -29,9 +29,9 @@ export function saysCaptchaWrong(text: string): boolean {
 
 const MAX_BARE_VALUE = 256;
 
-/** A bare-value reply as text, or null when the body is anything else. */
+/** A bare-value reply as text, or null when the body is anything else or the server answered with an error status. */
 export function bareValueOf(reply: Reply): string | null {
-  if (!reply.ok) return null;
+  if (!reply.ok || reply.status < 200 || reply.status > 299) return null;
   const body = reply.body;
   if (typeof body !== 'string') return null;
   const v = body.trim();
