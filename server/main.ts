@@ -11,12 +11,12 @@
 import http from 'node:http';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildFixtureRequest, serialiseResponse, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
-import { busyPortText, listenSettings, openUrls } from './startup';
+import { busyPortText, isMainModule, listenSettings, openUrls } from './startup';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY = 12 * 1024 * 1024;
@@ -272,15 +272,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 }
 
-const isMain = (() => {
-  try {
-    return process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
-  } catch {
-    return false;
-  }
-})();
-
-if (isMain) {
+if (isMainModule(import.meta.url)) {
   const { port, host } = listenSettings();
   startServer({ port, dev: process.argv.includes('--dev'), host })
     .then((s) => {

@@ -57,15 +57,16 @@ export function openUrls(host: string, port: number, interfaces: Interfaces = os
   return urls;
 }
 
-const isMain = (() => {
+/** True when the module of `moduleUrl` (its import.meta.url) is the script node was started with. */
+export function isMainModule(moduleUrl: string): boolean {
   try {
-    return process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+    return process.argv[1] !== undefined && moduleUrl === pathToFileURL(path.resolve(process.argv[1])).href;
   } catch {
     return false;
   }
-})();
+}
 
-if (isMain) {
+if (isMainModule(import.meta.url)) {
   const { port, host } = listenSettings();
   void portIsFree(port, host).then((free) => {
     if (free) return;

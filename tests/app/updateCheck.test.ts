@@ -42,6 +42,18 @@ describe('request by platform and form', () => {
   });
 });
 
+/** The launch check shows nothing; the about page's shows `text` alone, without cancel, and opens nothing. */
+async function expectSilentThenAboutSays(text: string): Promise<void> {
+  await updateCheck('launch');
+  expect(app.modals).toHaveLength(0);
+  const done = updateCheck('about');
+  await flush();
+  expect(app.modals).toEqual([{ content: text, showCancel: false }]);
+  app.answerModal(true);
+  await done;
+  expect(app.opened).toEqual([]);
+}
+
 describe('judging the reply', () => {
   it('HTTP 200 with status 1 shows "更新提示" with the note and opens the encoded url on confirm', async () => {
     app.answer = reply(200, { status: 1, note: '新版本 1.6.0', url: 'https://dl.example/新 版/app.apk?a=1&b=%41' });
@@ -73,14 +85,7 @@ describe('judging the reply', () => {
     ['status 0 with HTTP 404', 404, { status: 0 }],
   ])('%s: silent at launch, "您所使用的已是最新版本" on the about page', async (_label, status, body) => {
     app.answer = reply(status, body);
-    await updateCheck('launch');
-    expect(app.modals).toHaveLength(0);
-    const done = updateCheck('about');
-    await flush();
-    expect(app.modals).toEqual([{ content: UP_TO_DATE_TEXT, showCancel: false }]);
-    app.answerModal(true);
-    await done;
-    expect(app.opened).toEqual([]);
+    await expectSilentThenAboutSays(UP_TO_DATE_TEXT);
   });
 
   it.each([
@@ -94,14 +99,7 @@ describe('judging the reply', () => {
     ['a bare number', reply(200, '1')],
   ])('%s: silent at launch, "检测更新失败，请检查网络后重试" on the about page, never "up to date"', async (_label, answer) => {
     app.answer = answer;
-    await updateCheck('launch');
-    expect(app.modals).toHaveLength(0);
-    const done = updateCheck('about');
-    await flush();
-    expect(app.modals).toEqual([{ content: CHECK_FAILED_TEXT, showCancel: false }]);
-    app.answerModal(true);
-    await done;
-    expect(app.opened).toEqual([]);
+    await expectSilentThenAboutSays(CHECK_FAILED_TEXT);
   });
 });
 

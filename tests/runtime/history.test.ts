@@ -13,6 +13,14 @@ async function settle(m: MountedPage): Promise<void> {
   await m.flush();
 }
 
+/** Browser back, then the stack and the address it should leave. */
+async function backTo(m: MountedPage, stack: string[], hash?: string): Promise<void> {
+  window.history.back();
+  await settle(m);
+  expect(m.stack).toEqual(stack);
+  if (hash !== undefined) expect(window.location.hash).toBe(hash);
+}
+
 function setHash(h: string): void {
   window.history.replaceState(null, '', window.location.pathname + h);
 }
@@ -40,10 +48,7 @@ describe('the URL hash mirrors the top page', () => {
     // the back arrow shows and leads to the home tab
     expect(m.top?.view.canGoBack).toBe(true);
     expect(m.exists('[data-testid="title-bar-back"]')).toBe(true);
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index']);
-    expect(window.location.hash).toBe('#/pages/mhome/index');
+    await backTo(m, ['pages/mhome/index'], '#/pages/mhome/index');
   });
 
   it('a reload keeps the history and the stack in step: each back one page, then out of the app at once', async () => {
@@ -58,13 +63,9 @@ describe('the URL hash mirrors the top page', () => {
     const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
     expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect((m.page as unknown as { options: object }).options).toEqual({ id: '2' });
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index']);
-    window.history.back();
-    await settle(m);
+    await backTo(m, ['pages/mhome/index']);
     // the bottom page: back went past every entry of the app, to the site before
-    expect(m.stack).toEqual(['pages/mhome/index']);
+    await backTo(m, ['pages/mhome/index']);
     expect(window.history.state).toEqual({ outside: true });
   });
 
@@ -101,9 +102,7 @@ describe('the URL hash mirrors the top page', () => {
     expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect(window.location.hash).toBe('#/pages/mhome/msg?id=3');
     // the typed address was taken back: one back is one page
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index']);
+    await backTo(m, ['pages/mhome/index']);
   });
 
   it('after an address typed by hand, each back returns one page', async () => {
@@ -114,17 +113,9 @@ describe('the URL hash mirrors the top page', () => {
     expect(m.stack).toEqual(['pages/mhome/index', 'pages/muser/index']);
     await navigateTo({ url: '/pages/muser/addresslist' });
     await navigateTo({ url: '/pages/mhome/msg?id=4' });
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index', 'pages/muser/index', 'pages/muser/addresslist']);
-    expect(window.location.hash).toBe('#/pages/muser/addresslist');
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index', 'pages/muser/index']);
-    expect(window.location.hash).toBe('#/pages/muser/index');
-    window.history.back();
-    await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/index']);
+    await backTo(m, ['pages/mhome/index', 'pages/muser/index', 'pages/muser/addresslist'], '#/pages/muser/addresslist');
+    await backTo(m, ['pages/mhome/index', 'pages/muser/index'], '#/pages/muser/index');
+    await backTo(m, ['pages/mhome/index'], '#/pages/mhome/index');
   });
 
   it('an address typed by hand keeps the tab pages alive and closes the pages above them', async () => {
