@@ -162,10 +162,14 @@ describe('security: system browser opens only http(s) addresses', () => {
     ['', false],
   ])('%s → %s', (url, allowed) => {
     const opened: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { open: (u) => opened.push(u), storage: null, fetch: fakeFetch().fn });
     p.app.openURL(url);
     expect(isHttpUrl(url)).toBe(allowed);
     expect(opened).toEqual(allowed ? [url] : []);
+    // a refusal leaves a debug line, without the address
+    expect(debug.mock.calls).toEqual(allowed ? [] : [['[zandrel]', 'openURL refused: not an http(s) address']]);
+    debug.mockRestore();
   });
 });
 
