@@ -342,7 +342,7 @@ export function setNavigationBarColor(colors: { frontColor?: string; backgroundC
 }
 
 export { navigateTo, redirectTo, switchTab, navigateBack, getCurrentPages } from './navigation';
-export { pageAlive, onPageUnload } from './pageLife';
+export { pageAlive, onPageUnload, pageTimers, type PageTimers } from './pageLife';
 export { rpx2px } from './units';
 export { routesWithoutPage } from './pageModules';
 export type { PageLoader } from './pageModules';

@@ -136,7 +136,3 @@ export const NO_FOOTER_PAGES: readonly string[] = Object.freeze([
   'pages/muser/adcontentpage',
   'pages/muser/alibc',
 ]);
-
-/** Height of the bar and of the spacer, in layout units. */
-export const FOOTER_BAR_UNITS = 111;
-export const FOOTER_SPACER_UNITS = 130;
