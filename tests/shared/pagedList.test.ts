@@ -659,7 +659,7 @@ describe('paging core: page base and counter', () => {
 });
 
 describe('paging core: end rules and page size', () => {
-  const page = (rows: number, count?: number) => (count === undefined ? { content: rowsOfPage(1, rows) } : { content: rowsOfPage(1, rows), count });
+  const page = (rows: number, count?: number | string) => (count === undefined ? { content: rowsOfPage(1, rows) } : { content: rowsOfPage(1, rows), count });
 
   it.each([
     // rule, page size, reply, rows kept, ended
@@ -673,7 +673,7 @@ describe('paging core: end rules and page size', () => {
     ['count', 10, page(7, 10), 7, false],
     ['count', 10, page(10, '9'), 10, true],
     ['count', 10, page(10), 10, false],
-    ['count', 10, page(10, 'many' as unknown as number), 10, false],
+    ['count', 10, page(10, 'many'), 10, false],
     ['count', 10, page(0, 0), 0, true],
     ['count', 10, page(0), 0, true],
     ['count', 20, page(20, 19), 20, true],
