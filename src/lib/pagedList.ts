@@ -582,6 +582,50 @@ function corePageReader<Row>(rowsOf: FormOptions<Row>['rowsOf']): ((body: unknow
   };
 }
 
+/** What both forms share: their page life, their pull header and their one refresh wait. */
+function formBase<Row>(opts: FormOptions<Row> & { state: object }, state: PullState, header: Omit<PullHeaderOptions, 'timers' | 'alive'>) {
+  const timers = opts.timers ?? GLOBAL_TIMERS;
+  let destroyed = false;
+  let refreshTimer: unknown = null;
+  const alive = () => !destroyed && (opts.alive ? opts.alive() : true);
+  const pull = createPullHeader(state, { ...header, timers, alive });
+  return {
+    timers,
+    alive,
+    pull,
+    /** The form's paging core: the page's read, rows and hooks, and the form's own options. */
+    pager(form: Omit<PagerOptions<Row>, 'state' | 'read'>): Pager {
+      return createPager<Row>({
+        state: opts.state,
+        read: opts.read,
+        readPage: corePageReader(opts.rowsOf),
+        rows: opts.rowsField,
+        rearm: opts.rearm,
+        onReply: opts.onReply,
+        alive,
+        timers,
+        log: opts.log,
+        ...form,
+      });
+    },
+    /** Runs fn after ms; a wait still pending is replaced. */
+    refreshAfter(ms: number, fn: () => void) {
+      if (refreshTimer !== null) timers.cancel(refreshTimer);
+      refreshTimer = timers.later(() => {
+        refreshTimer = null;
+        fn();
+      }, ms);
+    },
+    destroy(pager: Pager) {
+      destroyed = true;
+      if (refreshTimer !== null) timers.cancel(refreshTimer);
+      refreshTimer = null;
+      pager.destroy();
+      pull.destroy();
+    },
+  };
+}
+
 export interface NoDataList {
   pageOnLoadListLoadMore(): Promise<void>;
   getList(): Promise<void>;
@@ -597,39 +641,23 @@ export interface NoDataList {
 
 export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): NoDataList {
   const s = opts.state;
-  const timers = opts.timers ?? GLOBAL_TIMERS;
-  let destroyed = false;
-  const alive = () => !destroyed && (opts.alive ? opts.alive() : true);
-  const header = createPullHeader(s, { settleDelay: opts.settleDelay ?? 1000, timers, alive });
-  const pager = createPager<Row>({
-    state: s,
-    read: opts.read,
-    readPage: corePageReader(opts.rowsOf),
-    rows: opts.rowsField,
+  const base = formBase(opts, s, { settleDelay: opts.settleDelay ?? 1000 });
+  const { alive, pull: header } = base;
+  const pager = base.pager({
     footer: 'isNoData',
     loadMoreDelay: opts.loadMoreDelay ?? 500,
-    rearm: opts.rearm,
-    onReply: opts.onReply,
     onSettled: () => {
       if (s.refreshing) void header.finish();
     },
-    alive,
-    timers,
-    log: opts.log,
   });
   const refreshDelay = opts.refreshDelay ?? 500;
-  let refreshTimer: unknown = null;
 
   function clearData() {
     pager.restart({ emptyRows: opts.emptyOnRefresh });
   }
 
   function refreshData() {
-    if (refreshTimer !== null) timers.cancel(refreshTimer);
-    refreshTimer = timers.later(() => {
-      refreshTimer = null;
-      void pager.read();
-    }, refreshDelay);
+    base.refreshAfter(refreshDelay, () => void pager.read());
   }
 
   return markPlain({
@@ -652,13 +680,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
       opts.scrollToFirst?.();
       s.pageGotopDisplay = false;
     },
-    destroy() {
-      destroyed = true;
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      refreshTimer = null;
-      pager.destroy();
-      header.destroy();
-    },
+    destroy: () => base.destroy(pager),
   });
 }
 
@@ -674,27 +696,11 @@ export interface LoadingMoreList {
 
 export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOptions<Row>): LoadingMoreList {
   const s = opts.state;
-  const timers = opts.timers ?? GLOBAL_TIMERS;
-  let destroyed = false;
-  const alive = () => !destroyed && (opts.alive ? opts.alive() : true);
-  const header = createPullHeader(s, { settleDelay: opts.settleDelay ?? 500, ignoreWhilePulling: true, timers, alive });
-  const pager = createPager<Row>({
-    state: s,
-    read: opts.read,
-    readPage: corePageReader(opts.rowsOf),
-    rows: opts.rowsField,
-    footer: 'loadingMoreStatus',
-    counter: 'read',
-    pageBase: opts.pageParam === 'counter' ? 0 : 1,
-    rearm: opts.rearm,
-    onReply: opts.onReply,
-    alive,
-    timers,
-    log: opts.log,
-  });
+  const base = formBase(opts, s, { settleDelay: opts.settleDelay ?? 500, ignoreWhilePulling: true });
+  const { alive, pull: header } = base;
+  const pager = base.pager({ footer: 'loadingMoreStatus', counter: 'read', pageBase: opts.pageParam === 'counter' ? 0 : 1 });
   const refreshDelay = opts.refreshDelay ?? 2000;
   const nextTick = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn));
-  let refreshTimer: unknown = null;
 
   return markPlain({
     loadingMore: pager.more,
@@ -703,14 +709,13 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
     onrefresh() {
       if (!alive() || !s.refreshFlag || s.refreshing || s.pulling) return;
       header.start(false);
-      refreshTimer = timers.later(() => {
-        refreshTimer = null;
+      base.refreshAfter(refreshDelay, () => {
         if (!alive()) return;
         // A request still out belongs to the list of before: its reply is dropped.
         pager.restart();
         pager.more();
         void header.finish();
-      }, refreshDelay);
+      });
     },
     scroll(e: ScrollEvent | number) {
       if (!alive()) return;
@@ -725,12 +730,6 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
         if (alive()) s.scrollTop = 0;
       });
     },
-    destroy() {
-      destroyed = true;
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      refreshTimer = null;
-      pager.destroy();
-      header.destroy();
-    },
+    destroy: () => base.destroy(pager),
   });
 }
