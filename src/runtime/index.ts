@@ -246,7 +246,7 @@ export function topWindowHeight(): number | null {
 }
 
 export { navigateTo, redirectTo, switchTab, navigateBack, getCurrentPages } from './navigation';
-export { pageAlive, onPageUnload } from './pageLife';
+export { pageAlive, onPageUnload, pageTimers, type PageTimers } from './pageLife';
 export { windowInfo, setNavigationBarColor } from './window';
 export { rpx2px } from './units';
 export type { PageLoader } from './pageModules';

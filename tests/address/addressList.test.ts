@@ -1,3 +1,4 @@
+import { windowInfo } from '@/runtime/window';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fail, ok, raw } from '@server/core';
@@ -88,7 +89,9 @@ describe('address list: the first page', () => {
     const { tp, token } = demo();
     const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
     const h = parseFloat((m.find('[data-testid="scroll-list"]').el as HTMLElement).style.height);
-    const win = Number(tp.platform.system.info().windowHeight);
+    // the window below the title bar, as a phone reports it to a page that has one
+    const win = windowInfo().windowHeight;
+    expect(win).toBeLessThan(Number(tp.platform.system.info().windowHeight));
     // 111 units of a 375-px column are 55.5 px
     expect(h).toBeCloseTo(win - 55.5 + 1, 1);
   });

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mountPage } from '../support/mountPage';
 import { journal, probePage, probeRoutes, resetJournal, taps } from '../support/pages/probePages';
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation';
-import { onPageUnload, pageAlive } from '@/runtime/pageLife';
+import { onPageUnload, pageAlive, pageTimers } from '@/runtime/pageLife';
 import { rpx2px } from '@/runtime/units';
 import { setNavigationBarColor, windowInfo } from '@/runtime/window';
 import { createTestPlatform } from '@/platform/testing/index';
@@ -222,6 +222,43 @@ describe('page life', () => {
     // registering on a closed page releases at once
     onPageUnload(seen.page as never, () => cleaned.push('late'));
     expect(cleaned).toEqual(['child', 'page', 'late']);
+  });
+
+  it('page timers: a timeout, an interval and a sleep run while the page lives; unload releases them and nothing runs after', async () => {
+    vi.useFakeTimers();
+    try {
+      const fired: string[] = [];
+      let slept = false;
+      const Page = defineComponent({
+        mounted() {
+          const t = pageTimers(this);
+          expect(pageTimers(this)).toBe(t);
+          t.later(() => fired.push('later'), 100);
+          const cancelled = t.later(() => fired.push('cancelled'), 100);
+          t.cancel(cancelled);
+          t.cancel(null);
+          t.every(() => fired.push('tick'), 400);
+          t.later(() => fired.push('after unload'), 5000);
+          void t.sleep(300).then(() => (slept = true));
+          void t.sleep(5000).then(() => fired.push('late sleep'));
+        },
+        render: () => h('div', 'timers'),
+      });
+      const m = await mountPage('/pages/mhome/index', { pages: { ...pages(), 'pages/mhome/goods': Page } });
+      await navigateTo({ url: '/pages/mhome/goods?id=1' });
+      await m.flush();
+      const before = vi.getTimerCount();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(fired).toEqual(['later', 'tick', 'tick']);
+      expect(slept).toBe(true);
+      await navigateBack();
+      await m.flush();
+      expect(vi.getTimerCount()).toBeLessThan(before);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(fired).toEqual(['later', 'tick', 'tick']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a covered page is alive; a hidden tab page too', async () => {

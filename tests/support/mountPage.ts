@@ -7,6 +7,7 @@
  *   await m.tap('[data-testid="submit"]');
  *   expect(m.tp.lastRequest('/MHomeData/Login10504')?.fields.mobile).toBe('13800138000');
  */
+import { vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue';
 import { installApp } from '@/runtime/app';
@@ -177,6 +178,70 @@ async function drainMicrotasks(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/* ---------- settle: page time under fake timers ---------- */
+
+/**
+ * Timers scheduled this long or longer are background work (carousels that play
+ * by themselves every 3000 ms or more): settling never waits for them.
+ */
+export const BACKGROUND_TIMER_MS = 3000;
+
+interface FakeTimer {
+  callAt: number;
+  delay?: number;
+  interval?: number;
+}
+interface FakeClock {
+  now: number;
+  timers?: Record<string, FakeTimer>;
+}
+
+/** The fake clock vitest installed (null with real timers). */
+function fakeClock(): FakeClock | null {
+  if (!vi.isFakeTimers()) return null;
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock;
+  return clock && typeof clock.now === 'number' ? clock : null;
+}
+
+/** Due time of the next pending timer (only foreground ones unless `all`), or null. */
+function nextDue(clock: FakeClock, all: boolean): number | null {
+  let best: number | null = null;
+  for (const t of Object.values(clock.timers ?? {})) {
+    const every = t.interval ?? t.delay ?? 0;
+    if (!all && every >= BACKGROUND_TIMER_MS) continue;
+    if (best === null || t.callAt < best) best = t.callAt;
+  }
+  return best;
+}
+
+/**
+ * Page time under fake timers, one timer at a time, with everything a timer
+ * starts (replies, renders, page moves) run to the end after each:
+ * - settle()    until the page is idle: no request out and no timer pending but the
+ *               background ones (at most a minute of page time);
+ * - settle(ms)  exactly `ms` of page time: every timer due meanwhile fires in order.
+ * With real timers it only flushes.
+ */
+function settlerOf(flush: () => Promise<void>): (ms?: number) => Promise<void> {
+  return async (ms?: number) => {
+    await flush();
+    const clock = fakeClock();
+    if (!clock) return;
+    const exact = typeof ms === 'number';
+    const end = clock.now + (exact ? Math.max(0, ms) : 60000);
+    for (let i = 0; i < 2000; i++) {
+      const due = nextDue(clock, exact);
+      if (due === null || due > end) break;
+      await vi.advanceTimersByTimeAsync(Math.max(0, due - clock.now));
+      await flush();
+    }
+    if (exact && end > clock.now) {
+      await vi.advanceTimersByTimeAsync(end - clock.now);
+      await flush();
+    }
+  };
+}
+
 /* ---------- mountPage ---------- */
 
 export interface MountPageOptions {
@@ -217,6 +282,8 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   moves: MoveRecord[];
   /** Lets promises, pending fixture replies and page moves run to the end. */
   flush(): Promise<void>;
+  /** Fake time: until the page is idle (no argument) or exactly `ms` of page time. */
+  settle(ms?: number): Promise<void>;
   /** Answers the top-most dialog and lets its follow-up run. */
   answerModal(confirm: boolean): Promise<RecordedModal>;
   unmount(): void;
@@ -343,6 +410,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     root: () => frameOf(runtime.top()),
     moves,
     flush,
+    settle: settlerOf(flush),
     answerModal: answerer(tp, flush),
     unmount,
   };
@@ -365,6 +433,8 @@ export interface MountedComponent extends ReturnType<typeof makeHelpers> {
   /** Page moves the component asked for (no page stack runs: each resolves false). */
   moves: MoveRecord[];
   flush(): Promise<void>;
+  /** Fake time: until the component is idle (no argument) or exactly `ms` of page time. */
+  settle(ms?: number): Promise<void>;
   answerModal(confirm: boolean): Promise<RecordedModal>;
   unmount(): void;
 }
@@ -405,6 +475,7 @@ export async function mountComponent(component: Component, opts: MountComponentO
     },
     moves,
     flush,
+    settle: settlerOf(flush),
     answerModal: answerer(tp, flush),
     unmount,
   };

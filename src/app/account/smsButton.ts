@@ -1,11 +1,12 @@
 /**
  * The SMS button of the account forms as one Options-API mixin: its label
  * (`text`), its flag (`userMobileVerificationCodeButtonLock`) and the 60-second
- * countdown, which stops when the page unloads. A page adds `fasongyzm`, which
- * calls `sendSmsCode` with its own request and way of reading the reply.
+ * countdown on the page's timers (pageTimers), which stop when the page unloads.
+ * A page adds `fasongyzm`, which calls `sendSmsCode` with its own request and way
+ * of reading the reply.
  */
 import { defineComponent, markRaw } from 'vue';
-import { pageAlive } from '@/runtime/pageLife';
+import { pageAlive, pageTimers } from '@/runtime/pageLife';
 import type { Reply } from '@/app/serverCall';
 import { createSmsCountdown, requestSmsCode, SMS_BUTTON_TEXT, type SmsCountdown, type SmsOutcome } from './smsCode';
 
@@ -18,13 +19,7 @@ export default defineComponent({
     };
   },
   created() {
-    this.smsButtonRaw.countdown = createSmsCountdown(this);
-  },
-  onUnload() {
-    this.smsButtonRaw.countdown?.stop();
-  },
-  unmounted() {
-    this.smsButtonRaw.countdown?.stop();
+    this.smsButtonRaw.countdown = createSmsCountdown(this, pageTimers(this));
   },
   methods: {
     /** One code request at a time; success starts the countdown, a refusal shows and frees the button on confirm. */

@@ -5,7 +5,7 @@
  * The button is busy from the tap until a refusal is confirmed or the countdown
  * ends; the label reads 60, 59 … 1 and then "获取验证码" again. The page owns the
  * state fields (`text`, `userMobileVerificationCodeButtonLock`); this module
- * drives them and keeps the timer, which the page stops when it unloads.
+ * drives them and keeps the timer, on the page's own timers (released when it unloads).
  */
 import { getApp } from '@/runtime/app';
 import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
@@ -29,18 +29,29 @@ export interface SmsCountdown {
   readonly running: boolean;
 }
 
+/** The interval the countdown ticks on: a page passes its own timers (pageTimers), released on unload. */
+export interface IntervalTimers {
+  every(fn: () => void, ms: number): unknown;
+  cancel(handle: unknown): void;
+}
+
+const GLOBAL_INTERVALS: IntervalTimers = {
+  every: (fn, ms) => setInterval(fn, ms),
+  cancel: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
 /** The countdown (`setInterValFunc`) over the page's own state. */
-export function createSmsCountdown(target: SmsButtonState): SmsCountdown {
-  let timer: ReturnType<typeof setInterval> | null = null;
+export function createSmsCountdown(target: SmsButtonState, timers: IntervalTimers = GLOBAL_INTERVALS): SmsCountdown {
+  let timer: unknown = null;
   const stop = () => {
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) timers.cancel(timer);
     timer = null;
   };
   return {
     start() {
       stop();
       target.text = SMS_COUNTDOWN_SECONDS;
-      timer = setInterval(() => {
+      timer = timers.every(() => {
         const left = Number(target.text) - 1;
         if (left > 0) {
           target.text = left;

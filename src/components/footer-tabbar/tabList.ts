@@ -16,5 +16,3 @@ export function parseCurrent(current: unknown): number {
   return NO_TAB;
 }
 
-/** Height of the bar, in layout units. */
-export const FOOTER_BAR_UNITS = 111;

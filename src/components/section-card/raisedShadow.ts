@@ -1,9 +1,8 @@
 /**
- * The raised white card that frames each row of the home flash-sale and group-buy
- * blocks. Android draws the card's elevation; iOS has no elevation and gets the
- * soft box shadow instead.
+ * The raised look of a white card: Android draws the card's elevation; iOS has
+ * no elevation and gets a soft box shadow instead.
  */
-export function cardFrameStyle(isAndroid: boolean, elevationPx: number): Record<string, string> {
+export function raisedShadow(isAndroid: boolean, elevationPx: number): Record<string, string> {
   if (isAndroid) {
     const e = Number.isFinite(elevationPx) && elevationPx > 0 ? elevationPx : 0;
     return { boxShadow: `0 ${round(e / 2)}px ${round(e)}px rgba(0, 0, 0, 0.12)` };
