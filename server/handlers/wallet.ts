@@ -8,7 +8,7 @@
 import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, ok } from '../core';
 import type { DemoUser, ServerState } from '../state';
-import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN } from './accountRules';
+import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN, whoAsks } from './accountRules';
 
 /** The rewarded-video slot ids the server hands out. */
 export const REWARDED_VIDEO_ADPIDS = ['1507000689', '1507000611'] as const;
@@ -113,14 +113,7 @@ const chinaDay = (at: number) => chinaTime(at).slice(0, 10);
 
 /* ---- who asks ---- */
 
-type Who = { user: DemoUser } | { reply: unknown };
-
-/** The newer actions answer "login" without a token and "relogin" for an unknown one. */
-function who(state: ServerState, req: FixtureRequest): Who {
-  const t = checkToken(state, req);
-  if ('user' in t) return t;
-  return { reply: t.kind === 'none' ? { result: 'login', content: NOT_LOGGED_IN } : { result: 'relogin', content: INVALID_LOGIN } };
-}
+const who = whoAsks;
 
 /* ---- withdrawals ---- */
 
