@@ -121,14 +121,10 @@ export function resizeBox(start: Cuts & Pick<CropLayout, 'cropperW' | 'cropperH'
 }
 
 export function cropRegion(l: CropLayout): CropRegion {
-  const width = ((l.cropperW - l.cutL - l.cutR) / l.cropperW) * l.imageW;
-  const height = ((l.cropperH - l.cutT - l.cutB) / l.cropperH) * l.imageH;
-  return {
-    x: (l.cutL / l.cropperW) * l.imageW,
-    y: (l.cutT / l.cropperH) * l.imageH,
-    width,
-    height,
-    destWidth: width * EXPORT_SCALE,
-    destHeight: height * EXPORT_SCALE,
-  };
+  // the picture box and the drawn picture have one size: the scales are 1 and the box is taken as it is
+  const sx = l.imageW / l.cropperW;
+  const sy = l.imageH / l.cropperH;
+  const width = (l.cropperW - l.cutL - l.cutR) * sx;
+  const height = (l.cropperH - l.cutT - l.cutB) * sy;
+  return { x: l.cutL * sx, y: l.cutT * sy, width, height, destWidth: width * EXPORT_SCALE, destHeight: height * EXPORT_SCALE };
 }
