@@ -303,7 +303,7 @@ describe('binding', () => {
 
 describe('security: the access token and the state', () => {
   it('the token goes out once as sessionKey and is kept nowhere: not in page state, the screen, the store or the log', async () => {
-    tp.mall.qdByhide.setDefault(({ url }) => ({ status: true, data: { access_token: 'SECRET-ACCESS-TOKEN-77', state: new URL(url).searchParams.get('state') } }));
+    tp.mall.qdByhide.setDefault(({ url }) => ({ status: true, data: { access_token: 'SECRET-ACCESS-TOKEN-77', state: new URL(url).searchParams.get('state') ?? '' } }));
     const m = await openProfile();
     await bind(m);
     const carrying = tp.requests.filter((r) => JSON.stringify(r.fields).includes('SECRET-ACCESS-TOKEN-77'));
