@@ -8,10 +8,8 @@
  */
 import path from 'node:path';
 import type { RoadContext } from '../support';
-import { expectThat, ROOT, VIEWPORT } from '../support';
+import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT } from '../support';
 import { issueToken } from '../../server/state';
-
-const WIDTHS = [320, 375, 414] as const;
 const TEST_PICTURE = path.join(ROOT, 'static', 'muser', 'index-bgimg.png'); // 375 × 193
 
 export default async function profileRoad(ctx: RoadContext): Promise<void> {
@@ -26,14 +24,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
     page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => getComputedStyle(t).display !== 'none'), undefined, { timeout: 5000 });
   const sheet = (title: string) => page.locator('[data-testid="sim-mall"]', { hasText: title });
 
-  const shots = async (name: string) => {
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: VIEWPORT.height });
-      await page.waitForTimeout(150);
-      await ctx.shot(`${name}-${width}`);
-    }
-    await page.setViewportSize({ ...VIEWPORT });
-  };
+  const shots = (name: string) => shotsAtWidths(ctx, name);
 
   /** Nothing of the page reaches past the window's right edge. */
   const fitsWidth = async (what: string) => {
@@ -50,11 +41,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
   };
 
   await ctx.step('signed in, the user centre\'s "个人信息" opens the profile with the stored record', async () => {
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
-    const token = issueToken(fixtures.state, 'U10001');
-    await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
-    await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
-    await hashIs('#/pages/muser/index');
+    await signInToUserCentre(ctx, issueToken(fixtures.state, 'U10001'));
     await top().locator('[data-testid="uc-svc-userInfoUrl"]').tap();
     await hashIs('#/pages/muser/userinfo');
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="ui-nickname"]')?.value === '芷兰小铺');

@@ -10,7 +10,7 @@
  */
 import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, ok, raw } from '../core';
-import type { DemoUser, ServerState } from '../state';
+import { userSlice, type DemoUser, type ServerState } from '../state';
 import { checkToken, whoAsks } from './accountRules';
 import { chinaTime } from './wallet';
 
@@ -54,18 +54,10 @@ interface ProfileRecord {
 const DEMO_CHANNELS: Record<string, { nick: string; daysAgo: number }> = { U10002: { nick: '杭城代言人的淘宝', daysAgo: 45 } };
 
 function profileOf(state: ServerState, user: DemoUser): ProfileRecord {
-  let all = state.profile as Map<string, ProfileRecord> | undefined;
-  if (!all) {
-    all = new Map();
-    state.profile = all;
-  }
-  let p = all.get(user.id);
-  if (!p) {
+  return userSlice(state, 'profile', user, () => {
     const demo = DEMO_CHANNELS[user.id];
-    p = { channel: demo ? { nick: demo.nick, at: Date.now() - demo.daysAgo * DAY_MS } : null };
-    all.set(user.id, p);
-  }
-  return p;
+    return { channel: demo ? { nick: demo.nick, at: Date.now() - demo.daysAgo * DAY_MS } : null };
+  });
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];

@@ -7,7 +7,7 @@
  */
 import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, ok } from '../core';
-import type { DemoUser, ServerState } from '../state';
+import { userSlice, type DemoUser, type ServerState } from '../state';
 import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN, whoAsks } from './accountRules';
 
 /** The rewarded-video slot ids the server hands out. */
@@ -70,22 +70,14 @@ const DEMO_BINDINGS: Record<string, Omit<WechatBindingRecord, 'at'> & { daysAgo:
 };
 
 function walletOf(state: ServerState, user: DemoUser): WalletRecord {
-  let all = state.wallet as Map<string, WalletRecord> | undefined;
-  if (!all) {
-    all = new Map();
-    state.wallet = all;
-  }
-  let w = all.get(user.id);
-  if (!w) {
+  return userSlice(state, 'wallet', user, () => {
     const demo = DEMO_BINDINGS[user.id];
-    w = {
+    return {
       wx: demo ? { openid: demo.openid, unionid: demo.unionid, at: Date.now() - demo.daysAgo * DAY_MS } : null,
       withdrawals: [],
       exchanged: { day: '', zt: 0 },
     };
-    all.set(user.id, w);
-  }
-  return w;
+  });
 }
 
 /* ---- amounts in whole fen ---- */

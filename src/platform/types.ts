@@ -122,6 +122,16 @@ export interface EventService {
   unsubscribe(name: string, handler?: EventHandler): void;
 }
 
+/** A region of a canvas in its drawn size, and the size of the picture made of it. */
+export interface CanvasRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  destWidth: number;
+  destHeight: number;
+}
+
 export interface MediaService {
   /** Resolves with local file handles, or null when cancelled. */
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'>; sizeType?: Array<'original' | 'compressed'> }): Promise<string[] | null>;
@@ -134,17 +144,7 @@ export interface MediaService {
    */
   drawImage(opts: { canvas: HTMLCanvasElement; src: string; width: number; height: number }): Promise<boolean>;
   /** Export a region of a canvas to an image file at a chosen size and quality. */
-  canvasToImage(opts: {
-    canvas: HTMLCanvasElement;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    destWidth: number;
-    destHeight: number;
-    quality: number;
-    fileType?: 'jpg' | 'png';
-  }): Promise<string | null>;
+  canvasToImage(opts: CanvasRegion & { canvas: HTMLCanvasElement; quality: number; fileType?: 'jpg' | 'png' }): Promise<string | null>;
   /** Save a picture (address or local handle) to the photo album. */
   saveToAlbum(path: string): Promise<boolean>;
 }

@@ -24,6 +24,14 @@ const box = (m: MountedPage) => {
   return { left: s.left, top: s.top, width: s.width, height: s.height };
 };
 
+/** The top dialog says `content`; its confirm leads to `route`, with or without the stored token. */
+async function confirmLeadsTo(m: MountedPage, content: string, route: string, tokenKept: boolean): Promise<void> {
+  expect(tp.lastModal).toMatchObject({ content, showCancel: false });
+  await m.answerModal(true);
+  expect(m.route).toBe(route);
+  expect(tp.storage.has('UInfo')).toBe(tokenKept);
+}
+
 function pointer(m: MountedPage, id: string, type: string, x: number, y: number): void {
   const el = m.find(`[data-testid="${id}"]`).el!;
   el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, pointerId: 1 }));
@@ -49,10 +57,7 @@ describe('the avatar read when the page is ready', () => {
   ])('"fail" with "%s": the dialog, then %s (token kept: %s)', async (content, route, kept) => {
     tp.server.override(READ, () => fail(content));
     const m = await openEditor();
-    expect(tp.lastModal).toMatchObject({ content, showCancel: false });
-    await m.answerModal(true);
-    expect(m.route).toBe(route);
-    expect(tp.storage.has('UInfo')).toBe(kept);
+    await confirmLeadsTo(m, content, route, kept);
   });
 
   it.each([
@@ -211,10 +216,7 @@ describe('saving', () => {
     tp.server.override(UPLOAD, () => raw(text));
     const m = await openEditor();
     await m.tap('[data-testid="ae-save"]');
-    expect(tp.lastModal).toMatchObject({ content: text, showCancel: false });
-    await m.answerModal(true);
-    expect(m.route).toBe(route);
-    expect(tp.storage.has('UInfo')).toBe(kept);
+    await confirmLeadsTo(m, text, route, kept);
   });
 
   it.each([

@@ -19,6 +19,7 @@
  * or the box leaves the picture: on a frame side with a fraction (0.92 × 414 =
  * 380.88) a rounded-up offset would pass the far edge by the fraction.
  */
+import type { CanvasRegion } from '@/platform/types';
 
 export const FRAME_RATIO = 0.92;
 /** The smallest side the handle leaves the box. */
@@ -42,14 +43,8 @@ export interface CropLayout extends Cuts {
   imageH: number;
 }
 
-export interface CropRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  destWidth: number;
-  destHeight: number;
-}
+/** The export: the box in the drawn picture's pixels and the size of the file made of it. */
+export type CropRegion = CanvasRegion;
 
 export function frameSide(screenWidth: number): number {
   return Number.isFinite(screenWidth) && screenWidth > 0 ? FRAME_RATIO * screenWidth : 0;
