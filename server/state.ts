@@ -131,6 +131,21 @@ export function userByToken(state: ServerState, token: string): DemoUser | null 
   return id ? (state.users.find((u) => u.id === id) ?? null) : null;
 }
 
+/** What an area keeps for one user, in the map `state[name]`; `make` gives a user's first record. */
+export function userSlice<T>(state: ServerState, name: string, user: DemoUser, make: () => T): T {
+  let all = state[name] as Map<string, T> | undefined;
+  if (!(all instanceof Map)) {
+    all = new Map<string, T>();
+    state[name] = all;
+  }
+  let rec = all.get(user.id);
+  if (rec === undefined) {
+    rec = make();
+    all.set(user.id, rec);
+  }
+  return rec;
+}
+
 export function userByMobile(state: ServerState, mobile: string): DemoUser | null {
   return state.users.find((u) => u.mobile === mobile) ?? null;
 }

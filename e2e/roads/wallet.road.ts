@@ -7,10 +7,8 @@
  * 414 px wide.
  */
 import type { RoadContext } from '../support';
-import { expectThat, VIEWPORT } from '../support';
+import { expectThat, shotsAtWidths, signInToUserCentre } from '../support';
 import { issueToken } from '../../server/state';
-
-const WIDTHS = [320, 375, 414] as const;
 
 export default async function walletRoad(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
@@ -20,22 +18,10 @@ export default async function walletRoad(ctx: RoadContext): Promise<void> {
   const fixtures = ctx.server.fixtures;
   const sent = (action: string) => fixtures.log.filter((r) => r.action === action);
 
-  /** Screens of the top page at each width, back at the phone width afterwards. */
-  const shots = async (name: string) => {
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: VIEWPORT.height });
-      await page.waitForTimeout(150);
-      await ctx.shot(`${name}-${width}`);
-    }
-    await page.setViewportSize({ ...VIEWPORT });
-  };
+  const shots = (name: string) => shotsAtWidths(ctx, name);
 
   await ctx.step('signed in, "我的" leads to the user centre with the 芷贝 balance', async () => {
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
-    const token = issueToken(fixtures.state, 'U10001');
-    await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
-    await top().locator('[data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
-    await hashIs('#/pages/muser/index');
+    await signInToUserCentre(ctx, issueToken(fixtures.state, 'U10001'));
     await top().locator('[data-testid="uc-zb-value"]', { hasText: '128.50' }).waitFor();
   });
 

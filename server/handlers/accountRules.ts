@@ -20,6 +20,15 @@ export function checkToken(state: ServerState, req: FixtureRequest): TokenCheck 
   return user ? { user } : { refusal: INVALID_LOGIN, kind: 'invalid' };
 }
 
+export type Who = { user: DemoUser } | { reply: unknown };
+
+/** The user of the request, or the newer actions' answer: "login" without a token, "relogin" for an unknown one. */
+export function whoAsks(state: ServerState, req: FixtureRequest): Who {
+  const t = checkToken(state, req);
+  if ('user' in t) return t;
+  return { reply: t.kind === 'none' ? { result: 'login', content: NOT_LOGGED_IN } : { result: 'relogin', content: INVALID_LOGIN } };
+}
+
 export const MOBILE_RE = /^1[3-9]\d{9}$/;
 
 function sameText(text: string | undefined, typed: string): boolean {

@@ -7,8 +7,8 @@
  */
 import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, ok } from '../core';
-import type { DemoUser, ServerState } from '../state';
-import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN } from './accountRules';
+import { userSlice, type DemoUser, type ServerState } from '../state';
+import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN, whoAsks } from './accountRules';
 
 /** The rewarded-video slot ids the server hands out. */
 export const REWARDED_VIDEO_ADPIDS = ['1507000689', '1507000611'] as const;
@@ -70,22 +70,14 @@ const DEMO_BINDINGS: Record<string, Omit<WechatBindingRecord, 'at'> & { daysAgo:
 };
 
 function walletOf(state: ServerState, user: DemoUser): WalletRecord {
-  let all = state.wallet as Map<string, WalletRecord> | undefined;
-  if (!all) {
-    all = new Map();
-    state.wallet = all;
-  }
-  let w = all.get(user.id);
-  if (!w) {
+  return userSlice(state, 'wallet', user, () => {
     const demo = DEMO_BINDINGS[user.id];
-    w = {
+    return {
       wx: demo ? { openid: demo.openid, unionid: demo.unionid, at: Date.now() - demo.daysAgo * DAY_MS } : null,
       withdrawals: [],
       exchanged: { day: '', zt: 0 },
     };
-    all.set(user.id, w);
-  }
-  return w;
+  });
 }
 
 /* ---- amounts in whole fen ---- */
@@ -113,14 +105,7 @@ const chinaDay = (at: number) => chinaTime(at).slice(0, 10);
 
 /* ---- who asks ---- */
 
-type Who = { user: DemoUser } | { reply: unknown };
-
-/** The newer actions answer "login" without a token and "relogin" for an unknown one. */
-function who(state: ServerState, req: FixtureRequest): Who {
-  const t = checkToken(state, req);
-  if ('user' in t) return t;
-  return { reply: t.kind === 'none' ? { result: 'login', content: NOT_LOGGED_IN } : { result: 'relogin', content: INVALID_LOGIN } };
-}
+const who = whoAsks;
 
 /* ---- withdrawals ---- */
 

@@ -5,7 +5,7 @@
  */
 import type { HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
 import { fieldPairs } from '../fields';
-import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer } from '@server/core';
+import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer, type UploadedFile } from '@server/core';
 
 export type TransportError = 'network' | 'timeout' | 'body';
 
@@ -72,6 +72,23 @@ function bodyText(body: unknown): string {
   return JSON.stringify(body) ?? '';
 }
 
+/** The first bytes of a JPEG and of a PNG: what an upload handler checks. */
+const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9];
+const PNG_BYTES = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d];
+
+/**
+ * The file of an in-process upload, as the server's multipart parser would
+ * give it: a local handle ending in ".png" is a small PNG, ".txt" a text, any
+ * other a small JPEG.
+ */
+export function testFile(filePath: string): UploadedFile {
+  const name = filePath.split(/[/\\]/).pop() || 'image.jpg';
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? 'jpg';
+  const [contentType, bytes] =
+    ext === 'png' ? ['image/png', PNG_BYTES] : ext === 'txt' ? ['text/plain', [...new TextEncoder().encode('not a picture')]] : ['image/jpeg', JPEG_BYTES];
+  return { filename: name, contentType, size: bytes.length, data: new Uint8Array(bytes) };
+}
+
 function splitTarget(url: string): string {
   return url.replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/]*/, '') || '/';
 }
@@ -99,7 +116,7 @@ export function createTestHttp(server: FixtureServer): { service: HttpService; c
     return p;
   }
 
-  function exchange(rec: RecordedRequest, headers: Record<string, string>): Promise<HttpResult> {
+  function exchange(rec: RecordedRequest, headers: Record<string, string>, files?: FixtureRequest['files']): Promise<HttpResult> {
     const failure = takeFailure(rec.action);
     const run = async (): Promise<HttpResult> => {
       if (failure) return { ok: false, error: failure };
@@ -112,6 +129,7 @@ export function createTestHttp(server: FixtureServer): { service: HttpService; c
         headers,
         origin: '',
       };
+      if (files) req.files = files;
       const res = await server.handle(req);
       return { ok: true, status: res.status, text: bodyText(res.body) };
     };
@@ -176,7 +194,7 @@ export function createTestHttp(server: FixtureServer): { service: HttpService; c
         timeout: req.timeout,
       };
       requests.push(rec);
-      return exchange(rec, { 'content-type': 'multipart/form-data' });
+      return exchange(rec, { 'content-type': 'multipart/form-data' }, { [req.name]: testFile(req.filePath) });
     },
   };
 

@@ -29,7 +29,9 @@ import { createTestLayout, type TestLayoutControls } from './layout';
 import { createTestAds, type TestAds } from './ads';
 import { createTestMedia, type TestMediaControls } from './media';
 import { createTestNative, type TestNativeControls } from './native';
+import { Scripted } from './scripted';
 
+export { TEST_MALL_ACCOUNT, TEST_MALL_TOKEN, type TestMallControls } from './native';
 export { Scripted, deferred, type Deferred, type Answer } from './scripted';
 export type { RecordedRequest, TransportError } from './http';
 export type { RecordedModal, LoadingState } from './ui';
@@ -44,6 +46,8 @@ export interface TestPlatformOptions {
   appInfo?: Partial<AppInfo>;
   /** A fixture server of your own; by default a fresh demo server. */
   server?: FixtureServer;
+  /** false: the phone has no outside-mall SDK plug-in (`platform.mall` is null). */
+  mallPlugin?: boolean;
 }
 
 export interface TestPlatform extends TestHttpControls, TestUiControls, TestLayoutControls, TestNativeControls, TestMediaControls {
@@ -60,6 +64,8 @@ export interface TestPlatform extends TestHttpControls, TestUiControls, TestLayo
   subscriberCount(name: string): number;
 
   readonly ads: TestAds;
+  /** The secure random source (by default Node's); `count` bytes a call. */
+  readonly random: Scripted<[number], Uint8Array>;
 
   /* diagnostics */
   readonly logs: unknown[][];
@@ -121,7 +127,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const layout = createTestLayout(() => platform.system.info().windowWidth);
   const ads = createTestAds();
   const media = createTestMedia();
-  const native = createTestNative();
+  const native = createTestNative({ mallPlugin: opts.mallPlugin });
+  const random = new Scripted<[number], Uint8Array>((count) => globalThis.crypto.getRandomValues(new Uint8Array(count)));
 
   platform = {
     http: http.service,
@@ -150,6 +157,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     ...native.services,
     ads: ads.service,
     md5: (text) => SparkMD5.hash(text),
+    randomBytes: (count) => random.run(count) as Uint8Array,
     log: (...args) => void logs.push(args),
   };
 
@@ -164,6 +172,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     published,
     subscriberCount: (name: string) => channels.subscriberCount(name),
     ads: ads.controls,
+    random,
     logs,
     logText: () => logs.map((l) => l.map((x) => (typeof x === 'string' ? x : safeJson(x))).join(' ')).join('\n'),
     errors,

@@ -1,6 +1,6 @@
 /**
  * The test double's pictures and files: the image chooser, preview, picture
- * info, canvas export and album, the clipboard and the local cache, each
+ * info, canvas drawing and export, the album, the clipboard and the local cache, each
  * scripted and recorded.
  */
 import type { CacheService, ClipboardService, MediaService } from '../types';
@@ -13,6 +13,8 @@ export interface TestMediaControls {
     chooseImage: Scripted<[ChooseOptions], string[] | null>;
     previewImage: Scripted<[{ urls: string[]; current?: string }], void>;
     getImageInfo: Scripted<[string], { width: number; height: number; path: string } | null>;
+    /** Clearing and drawing a picture on a canvas (true: drawn). */
+    drawImage: Scripted<[{ canvas: HTMLCanvasElement; src: string; width: number; height: number }], boolean>;
     canvasToImage: Scripted<[Record<string, unknown>], string | null>;
     saveToAlbum: Scripted<[string], boolean>;
   };
@@ -35,6 +37,7 @@ export function createTestMedia(): { services: TestMediaServices; controls: Test
     ),
     previewImage: new Scripted<[{ urls: string[]; current?: string }], void>(undefined),
     getImageInfo: new Scripted<[string], { width: number; height: number; path: string } | null>((src) => ({ width: 750, height: 750, path: src })),
+    drawImage: new Scripted<[{ canvas: HTMLCanvasElement; src: string; width: number; height: number }], boolean>(true),
     canvasToImage: new Scripted<[Record<string, unknown>], string | null>(() => `test-file://canvas-${++imageSeq}.jpg`),
     saveToAlbum: new Scripted<[string], boolean>(true),
   };
@@ -57,6 +60,7 @@ export function createTestMedia(): { services: TestMediaServices; controls: Test
       chooseImage: (o) => media.chooseImage.runAsync(o),
       previewImage: (o) => void media.previewImage.run(o),
       getImageInfo: (src) => media.getImageInfo.runAsync(src),
+      drawImage: (o) => media.drawImage.runAsync(o),
       canvasToImage: (o) => media.canvasToImage.runAsync(o as unknown as Record<string, unknown>),
       saveToAlbum: (p) => media.saveToAlbum.runAsync(p),
     },

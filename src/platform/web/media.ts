@@ -70,6 +70,33 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       });
     },
 
+    drawImage(opts) {
+      return new Promise((resolve) => {
+        const { canvas, src } = opts;
+        const ctx = canvas?.getContext('2d');
+        if (!ctx || typeof src !== 'string' || src === '' || !(opts.width > 0) || !(opts.height > 0)) return resolve(false);
+        const img = new Image();
+        // A picture of another origin is asked for with CORS, or the canvas could not be exported.
+        if (/^https?:\/\//i.test(src) && new URL(src).origin !== location.origin) img.crossOrigin = 'anonymous';
+        img.onload = () => {
+          try {
+            // Drawn in the canvas's drawn (CSS) size over a backing store that may be larger.
+            const scale = canvas.clientWidth > 0 ? canvas.width / canvas.clientWidth : 1;
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.clearRect(0, 0, canvas.width, canvas.height);
+            ctx.setTransform(scale, 0, 0, scale, 0, 0);
+            ctx.drawImage(img, 0, 0, opts.width, opts.height);
+            resolve(true);
+          } catch (e) {
+            log('canvas drawing failed', String(e));
+            resolve(false);
+          }
+        };
+        img.onerror = () => resolve(false);
+        img.src = src;
+      });
+    },
+
     canvasToImage(opts) {
       return new Promise((resolve) => {
         try {
