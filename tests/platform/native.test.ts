@@ -17,7 +17,7 @@ describe('simulated payment', () => {
     ['sim-payment-cancel', { ok: false, message: 'cancelled' }],
   ])('the labelled sheet answers %s with %j, once', async (button, outcome) => {
     const pay = createSimulatedPayment();
-    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1');
+    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1&sign=S1');
     const sheet = byTestId('sim-payment');
     expect(sheet?.textContent).toContain('模拟支付');
     expect(sheet?.textContent).toContain('支付宝');
@@ -29,8 +29,8 @@ describe('simulated payment', () => {
 
   it('a second payment while one is open is refused', async () => {
     const pay = createSimulatedPayment();
-    const first = pay.pay('wxpay', '{}');
-    await expect(pay.pay('wxpay', '{}')).resolves.toEqual({ ok: false, message: 'payment in progress' });
+    const first = pay.pay('wxpay', '{"out_trade_no":"OT1","sign":"S1"}');
+    await expect(pay.pay('wxpay', '{"out_trade_no":"OT1","sign":"S1"}')).resolves.toEqual({ ok: false, message: 'payment in progress' });
     byTestId('sim-payment-cancel')?.click();
     await first;
   });
@@ -46,7 +46,7 @@ describe('simulated payment', () => {
 
   it('security: order information is shown as text, never as markup', async () => {
     const pay = createSimulatedPayment();
-    const p = pay.pay('wxpay', '{"out_trade_no":"<img src=x onerror=alert(1)>"}');
+    const p = pay.pay('wxpay', '{"out_trade_no":"<img src=x onerror=alert(1)>","sign":"S1"}');
     expect(document.querySelector('img')).toBeNull();
     expect(byTestId('sim-payment')?.textContent).toContain('<img src=x onerror=alert(1)>');
     byTestId('sim-payment-cancel')?.click();
