@@ -6,6 +6,8 @@
 import type { RoadContext } from '../support';
 import { expectThat } from '../support';
 import { DEMO_SMS_CODE } from '../../server/state';
+import { withStatus } from '../../server/core';
+import { handlers as accountHandlers } from '../../server/handlers/account';
 
 const MOBILE = '13655556666';
 const PASSWORD = 'newuser88';
@@ -24,6 +26,20 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
     await hashIs('#/pages/mhome/forgetloginpwd');
     await top().locator('[data-testid="fp-captcha-img"] img').waitFor();
     await ctx.shot('forgetloginpwd');
+    await top().locator('[data-testid="title-bar-back"]').tap();
+    await hashIs('#/pages/mhome/login');
+  });
+
+  await ctx.step('with no captcha to read the box says so, and a tap on it draws one', async () => {
+    const key = '/MHomeData/CreateRandomNum';
+    ctx.server.fixtures.override(key, () => withStatus(503, 'busy'));
+    await top().locator('[data-testid="login-forget"]').tap();
+    await hashIs('#/pages/mhome/forgetloginpwd');
+    await top().locator('[data-testid="fp-captcha-failed"]', { hasText: '验证码获取失败，点击图片重试' }).waitFor();
+    await ctx.shot('captcha-failed');
+    ctx.server.fixtures.override(key, accountHandlers[key]!);
+    await top().locator('[data-testid="fp-captcha-img"]').tap();
+    await top().locator('[data-testid="fp-captcha-img"] img').waitFor();
     await top().locator('[data-testid="title-bar-back"]').tap();
     await hashIs('#/pages/mhome/login');
   });

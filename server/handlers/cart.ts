@@ -5,6 +5,11 @@
  * number, the amount read of the payment page, the payment's registration with
  * Korvane, the two providers' pay orders and their payment notifications.
  *
+ * The cart lines are the ones the goods page's add-to-cart and buy-now put into
+ * its slice; the checkout's orders live in the order book (orderData.ts). The
+ * payment also takes the orders that the goods page makes itself (points
+ * exchange, pre-order booking), by their trade numbers.
+ *
  * Every amount is worked out here in whole fen from the server's own figures:
  * an amount the app sends is only compared with them, never used.
  */
@@ -12,28 +17,12 @@ import { fail, field, ok, raw, type FixtureRequest, type HandlerMap, type Server
 import type { DemoUser, ServerState } from '../state';
 import { checkToken } from './accountRules';
 import { defaultAddressOf, regionText } from './addressData';
-import { createOrder, markPaid, orderByTradeNo, type StoredOrder } from './orderData';
+import { shopState, type CartLine, type GoodsOrder } from './goods';
+import { findGoods } from './goodsCatalogue';
+import { countOrders, createOrder, markPaid, orderByTradeNo, type StoredOrder } from './orderData';
 import { chinaTime, fenText, typedFen } from './wallet';
 
-/** One line of a user's cart: what the cart page reads, and how it was chosen. */
-export interface CartLine {
-  ID: string;
-  GoodsID: string;
-  /** Full picture address, as the page shows it. */
-  GTopImg: string;
-  GName: string;
-  GoodsAttr: string;
-  AttrID: string;
-  onePrice: string;
-  oneExpressFee: string;
-  GoodsNum: number;
-  BuyNumLimit: number;
-  flag: boolean;
-  recUserID: string;
-  /** The goods kind (1: hot item with a coupon) and its coupon value. */
-  GType?: number;
-  GType1Value1?: string;
-}
+export type { CartLine };
 
 export const CART_TEXT = Object.freeze({
   nothingTicked: '请勾选要提交结算的购物车商品！',
@@ -57,36 +46,44 @@ export const CART_TEXT = Object.freeze({
 /** "芷贝" may pay up to this share of an order's goods amount (in percent). */
 export const ZB_SHARE_PERCENT = 10;
 
-interface CartBook {
-  byUser: Map<string, CartLine[]>;
+/** What the checkout and the payment keep beside the goods page's slice. */
+interface CheckoutBook {
   /** The line ids each user submitted for checkout. */
   checkout: Map<string, string[]>;
+  /** By trade number: the payment registered with Korvane, and the provider's pay order. */
+  payments: Map<string, PaymentState>;
   seq: number;
 }
 
-function cartBook(state: ServerState): CartBook {
-  let b = state.cart as CartBook | undefined;
+interface PaymentState {
+  registered: boolean;
+  /** The pay order's id and the signature its payment notification must carry. */
+  prepay: { id: string; sign: string } | null;
+}
+
+function checkoutBook(state: ServerState): CheckoutBook {
+  let b = state.checkout as CheckoutBook | undefined;
   if (!b) {
-    b = { byUser: new Map(), checkout: new Map(), seq: 0 };
-    state.cart = b;
+    b = { checkout: new Map(), payments: new Map(), seq: 0 };
+    state.checkout = b;
   }
   return b;
 }
 
-/** The user's cart lines, as stored (the goods page's add-to-cart and buy-now fill it). */
+/** The user's cart lines, as stored (the goods page's add-to-cart and buy-now fill them). */
 export function cartLinesOf(state: ServerState, userId: string): CartLine[] {
-  const b = cartBook(state);
-  let lines = b.byUser.get(userId);
+  const carts = shopState({ state }).carts;
+  let lines = carts.get(userId);
   if (!lines) {
     lines = [];
-    b.byUser.set(userId, lines);
+    carts.set(userId, lines);
   }
   return lines;
 }
 
-/** Puts goods into a user's cart (a line of its own, ticked); returns the line. */
+/** Puts a line into a user's cart, ticked unless said otherwise (demo data and tests). */
 export function addCartLine(state: ServerState, userId: string, line: Omit<CartLine, 'ID' | 'flag'> & { flag?: boolean }): CartLine {
-  const b = cartBook(state);
+  const b = checkoutBook(state);
   b.seq += 1;
   const stored: CartLine = { flag: true, ...line, ID: String(3000 + b.seq) };
   cartLinesOf(state, userId).push(stored);
@@ -129,17 +126,27 @@ function who(state: ServerState, req: FixtureRequest): Who {
 
 const fenOf = (text: string) => typedFen(text) ?? 0;
 
-/** A line's figures in fen, the coupon of a hot item taken off once per line. */
-function lineFigures(l: CartLine) {
+/** A checkout line's figures in fen: the hot item's coupon (`GType` 1) comes off once per line. */
+interface LineFigures {
+  line: CartLine;
+  GType: number;
+  unitFen: number;
+  feeFen: number;
+  couponFen: number;
+  goodsFen: number;
+}
+
+async function lineFigures(ctx: ServerContext, l: CartLine): Promise<LineFigures> {
+  const goods = await findGoods(ctx, l.GoodsID);
+  const GType = goods?.GType ?? 0;
   const unitFen = fenOf(l.onePrice);
-  const feeFen = fenOf(l.oneExpressFee);
-  const couponFen = l.GType === 1 ? Math.min(fenOf(l.GType1Value1 ?? '0'), unitFen * l.GoodsNum) : 0;
-  return { unitFen, feeFen, couponFen, goodsFen: unitFen * l.GoodsNum };
+  const goodsFen = unitFen * l.GoodsNum;
+  const couponFen = GType === 1 ? Math.min(goods?.coupon ?? 0, goodsFen) : 0;
+  return { line: l, GType, unitFen, feeFen: fenOf(l.oneExpressFee), couponFen, goodsFen };
 }
 
 interface Checkout {
-  lines: CartLine[];
-  goodsFen: number;
+  lines: LineFigures[];
   feeFen: number;
   totalFen: number;
   maxZbFen: number;
@@ -147,30 +154,27 @@ interface Checkout {
 }
 
 /** The lines the user submitted and still has, with the order's sums; null when there are none. */
-function checkoutOf(state: ServerState, user: DemoUser): Checkout | null {
-  const ids = cartBook(state).checkout.get(user.id) ?? [];
-  const lines = cartLinesOf(state, user.id).filter((l) => ids.includes(l.ID));
-  if (lines.length === 0) return null;
+async function checkoutOf(ctx: ServerContext, user: DemoUser): Promise<Checkout | null> {
+  const ids = checkoutBook(ctx.state).checkout.get(user.id) ?? [];
+  const chosen = cartLinesOf(ctx.state, user.id).filter((l) => ids.includes(l.ID));
+  if (chosen.length === 0) return null;
+  const lines = await Promise.all(chosen.map((l) => lineFigures(ctx, l)));
   let goodsFen = 0;
   let feeFen = 0;
   let couponFen = 0;
-  for (const l of lines) {
-    const f = lineFigures(l);
+  for (const f of lines) {
     goodsFen += f.goodsFen;
-    feeFen += f.feeFen * l.GoodsNum;
+    feeFen += f.feeFen * f.line.GoodsNum;
     couponFen += f.couponFen;
   }
   const balanceFen = fenOf(user.zb);
   const maxZbFen = Math.min(balanceFen, Math.floor(((goodsFen - couponFen) * ZB_SHARE_PERCENT) / 100));
-  return { lines, goodsFen, feeFen, totalFen: goodsFen + feeFen - couponFen, maxZbFen: Math.max(0, maxZbFen), balanceFen };
+  return { lines, feeFen, totalFen: goodsFen + feeFen - couponFen, maxZbFen: Math.max(0, maxZbFen), balanceFen };
 }
 
 /** Shares `zbFen` out over the lines by their goods amounts, the rest of the rounding on the last line. */
-function shareOut(zbFen: number, lines: CartLine[]): number[] {
-  const base = lines.map((l) => {
-    const f = lineFigures(l);
-    return f.goodsFen - f.couponFen;
-  });
+function shareOut(zbFen: number, lines: LineFigures[]): number[] {
+  const base = lines.map((f) => f.goodsFen - f.couponFen);
   const total = base.reduce((s, v) => s + v, 0);
   const shares = base.map((v) => (total > 0 ? Math.floor((zbFen * v) / total) : 0));
   const rest = zbFen - shares.reduce((s, v) => s + v, 0);
@@ -178,37 +182,101 @@ function shareOut(zbFen: number, lines: CartLine[]): number[] {
   return shares;
 }
 
-/** The payable order of a trade number for the asking user (every check of the payment's start). */
-function payableOrder(state: ServerState, user: DemoUser, tradeNo: string): StoredOrder | string {
-  const order = orderByTradeNo(state, tradeNo);
-  if (!order || order.userId !== user.id) return CART_TEXT.orderNotFound;
-  if (order.uo.Status !== 0) return CART_TEXT.alreadyPaid;
-  return order;
+/**
+ * Something to pay, by its trade number: an order of the checkout, or one that
+ * the goods page made (points exchange, pre-order booking).
+ */
+interface Payable {
+  tradeNo: string;
+  userId: string;
+  payFen: number;
+  zbFen: number;
+  paid: boolean;
+  pay: PaymentState;
+  markPaid(buyWay: 0 | 1 | 2): void;
 }
 
-/** The order a provider's pay order is asked for: registered, unpaid, and for the server's own amount. */
-function orderForPayOrder(state: ServerState, tradeNo: string, amountText: string): StoredOrder | string {
-  const order = orderByTradeNo(state, tradeNo);
-  if (!order) return CART_TEXT.orderNotFound;
-  if (order.uo.Status !== 0) return CART_TEXT.alreadyPaid;
-  if (!order.registered) return CART_TEXT.notRegistered;
-  if (typedFen(amountText) !== order.payFen) return CART_TEXT.amountMismatch;
-  return order;
+function paymentState(state: ServerState, tradeNo: string): PaymentState {
+  const all = checkoutBook(state).payments;
+  let p = all.get(tradeNo);
+  if (!p) {
+    p = { registered: false, prepay: null };
+    all.set(tradeNo, p);
+  }
+  return p;
+}
+
+function checkoutPayable(state: ServerState, o: StoredOrder): Payable {
+  return {
+    tradeNo: o.uo.OOutTradeNo,
+    userId: o.userId,
+    payFen: o.payFen,
+    zbFen: o.zbFen,
+    paid: o.uo.Status !== 0,
+    pay: paymentState(state, o.uo.OOutTradeNo),
+    markPaid: (buyWay) => markPaid(state, o, buyWay),
+  };
+}
+
+function goodsPayable(state: ServerState, o: GoodsOrder): Payable {
+  return {
+    tradeNo: o.OOutTradeNo,
+    userId: o.userId,
+    payFen: fenOf(o.OPaymentAmount),
+    zbFen: 0,
+    paid: o.Status !== 0,
+    pay: paymentState(state, o.OOutTradeNo),
+    markPaid(buyWay) {
+      if (o.Status !== 0) return;
+      o.Status = 1;
+      o.BuyWay = buyWay;
+      const user = state.users.find((u) => u.id === o.userId);
+      if (!user) return;
+      countOrders(user, 0, -1);
+      countOrders(user, 1, 1);
+    },
+  };
+}
+
+function payableOf(state: ServerState, tradeNo: string): Payable | null {
+  if (tradeNo === '') return null;
+  const o = orderByTradeNo(state, tradeNo);
+  if (o) return checkoutPayable(state, o);
+  const g = shopState({ state }).orders.find((x) => x.OOutTradeNo === tradeNo);
+  return g ? goodsPayable(state, g) : null;
+}
+
+/** The asking user's unpaid payable of a trade number, or the refusal text. */
+function payableFor(state: ServerState, user: DemoUser, tradeNo: string): Payable | string {
+  const p = payableOf(state, tradeNo);
+  if (!p || p.userId !== user.id) return CART_TEXT.orderNotFound;
+  if (p.paid) return CART_TEXT.alreadyPaid;
+  return p;
+}
+
+/** The payable a provider's pay order is asked for: registered, unpaid, and for the server's own amount. */
+function payableForPayOrder(state: ServerState, tradeNo: string, amountText: string): Payable | string {
+  const p = payableOf(state, tradeNo);
+  if (!p) return CART_TEXT.orderNotFound;
+  if (p.paid) return CART_TEXT.alreadyPaid;
+  if (!p.pay.registered) return CART_TEXT.notRegistered;
+  if (typedFen(amountText) !== p.payFen) return CART_TEXT.amountMismatch;
+  return p;
 }
 
 let prepaySeq = 0;
-function newPrepay(order: StoredOrder, prefix: string): { id: string; sign: string } {
+function newPrepay(p: Payable, prefix: string): { id: string; sign: string } {
   prepaySeq += 1;
   const rnd = () => Math.random().toString(36).slice(2, 12);
-  order.prepay = { id: `${prefix}${Date.now().toString(36)}${prepaySeq.toString(36)}${rnd()}`, sign: `SIM${rnd()}${rnd()}` };
-  return order.prepay;
+  p.pay.prepay = { id: `${prefix}${Date.now().toString(36)}${prepaySeq.toString(36)}${rnd()}`, sign: `SIM${rnd()}${rnd()}` };
+  return p.pay.prepay;
 }
 
 /** A notification of the simulated provider: the trade number and the pay order's signature must match. */
 function notified(ctx: ServerContext, req: FixtureRequest, buyWay: 1 | 2) {
-  const order = orderByTradeNo(ctx.state, field(req, 'out_trade_no'));
-  if (!order || !order.prepay || field(req, 'sign') !== order.prepay.sign) return raw('fail');
-  markPaid(ctx.state, order, buyWay);
+  const p = payableOf(ctx.state, field(req, 'out_trade_no'));
+  if (!p || !p.pay.prepay || field(req, 'sign') !== p.pay.prepay.sign) return raw('fail');
+  p.markPaid(buyWay);
   return raw('success');
 }
 
@@ -249,18 +317,18 @@ export const handlers: HandlerMap = {
     }
     for (const l of lines) l.flag = ids.includes(l.ID);
     chosen.forEach((l, i) => (l!.GoodsNum = counts[i]!));
-    cartBook(ctx.state).checkout.set(w.user.id, ids);
+    checkoutBook(ctx.state).checkout.set(w.user.id, ids);
     return ok(CART_TEXT.submitted);
   },
 
-  '/MHomeData/ConfirmOrderOnLoad10307': (req, ctx) => {
+  '/MHomeData/ConfirmOrderOnLoad10307': async (req, ctx) => {
     const w = who(ctx.state, req);
     if (!('user' in w)) return w.refusal;
-    const c = checkoutOf(ctx.state, w.user);
+    const c = await checkoutOf(ctx, w.user);
     if (!c) return fail(CART_TEXT.noCheckout);
     const a = defaultAddressOf(ctx.state, w.user.id);
     return ok(
-      c.lines.map((l) => ({ ...publicLine(l), GType: l.GType ?? 0, GType1Value1: l.GType === 1 ? (l.GType1Value1 ?? '0.00') : '0.00' })),
+      c.lines.map((f) => ({ ...publicLine(f.line), GType: f.GType, GType1Value1: fenText(f.couponFen) })),
       {
         ua: a ? { ID: a.ID, AName: a.AName, APhoneNum: a.APhoneNum, AProvinceID: a.AProvinceID, ACityID: a.ACityID, ADistrictID: a.ADistrictID, ADetailedAddress: a.ADetailedAddress, ADefaultStatus: a.ADefaultStatus } : null,
         uaSSQ: a ? regionText(a.AProvinceID, a.ACityID, a.ADistrictID) : '',
@@ -272,10 +340,10 @@ export const handlers: HandlerMap = {
     );
   },
 
-  '/MHomeData/ConfirmOrderPost10504': (req, ctx) => {
+  '/MHomeData/ConfirmOrderPost10504': async (req, ctx) => {
     const w = who(ctx.state, req);
     if (!('user' in w)) return w.refusal;
-    const c = checkoutOf(ctx.state, w.user);
+    const c = await checkoutOf(ctx, w.user);
     if (!c) return fail(CART_TEXT.noCheckout);
     const typed = field(req, 'zzqUseNum').trim();
     const zbFen = typed === '' ? 0 : typedFen(typed);
@@ -288,43 +356,52 @@ export const handlers: HandlerMap = {
     const order = createOrder(ctx.state, {
       user: w.user,
       consignee: { name: a.AName, phone: a.APhoneNum, address: regionText(a.AProvinceID, a.ACityID, a.ADistrictID) + a.ADetailedAddress },
-      lines: c.lines.map((l, i) => {
-        const f = lineFigures(l);
-        return { img: picturePath(l.GTopImg), name: l.GName, attr: l.GoodsAttr, num: l.GoodsNum, unitFen: f.unitFen, feeFen: f.feeFen, couponFen: f.couponFen, zbFen: shares[i]! };
-      }),
+      lines: c.lines.map((f, i) => ({
+        img: picturePath(f.line.GTopImg),
+        name: f.line.GName,
+        attr: f.line.GoodsAttr,
+        num: f.line.GoodsNum,
+        unitFen: f.unitFen,
+        feeFen: f.feeFen,
+        couponFen: f.couponFen,
+        zbFen: shares[i]!,
+      })),
       zbFen,
     });
     w.user.zb = fenText(c.balanceFen - zbFen);
+    const ordered = new Set(c.lines.map((f) => f.line));
     const lines = cartLinesOf(ctx.state, w.user.id);
-    lines.splice(0, lines.length, ...lines.filter((l) => !c.lines.includes(l)));
-    cartBook(ctx.state).checkout.delete(w.user.id);
+    lines.splice(0, lines.length, ...lines.filter((l) => !ordered.has(l)));
+    checkoutBook(ctx.state).checkout.delete(w.user.id);
     return ok(order.uo.OOutTradeNo);
   },
 
   '/MHomeData/PaymentMethodOnLoad10307': (req, ctx) => {
     const w = who(ctx.state, req);
     if (!('user' in w)) return w.refusal;
-    const order = orderByTradeNo(ctx.state, field(req, 'id'));
-    if (!order || order.userId !== w.user.id) return fail(CART_TEXT.orderNotFound);
-    if (order.uo.Status !== 0) return order.payFen === 0 ? ok('0.00', { thqMoney: fenText(order.zbFen) }) : fail(CART_TEXT.alreadyPaid);
-    return ok(fenText(order.payFen), { thqMoney: fenText(order.zbFen) });
+    const p = payableOf(ctx.state, field(req, 'id'));
+    if (!p || p.userId !== w.user.id) return fail(CART_TEXT.orderNotFound);
+    // nothing left to pay: settled here, without a payment service
+    if (p.payFen === 0) p.markPaid(0);
+    else if (p.paid) return fail(CART_TEXT.alreadyPaid);
+    return ok(fenText(p.payFen), { thqMoney: fenText(p.zbFen) });
   },
 
   '/KVN/unifiedOrder': (req, ctx) => {
     const w = who(ctx.state, req);
     if (!('user' in w)) return w.refusal;
-    const order = payableOrder(ctx.state, w.user, field(req, 'OOutTradeNo'));
-    if (typeof order === 'string') return fail(order);
-    if (typedFen(field(req, 'OPaymentAmount')) !== order.payFen) return fail(CART_TEXT.amountMismatch);
-    if (typedFen(field(req, 'OUseCoin')) !== order.zbFen) return fail(CART_TEXT.coinMismatch);
-    order.registered = true;
+    const p = payableFor(ctx.state, w.user, field(req, 'OOutTradeNo'));
+    if (typeof p === 'string') return fail(p);
+    if (typedFen(field(req, 'OPaymentAmount')) !== p.payFen) return fail(CART_TEXT.amountMismatch);
+    if (typedFen(field(req, 'OUseCoin')) !== p.zbFen) return fail(CART_TEXT.coinMismatch);
+    p.pay.registered = true;
     return ok('');
   },
 
   '/WxpayApp/AppPay': (req, ctx) => {
-    const order = orderForPayOrder(ctx.state, field(req, 'out_trade_no'), field(req, 'total_fee'));
-    if (typeof order === 'string') return fail(order);
-    const prepay = newPrepay(order, 'wx');
+    const p = payableForPayOrder(ctx.state, field(req, 'out_trade_no'), field(req, 'total_fee'));
+    if (typeof p === 'string') return fail(p);
+    const prepay = newPrepay(p, 'wx');
     return {
       appid: 'wxzandrel0sim',
       partnerid: '1600000001',
@@ -333,19 +410,19 @@ export const handlers: HandlerMap = {
       noncestr: prepay.id.slice(-10),
       timestamp: String(Math.floor(Date.now() / 1000)),
       sign: prepay.sign,
-      out_trade_no: order.uo.OOutTradeNo,
-      total_fee: order.payFen,
+      out_trade_no: p.tradeNo,
+      total_fee: p.payFen,
       notify_url: ctx.origin + '/WxpayNotify/Index',
     };
   },
 
   '/AlipayApp/AppPay': (req, ctx) => {
-    const order = orderForPayOrder(ctx.state, field(req, 'outTradeNo'), field(req, 'totalAmount'));
-    if (typeof order === 'string') return fail(order);
-    const prepay = newPrepay(order, 'ali');
+    const p = payableForPayOrder(ctx.state, field(req, 'outTradeNo'), field(req, 'totalAmount'));
+    if (typeof p === 'string') return fail(p);
+    const prepay = newPrepay(p, 'ali');
     const biz = {
-      out_trade_no: order.uo.OOutTradeNo,
-      total_amount: fenText(order.payFen),
+      out_trade_no: p.tradeNo,
+      total_amount: fenText(p.payFen),
       subject: field(req, 'subject'),
       body: field(req, 'body'),
       product_code: 'QUICK_MSECURITY_PAY',

@@ -8,10 +8,11 @@ import { handlers as shared } from './shared';
 import { handlers as homeSections } from './homeSections';
 import { handlers as wallet } from './wallet';
 import { handlers as address } from './address';
+import { handlers as goods } from './goods';
 import { handlers as cart } from './cart';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, cart };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, cart };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

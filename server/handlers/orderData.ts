@@ -1,8 +1,7 @@
 /**
  * The shop's orders in the server state: each order as the order pages read it,
  * {uo: order record, uod: its goods lines}, beside what only the server knows
- * (whose it is, its amount in fen, the payment registered with Korvane and the
- * provider's pay order). Checkout creates them awaiting payment; a payment
+ * (whose it is, its amount and its 芷贝 in fen). Checkout creates them awaiting payment; a payment
  * notification of the (simulated) provider moves them to awaiting shipment.
  *
  *   ordersOf(state, userId)          the user's orders, newest first
@@ -74,10 +73,6 @@ export interface StoredOrder {
   /** What the order costs, in whole fen (the server's own figures). */
   payFen: number;
   zbFen: number;
-  /** The payment was registered with Korvane ("/KVN/unifiedOrder"). */
-  registered: boolean;
-  /** The provider's pay order: its id and the signature a payment notification must carry. */
-  prepay: { id: string; sign: string } | null;
 }
 
 interface OrderBook {
@@ -131,7 +126,8 @@ export interface NewOrder {
   at?: number;
 }
 
-function countUp(user: DemoUser, status: 0 | 1, by: number): void {
+/** The user centre's count of open orders in a status (0 awaiting payment, 1 awaiting shipment), moved by `by`. */
+export function countOrders(user: DemoUser, status: 0 | 1, by: number): void {
   const n = Number(user.orderCounts[status]);
   user.orderCounts[status] = String(Math.max(0, (Number.isFinite(n) ? n : 0) + by));
 }
@@ -199,21 +195,21 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
     Status7Time: none,
     Status8Time: none,
   };
-  const order: StoredOrder = { userId: input.user.id, uo, uod, payFen, zbFen: input.zbFen, registered: false, prepay: null };
+  const order: StoredOrder = { userId: input.user.id, uo, uod, payFen, zbFen: input.zbFen };
   b.list.push(order);
-  countUp(input.user, paidAtOnce ? 1 : 0, 1);
+  countOrders(input.user, paidAtOnce ? 1 : 0, 1);
   return order;
 }
 
-/** The payment arrived: the order awaits shipment, paid by `buyWay` (1 WeChat Pay, 2 Alipay). */
-export function markPaid(state: ServerState, order: StoredOrder, buyWay: 1 | 2, at = Date.now()): void {
+/** The payment arrived: the order awaits shipment, paid by `buyWay` (0 nothing to pay, 1 WeChat Pay, 2 Alipay). */
+export function markPaid(state: ServerState, order: StoredOrder, buyWay: 0 | 1 | 2, at = Date.now()): void {
   if (order.uo.Status !== 0) return;
   order.uo.Status = 1;
   order.uo.BuyWay = buyWay;
   order.uo.Status1Time = orderTime(at);
   const user = state.users.find((u) => u.id === order.userId);
   if (user) {
-    countUp(user, 0, -1);
-    countUp(user, 1, 1);
+    countOrders(user, 0, -1);
+    countOrders(user, 1, 1);
   }
 }

@@ -9,7 +9,8 @@ import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, type PageLoader } from './pageModules';
-import { hashOf, parseRouteUrl } from './routeUrl';
+import { parseRouteUrl } from './routeUrl';
+import { bindHistory, type HistoryBinding } from './history';
 import { PageStack, type PageRecord } from './stack';
 import { rpxVariable, setColumnWidth } from './units';
 import './runtime.css';
@@ -67,8 +68,6 @@ function mergeHooks(to: unknown, from: unknown): unknown {
   return ([] as unknown[]).concat(to, from);
 }
 
-type GuardState = { zandrel: 'base' | 'top' };
-
 let current: Runtime | null = null;
 
 export function mountApp(opts: MountOptions): Runtime {
@@ -97,31 +96,12 @@ export function mountApp(opts: MountOptions): Runtime {
   }
 
   let starting = true;
-  let mirrored = '';
-  let guarded = false;
-  let leaving = false;
-  const mirror = (top: PageRecord | null) => {
-    if (!useHistory || !win || !top) return;
-    const h = hashOf(top.path, top.query);
-    mirrored = h;
-    try {
-      const st = win.history.state as GuardState | null;
-      if (guarded && st?.zandrel === 'base' && stack.pages().length > 1) {
-        // back on the bottom page did not leave (nothing before the app): guard again
-        leaving = false;
-        win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
-      } else if (win.location.hash !== h) {
-        win.history.replaceState(win.history.state, '', h);
-      }
-    } catch {
-      /* some embedded views refuse history writes */
-    }
-  };
+  let addressBar: HistoryBinding | null = null;
 
   const stack = new PageStack(opts.pageLoader ?? loadPageModule, {
     log: (...args) => platform.log(...args),
     reportError,
-    topChanged: mirror,
+    topChanged: (top) => addressBar?.mirror(top),
     pageRendered: () => firstPage(),
     moveStarted: announceMove,
     loadFailed: () => {
@@ -185,33 +165,11 @@ export function mountApp(opts: MountOptions): Runtime {
   };
   const onResize = () => applyUnits();
 
-  // browser history: a guard entry under the app's entry turns "back" into a page move
-  const onPopState = (e: PopStateEvent) => {
-    const st = e.state as GuardState | null;
-    if (!st || st.zandrel !== 'base' || leaving || !win) return;
-    if (stack.pages().length > 1) {
-      win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', mirrored || win.location.hash);
-      void stack.navigateBack(1);
-    } else {
-      // a back action on the bottom page leaves the app
-      leaving = true;
-      win.history.back();
-    }
-  };
-  const onHashChange = () => {
-    if (!win) return;
-    const h = win.location.hash;
-    if (h === mirrored) return;
-    const url = h.replace(/^#/, '');
-    if (parseRouteUrl(url)) {
-      void stack.reLaunch(url);
-    } else {
-      platform.log('address bar: no such route', url.split('?')[0]);
-      const top = stack.top();
-      mirrored = '';
-      mirror(top);
-    }
-  };
+  // A page opened from its address alone (start-up, a typed address) gets the
+  // entry tab page beneath it, so its back arrow and browser back lead into the app.
+  const entryUrl = '/' + ENTRY_PAGE;
+  const openAddress = (url: string) => stack.openFromAddress(url, entryUrl);
+  if (useHistory && win) addressBar = bindHistory(win, { stack, openAddress, log: (...args) => platform.log(...args) });
 
   let entry = opts.entry;
   if (entry === undefined && win) {
@@ -222,24 +180,12 @@ export function mountApp(opts: MountOptions): Runtime {
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
-    const first = entry ?? '/' + ENTRY_PAGE;
-    let ok = await stack.reLaunch(first);
+    const first = entry ?? entryUrl;
+    // a route given by the caller opens alone; one from the address is restored
+    let ok = opts.entry === undefined ? await openAddress(first) : await stack.reLaunch(first);
     if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
-    if (!ok && first !== '/' + ENTRY_PAGE) ok = await stack.reLaunch('/' + ENTRY_PAGE);
-    if (useHistory && win) {
-      const top = stack.top();
-      const h = top ? hashOf(top.path, top.query) : win.location.hash;
-      mirrored = h;
-      try {
-        win.history.replaceState({ zandrel: 'base' } satisfies GuardState, '', h);
-        win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
-        guarded = true;
-      } catch {
-        /* keep going without the back mapping */
-      }
-      win.addEventListener('popstate', onPopState);
-      win.addEventListener('hashchange', onHashChange);
-    }
+    if (!ok && first !== entryUrl) ok = await stack.reLaunch(entryUrl);
+    addressBar?.start();
     starting = false;
     firstPage();
   };
@@ -269,8 +215,7 @@ export function mountApp(opts: MountOptions): Runtime {
     unmount() {
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('resize', onResize);
-      win?.removeEventListener('popstate', onPopState);
-      win?.removeEventListener('hashchange', onHashChange);
+      addressBar?.stop();
       stack.closeAll();
       app.unmount();
       el.classList.remove('rt-app');

@@ -79,6 +79,17 @@ describe('about page', () => {
   });
 
   it.each([
+    ['no connection', (tp: ReturnType<typeof createTestPlatform>) => tp.failNext('network', '/App/Versions')],
+    ['an error page instead of a reply', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(502, '<html>Bad Gateway</html>'))],
+  ])('"检测更新" with %s says the check failed, not that the app is up to date', async (_l, script) => {
+    const tp = createTestPlatform();
+    const m = await mountPage('/pages/muser/aboutus', { platform: tp });
+    script(tp);
+    await m.tap('[data-testid="about-update"]');
+    expect(tp.lastModal).toMatchObject({ content: '检测更新失败，请检查网络后重试', showCancel: false });
+  });
+
+  it.each([
     ['about-yhfw', 'pages/muser/yhfw'],
     ['about-ys', 'pages/muser/ys'],
   ])('%s opens %s above the about page', async (id, route) => {

@@ -51,6 +51,11 @@ describe('captcha values', () => {
     expect(bareValueOf(reply(body))).toBeNull();
   });
 
+  it.each([500, 503, 404])('an error page with HTTP %s is not a value, even when it is one word', (status) => {
+    const answer: Reply = { ok: true, status, body: 'busy', text: 'busy', sentUInfo: '' };
+    expect(bareValueOf(answer)).toBeNull();
+  });
+
   it('security: key and tag are percent-encoded into the picture path', () => {
     expect(captchaImageSrc('https://s.test/', '../x?y#z', 'a&b=c')).toBe('https://s.test/MHomeData/ValidateNum/..%2Fx%3Fy%23z?a%26b%3Dc');
   });

@@ -100,6 +100,18 @@ describe('forgotten password', () => {
     expect(m.page.lock).toBe(false);
   });
 
+  it.each([
+    ['says the captcha was wrong: a new picture is drawn', fail('图形验证码有误，请重新填写！'), 2],
+    ['is about something else: the picture stays', fail('该手机号码尚未注册！'), 1],
+  ])('a refusal that %s', async (_l, refusal, keyReads) => {
+    const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
+    const first = m.page.userYzmImageSrc;
+    tp.server.override(FORGET, () => refusal);
+    await m.tap('[data-testid="fp-submit"]');
+    expect(tp.requestsTo('/MHomeData/CreateRandomNum')).toHaveLength(keyReads);
+    expect(m.page.userYzmImageSrc !== first).toBe(keyReads > 1);
+  });
+
   it('uses the shared SMS button: 60 ticks of countdown', async () => {
     const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
     tp.server.override('/MHomeData/SendDx', () => ok(''));

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { updateCheck, encodeWholeUrl, UP_TO_DATE_TEXT, UPDATE_TITLE } from '@/app/updateCheck';
+import { updateCheck, encodeWholeUrl, CHECK_FAILED_TEXT, UP_TO_DATE_TEXT, UPDATE_TITLE } from '@/app/updateCheck';
 import { raw, withStatus } from '@server/core';
 import { DEMO_NEWER_RELEASE } from '@server/handlers/app';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
@@ -55,6 +55,23 @@ describe('request by platform and form', () => {
   });
 });
 
+/** Every update-check action fails in transport. */
+function failAll(error: 'timeout' | 'network' | 'body') {
+  for (const action of CHECKS) tp.failAlways(error, action);
+}
+
+/** The launch check shows nothing; the about page's shows `text` alone, without cancel, and opens nothing. */
+async function expectSilentThenAboutSays(text: string): Promise<void> {
+  await updateCheck('launch');
+  expect(tp.modals).toHaveLength(0);
+  const done = updateCheck('about');
+  await flush();
+  expect(shown()).toEqual([{ content: text, showCancel: false }]);
+  tp.answerModal(true);
+  await done;
+  expect(tp.openedUrls).toEqual([]);
+}
+
 describe('judging the reply', () => {
   it('HTTP 200 with status 1 shows "更新提示" with the note and opens the encoded url on confirm', async () => {
     reply(200, { status: 1, note: '新版本 1.6.0', url: 'https://dl.example/新 版/app.apk?a=1&b=%41' });
@@ -82,27 +99,25 @@ describe('judging the reply', () => {
     ['status 1 with HTTP 304', 304, { status: 1, note: 'n', url: 'https://x/a' }],
     ['status 0', 200, { status: 0, note: '', url: '' }],
     ['status true', 200, { status: true, note: 'n', url: 'https://x/a' }],
-    ['a list', 200, [{ status: 1 }]],
-    ['not JSON', 200, '<html>busy</html>'],
-    ['an empty body', 200, ''],
+    ['no status at all', 200, {}],
+    ['status 0 with HTTP 404', 404, { status: 0 }],
   ])('%s: silent at launch, "您所使用的已是最新版本" on the about page', async (_label, status, body) => {
     reply(status, body);
-    await updateCheck('launch');
-    expect(tp.modals).toHaveLength(0);
-    const done = updateCheck('about');
-    await flush();
-    expect(shown()).toEqual([{ content: UP_TO_DATE_TEXT, showCancel: false }]);
-    tp.answerModal(true);
-    await done;
-    expect(tp.openedUrls).toEqual([]);
+    await expectSilentThenAboutSays(UP_TO_DATE_TEXT);
   });
 
-  it.each(['timeout', 'network', 'body'] as const)('a transport failure (%s) shows nothing in either form', async (error) => {
-    tp.failAlways(error, '/App/AndroidCheckForUpdates');
-    tp.failAlways(error, '/App/Versions');
-    await updateCheck('launch');
-    await updateCheck('about');
-    expect(tp.modals).toHaveLength(0);
+  it.each<[string, () => void]>([
+    ['a transport failure (timeout)', () => failAll('timeout')],
+    ['a transport failure (network)', () => failAll('network')],
+    ['an unreadable body', () => failAll('body')],
+    ['a list', () => reply(200, [{ status: 1 }])],
+    ['an error page that is not JSON', () => reply(502, '<html>Bad Gateway</html>')],
+    ['not JSON with HTTP 200', () => reply(200, '<html>busy</html>')],
+    ['an empty body', () => reply(200, '')],
+    ['a bare number', () => reply(200, '1')],
+  ])('%s: silent at launch, "检测更新失败，请检查网络后重试" on the about page, never "up to date"', async (_label, answer) => {
+    answer();
+    await expectSilentThenAboutSays(CHECK_FAILED_TEXT);
   });
 });
 

@@ -9,8 +9,8 @@ const POST = '/MHomeData/ConfirmOrderPost10504';
 const CONFIRM = '/pages/mhome/confirmorder';
 const TRANSPORT_TEXT = '购买失败，抢购商品人数太多，请稍后再试，祝您抢购成功！';
 
-/** The tea and the rice (a hot item with a 5.00 coupon), submitted for checkout. */
-const checkout = (s: Shop) => s.checkout([s.add(LINES.tea), s.add(LINES.rice)]);
+/** The tea and the orange (a hot item with a 5.00 coupon), submitted for checkout. */
+const checkout = (s: Shop) => s.checkout([s.add(LINES.tea), s.add(LINES.orange)]);
 
 async function openConfirm(s: Shop): Promise<MountedPage> {
   return mountPage(CONFIRM, { platform: s.tp, uinfo: s.token });
@@ -43,14 +43,14 @@ describe('confirm order: the preview', () => {
     expect(m.text('[data-testid="co-address-name"]')).toBe('收货人：陈晓雨');
     expect(m.text('[data-testid="co-address-phone"]')).toBe('13800138000');
     expect(m.text('[data-testid="co-address-detail"]')).toBe('收货地址：浙江省杭州市西湖区 文三路478号华星时代广场A座1203室');
-    expect(m.findAll('[data-testid="co-line-name"]').map((f) => f.text())).toEqual([LINES.tea.GName, LINES.rice.GName]);
+    expect(m.findAll('[data-testid="co-line-name"]').map((f) => f.text())).toEqual([LINES.tea.GName, LINES.orange.GName]);
     expect(m.findAll('[data-testid="co-line-num"]').map((f) => f.text())).toEqual(['x 3', 'x 1']);
     expect(m.findAll('[data-testid="co-line-fee"]').map((f) => f.text())).toEqual(['快递：¥5.00']);
-    // goods 30.00 + 59.90, freight 15.00, the hot item's coupon 5.00 off
-    expect(m.text('[data-testid="co-max-price"]')).toBe('¥99.90');
+    // goods 30.00 + 29.90, freight 15.00, the hot item's coupon 5.00 off
+    expect(m.text('[data-testid="co-max-price"]')).toBe('¥69.90');
     expect(m.text('[data-testid="co-max-fee"]')).toBe('运费：¥15.00');
     expect(m.text('[data-testid="co-my-zb"]')).toBe('我的芷贝：128.50');
-    expect(m.text('[data-testid="co-max-thq"]')).toBe('最多可用：8.49');
+    expect(m.text('[data-testid="co-max-thq"]')).toBe('最多可用：5.49');
     expect(m.find('[data-testid="co-thq"]').value()).toBe('0');
     expect(m.find('.footer-tabbar__tab--selected').text()).toContain('购物车');
   });
@@ -145,9 +145,9 @@ describe('confirm order: the submission', () => {
     const s = shop();
     await checkout(s);
     const m = await openConfirm(s);
-    await m.type('[data-testid="co-thq"]', '5.50');
+    await m.type('[data-testid="co-thq"]', '5.00');
     await m.tap('[data-testid="co-submit"]');
-    expect(s.tp.lastRequest(POST)?.fields).toEqual({ UInfo: s.token, zzqUseNum: '5.50' });
+    expect(s.tp.lastRequest(POST)?.fields).toEqual({ UInfo: s.token, zzqUseNum: '5.00' });
     expect(m.stack).toEqual(['pages/mhome/paymentmethod']);
     const tradeNo = String(m.top?.options.id);
     expect(tradeNo).toMatch(/^ZDT\d+$/);

@@ -10,10 +10,14 @@ export const DEMO_USER_ID = 'U10001';
 
 type NewLine = Omit<CartLine, 'ID' | 'flag'> & { flag?: boolean };
 
-/** Demo goods of the cart: a plain line, one with a specification and freight, a hot item with a coupon. */
-export const LINES: Record<'tea' | 'honey' | 'rice', NewLine> = {
+/**
+ * Cart lines of the demo catalogue's goods (the server looks up their kind): a
+ * plain line with freight, one with a specification and a limit of 5, and a hot
+ * item with a 5.00 coupon. Prices are the line's own, as when it was added.
+ */
+export const LINES: Record<'tea' | 'honey' | 'orange', NewLine> = {
   tea: {
-    GoodsID: 'G20240101',
+    GoodsID: 'G20240501',
     GTopImg: '/static/shared/goods-tea.svg',
     GName: '安化黑茶 金花茯砖 1kg 礼盒装',
     GoodsAttr: '',
@@ -25,7 +29,7 @@ export const LINES: Record<'tea' | 'honey' | 'rice', NewLine> = {
     recUserID: '',
   },
   honey: {
-    GoodsID: 'G20240102',
+    GoodsID: 'G20240103',
     GTopImg: '/static/shared/goods-honey.svg',
     GName: '秦岭土蜂蜜 百花蜜 500g',
     GoodsAttr: '500g',
@@ -36,19 +40,17 @@ export const LINES: Record<'tea' | 'honey' | 'rice', NewLine> = {
     BuyNumLimit: 5,
     recUserID: '',
   },
-  rice: {
-    GoodsID: 'G20240103',
-    GTopImg: '/static/shared/goods-rice.svg',
-    GName: '五常稻花香大米 5kg',
-    GoodsAttr: '',
-    AttrID: '',
-    onePrice: '59.90',
+  orange: {
+    GoodsID: 'G20240001',
+    GTopImg: '/static/mhome/sections/goods-orange.svg',
+    GName: '麻阳冰糖橙 当季现摘 5斤装 果径65-70mm',
+    GoodsAttr: '5斤装',
+    AttrID: 'G20240001-A11',
+    onePrice: '29.90',
     oneExpressFee: '0.00',
     GoodsNum: 1,
-    BuyNumLimit: 0,
+    BuyNumLimit: 5,
     recUserID: '',
-    GType: 1,
-    GType1Value1: '5.00',
   },
 };
 

@@ -85,10 +85,10 @@ describe('fixture checkout: the preview', () => {
 
   it('sums every amount in whole fen: goods, freight per unit, a hot item\'s coupon once, 芷贝 up to a tenth of the goods', async () => {
     const s = shop();
-    await s.checkout([s.add(LINES.tea, { onePrice: '19.99', oneExpressFee: '0.01' }), s.add(LINES.honey, { GoodsNum: 3 }), s.add(LINES.rice)]);
+    await s.checkout([s.add(LINES.tea, { onePrice: '19.99', oneExpressFee: '0.01' }), s.add(LINES.honey, { GoodsNum: 3 }), s.add(LINES.orange)]);
     const p = await s.post('/MHomeData/ConfirmOrderOnLoad10307', { UInfo: s.token });
-    // goods 59.97 + 0.30 + 59.90 = 120.17, freight 0.03, coupon 5.00
-    expect(p).toMatchObject({ result: 'success', maxPrice: '115.20', maxExpressFee: '0.03', myZB: '128.50', maxTHQ: '11.51' });
+    // goods 59.97 + 0.30 + 29.90 = 90.17, freight 0.03, coupon 5.00
+    expect(p).toMatchObject({ result: 'success', maxPrice: '85.20', maxExpressFee: '0.03', myZB: '128.50', maxTHQ: '8.51' });
     expect(p.ua).toMatchObject({ AName: '陈晓雨', APhoneNum: '13800138000', ADetailedAddress: '文三路478号华星时代广场A座1203室', ADefaultStatus: 0 });
     expect(p.uaSSQ).toBe('浙江省杭州市西湖区');
     expect((p.content as Array<Record<string, unknown>>).map((l) => [l.GType, l.GType1Value1])).toEqual([
@@ -276,5 +276,41 @@ describe('fixture payment', () => {
     ['static/a.png', 'static/a.png'],
   ])('the order line keeps the picture %s as the path %s under the picture base', (address, path) => {
     expect(picturePath(address)).toBe(path);
+  });
+});
+
+describe('fixture cart and payment with the goods page', () => {
+  it('the goods page\'s add-to-cart fills the cart that the cart page reads; a hot item\'s coupon shows in the preview', async () => {
+    const s = shop();
+    const add = await s.post('/MHomeData/AddShoppingCartBuy1', { UInfo: s.token, GoodsID: 'G20240001', AttrID: 'G20240001-A11', num: '2', recuid: '', action: '加入购物车' });
+    expect(add.result).toBe('success');
+    const cart = await s.post('/MHomeData/ShoppingCart', { UInfo: s.token });
+    const [line] = cart.content as Array<Record<string, unknown>>;
+    expect(line).toMatchObject({ GoodsID: 'G20240001', GoodsAttr: '5斤装', onePrice: '29.90', oneExpressFee: '0.00', GoodsNum: 2, BuyNumLimit: 5, flag: true });
+    await s.post('/MHomeData/ShoppingCartPost', { UInfo: s.token, checkedSCIDStr: `${line!.ID}-`, checkedSCNumStr: '2-' });
+    const p = await s.post('/MHomeData/ConfirmOrderOnLoad10307', { UInfo: s.token });
+    expect((p.content as Array<Record<string, unknown>>)[0]).toMatchObject({ GType: 1, GType1Value1: '5.00' });
+    expect(p.maxPrice).toBe('54.80');
+  });
+
+  it('a points exchange order of the goods page is paid through the same payment, and awaits shipment', async () => {
+    const s = shop();
+    const made = await s.post('/MHomeData/GoodsGType2ConfirmOrderPost10504', { UInfo: s.token, goodsID: 'G20240601', buyNum: '1', CShareUserID: '' });
+    const tradeNo = String(made.content);
+    expect(await s.post('/MHomeData/PaymentMethodOnLoad10307', { UInfo: s.token, id: tradeNo })).toEqual({ result: 'success', content: '15.90', thqMoney: '0.00' });
+    expect((await s.post('/KVN/unifiedOrder', { UInfo: s.token, OOutTradeNo: tradeNo, OPaymentAmount: '15.90', OUseCoin: '0' })).result).toBe('success');
+    const pay = await s.post('/WxpayApp/AppPay', { body: 'Zandrel-商城购物', total_fee: '15.90', out_trade_no: tradeNo });
+    await s.post('/WxpayNotify/Index', { out_trade_no: tradeNo, sign: String(pay.sign) });
+    const order = (s.tp.server.state.goodsShop as { orders: Array<Record<string, unknown>> }).orders.find((o) => o.OOutTradeNo === tradeNo);
+    expect(order).toMatchObject({ Status: 1, BuyWay: 1 });
+  });
+
+  it('a points exchange with nothing to pay is settled by the payment page\'s read', async () => {
+    const s = shop();
+    const made = await s.post('/MHomeData/GoodsGType2ConfirmOrderPost10504', { UInfo: s.token, goodsID: 'G20240602', buyNum: '1', CShareUserID: '' });
+    const tradeNo = String(made.content);
+    expect(await s.post('/MHomeData/PaymentMethodOnLoad10307', { UInfo: s.token, id: tradeNo })).toMatchObject({ result: 'success', content: '0.00' });
+    const order = (s.tp.server.state.goodsShop as { orders: Array<Record<string, unknown>> }).orders.find((o) => o.OOutTradeNo === tradeNo);
+    expect(order).toMatchObject({ Status: 1, BuyWay: 0 });
   });
 });

@@ -193,6 +193,8 @@ export interface MountPageOptions {
   useHistory?: boolean;
   /** Skip the hash reset, so the runtime starts from the current hash (reload tests). */
   entryFromHash?: boolean;
+  /** The test provokes page errors on purpose and asserts them (`tp.errors`): they are not printed. */
+  expectErrors?: boolean;
   onFirstPageRendered?(): void;
 }
 
@@ -293,7 +295,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     onError: (error, where) => {
       tp.errors.push({ where, error });
       // surface page faults in the test output without failing unrelated assertions
-      console.error(`[page error] ${where}:`, error);
+      if (!opts.expectErrors) console.error(`[page error] ${where}:`, error);
     },
   });
 

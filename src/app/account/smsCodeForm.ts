@@ -2,7 +2,8 @@
  * The captcha and SMS part of the register and forgotten-password forms, as one
  * Options-API mixin: its state, the captcha refresh (`userYzmImageRefresh`), the
  * SMS request to "/MHomeData/SendDx" (`fasongyzm`) on the shared SMS button with
- * its 60-second countdown, the SMS code and the password typed twice with their
+ * its 60-second countdown (a refusal about the captcha draws a new one, as the
+ * server has spent it), the SMS code and the password typed twice with their
  * one eye, the bindings of the rows that show them (`codeRows`, `passwordRows`),
  * the form's `lock`, the submission of those fields (`submitCodeForm`) and the
  * link back to the login tab (`toLogin`).
@@ -15,7 +16,7 @@ import type { Fields } from '@/platform/types';
 import { acquireLock } from '@/app/lock';
 import { judgeFormReply, type FormOutcome } from './formReply';
 import { LOGIN_TAB_URL } from '@/app/routes';
-import { createCaptchaLoader } from './captcha';
+import { createCaptchaLoader, saysCaptchaWrong } from './captcha';
 import { judgeSendDx } from './smsCode';
 import { EYE_HIDDEN, EYE_SHOWN } from './pictures';
 import SmsButton from './smsButton';
@@ -29,6 +30,7 @@ export default defineComponent({
       userYzm: '',
       userYzmImageSrcRandom: '',
       userYzmImageSrc: '',
+      captchaFailed: false,
       checkyzm: '',
       ULoginPwd: '',
       UReLoginPwd: '',
@@ -47,12 +49,14 @@ export default defineComponent({
         captcha: this.checkUserYzmInput,
         sms: this.checkyzm,
         captchaSrc: this.userYzmImageSrc,
+        captchaFailed: this.captchaFailed,
         smsLabel: this.text,
         smsBusy: this.userMobileVerificationCodeButtonLock,
         'onUpdate:mobile': (v: string) => (this.uMobileNumInput = v),
         'onUpdate:captcha': (v: string) => (this.checkUserYzmInput = v),
         'onUpdate:sms': (v: string) => (this.checkyzm = v),
         onRefreshCaptcha: () => void this.userYzmImageRefresh(),
+        onCaptchaError: () => (this.captchaFailed = true),
         onSendSms: () => void this.fasongyzm(),
       };
     },
@@ -84,8 +88,16 @@ export default defineComponent({
             method: 'POST',
             data: { UMobileNum: this.uMobileNumInput, checkuseryzm: this.checkUserYzmInput, userYzm: this.userYzm },
           }),
-        judgeSendDx,
+        (reply) => {
+          const outcome = judgeSendDx(reply);
+          if (!outcome.sent) this.renewSpentCaptcha(outcome.text);
+          return outcome;
+        },
       );
+    },
+    /** The server spends a captcha on each check: a refusal about it asks for a new picture at once. */
+    renewSpentCaptcha(refusal: string) {
+      if (saysCaptchaWrong(refusal)) void this.userYzmImageRefresh();
     },
     /**
      * Sends the number, both codes and both passwords, with the form's `extra`
@@ -107,7 +119,10 @@ export default defineComponent({
           ...extra,
         },
       });
-      return pageAlive(this) ? judgeFormReply(reply) : null;
+      if (!pageAlive(this)) return null;
+      const outcome = judgeFormReply(reply);
+      if (outcome.kind === 'refused') this.renewSpentCaptcha(outcome.text);
+      return outcome;
     },
     toLogin() {
       void switchTab({ url: LOGIN_TAB_URL });
