@@ -19,8 +19,8 @@ async function openGoods(page: Page, id: string): Promise<void> {
     location.hash = h;
   }, '#/pages/mhome/goods?id=' + id);
   await page.locator(`${TOP} [data-testid="goods"][data-loaded="1"]`).waitFor({ timeout: 15000 });
-  // pictures of the carousel and the description
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => !i.src || i.complete));
+  // pictures of the carousel and the description (of this page only: the home tab beneath it may hold lazy pictures)
+  await page.waitForFunction((sel) => [...document.querySelectorAll(`${sel} img`)].every((i) => !(i as HTMLImageElement).src || (i as HTMLImageElement).complete), TOP);
 }
 
 export default async function goods(ctx: RoadContext): Promise<void> {

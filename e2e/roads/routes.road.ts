@@ -6,8 +6,8 @@
  * page modules, so a new page joins this road by itself.
  *
  * Each route is tried logged out first; one that sends a logged-out user
- * elsewhere (or a logged-in one: login and register forward to the user centre)
- * is tried again on the other side. Then the address typed by hand over an inner
+ * elsewhere or asks them to log in (or sends a logged-in one elsewhere: login and
+ * register forward to the user centre) is tried again on the other side. Then the address typed by hand over an inner
  * page: each back returns exactly one page, and the last one leaves the app.
  */
 import type { Page } from 'playwright-core';
@@ -90,6 +90,8 @@ export default async function routes(ctx: RoadContext): Promise<void> {
         await openFresh(page, ctx.baseUrl, hash);
         const at = routeOf(await settledHash(page));
         await expectDrawn(page, at);
+        // a page that asks a logged-out user to log in first is tried logged in
+        if (!signedIn && (await page.locator('.van-dialog:visible').count()) > 0) return '';
         return at;
       });
       if (landed !== route.path) continue; // forwarded elsewhere: tried on the other side
@@ -103,6 +105,18 @@ export default async function routes(ctx: RoadContext): Promise<void> {
         if (route.tab) {
           await top().locator('[data-testid="footer-tabbar"]').waitFor();
           return;
+        }
+        // a notice the page shows on opening (the address form's, say) is read and confirmed first
+        const notice = page.locator('.van-dialog:visible .van-dialog__confirm');
+        if ((await notice.count()) > 0) {
+          await notice.tap();
+          await notice.waitFor({ state: 'hidden' });
+          const after = routeOf(await settledHash(page));
+          if (after !== route.path) {
+            // the notice closed the page (goods that cannot be shown, say): it must land inside the app
+            await expectDrawn(page, after);
+            return;
+          }
         }
         const arrow = top().locator('[data-testid="title-bar-back"]');
         if ((await arrow.count()) > 0) await arrow.tap();
