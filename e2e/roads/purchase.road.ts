@@ -14,15 +14,14 @@ import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { expectThat, openApp } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn } from '../support';
 
-const TOP = '.rt-page:not([style*="display: none"])';
 const WIDTHS = [320, 375, 414] as const;
 
 export default async function purchase(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
   const fixtures = server.fixtures;
-  const top = () => page.locator(TOP);
+  const top = () => page.locator(TOP_PAGE);
   const dialog = () => page.locator('.van-dialog:visible');
   const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 15000 });
   const confirmDialog = async (text: string) => {
@@ -35,12 +34,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
   const sent = (action: string) => fixtures.log.filter((r) => r.action === action);
 
   await ctx.step('signed in, the home page shows the hot items', async () => {
-    await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
-    await openApp(page, ctx.baseUrl);
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
-    await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
-    const popupClose = page.locator('[data-testid="home-popup-close"]');
-    if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
+    await openHomeSignedIn(page, ctx.baseUrl, token);
   });
   await ctx.shot('home');
 
@@ -214,23 +208,9 @@ async function prepareScreens(fixtures: FixtureServer, token: string): Promise<s
 }
 
 async function settlePictures(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const pageEl = document.querySelector('.rt-page:not([style*="display: none"])');
+  await page.waitForFunction((sel) => {
+    const pageEl = document.querySelector(sel);
     return !!pageEl && [...pageEl.querySelectorAll('img')].every((i) => !i.src || i.complete);
-  });
+  }, TOP_PAGE);
   await page.waitForTimeout(200);
-}
-
-/** Nothing of the top page sticks out past the screen's right edge. */
-async function fitsWidth(page: Page, width: number): Promise<void> {
-  const widest = await page.evaluate(() => {
-    const pageEl = document.querySelector('.rt-page:not([style*="display: none"])') ?? document.body;
-    let right = 0;
-    for (const el of Array.from(pageEl.querySelectorAll('*'))) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) right = Math.max(right, r.right);
-    }
-    return right;
-  });
-  expectThat(widest <= width + 0.5, `something reaches ${widest} px on a ${width}-px screen`);
 }

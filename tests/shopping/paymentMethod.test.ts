@@ -246,6 +246,9 @@ describe('payment client: the paid membership profile', () => {
     s.tp.server.override(ALI, () => raw('app_id=1&sign=S'));
     return mountPage('/pages/mhome/openingvip', { platform: s.tp, uinfo: s.token, pages: { 'pages/mhome/openingvip': Stub, 'pages/mhome/vip': Stub } });
   }
+  /** The membership form's payment of MMoney with MOutTradeNo "MT2024", as its page starts it. */
+  const payMembership = (s: Shop, provider: 'wxpay' | 'alipay', amount: string | number) =>
+    createPaymentClient().pay(MEMBERSHIP_PROFILE, provider, { tradeNo: 'MT2024', amount, useCoin: 0 }, { UInfo: s.token });
 
   it.each([
     [1, 'wxpay'],
@@ -262,7 +265,7 @@ describe('payment client: the paid membership profile', () => {
   it('WeChat Pay: OUseCoin 0, its own body, the amount as received; success ends on the "代言人" tab', async () => {
     const s = shop();
     const m = await membershipPage(s);
-    const end = createPaymentClient().pay(MEMBERSHIP_PROFILE, 'wxpay', { tradeNo: 'MT2024', amount: '199.00', useCoin: 0 }, { UInfo: s.token });
+    const end = payMembership(s, 'wxpay', '199.00');
     await m.flush();
     expect(s.tp.lastRequest(REGISTER)?.fields).toEqual({ UInfo: s.token, OOutTradeNo: 'MT2024', OPaymentAmount: '199.00', OUseCoin: '0' });
     expect(s.tp.lastRequest(WX)?.fields).toEqual({ body: 'Zandrel-开通会员', total_fee: '199.00', out_trade_no: 'MT2024' });
@@ -276,7 +279,7 @@ describe('payment client: the paid membership profile', () => {
     const s = shop();
     const m = await membershipPage(s);
     s.tp.payment.pay.answer({ ok: false });
-    const end = createPaymentClient().pay(MEMBERSHIP_PROFILE, 'alipay', { tradeNo: 'MT2024', amount: 99, useCoin: 0 }, { UInfo: s.token });
+    const end = payMembership(s, 'alipay', 99);
     await m.flush();
     const order = s.tp.lastRequest(ALI)!;
     expect(order.json).toBeUndefined();
@@ -291,7 +294,7 @@ describe('payment client: the paid membership profile', () => {
     const s = shop();
     const m = await membershipPage(s);
     s.tp.server.override(REGISTER, () => fail('订单已失效'));
-    const end = createPaymentClient().pay(MEMBERSHIP_PROFILE, 'wxpay', { tradeNo: 'MT2024', amount: '199.00', useCoin: 0 }, { UInfo: s.token });
+    const end = payMembership(s, 'wxpay', '199.00');
     await m.flush();
     await m.answerModal(true);
     expect(await end).toBe('idle');
