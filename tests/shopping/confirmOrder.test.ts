@@ -93,13 +93,14 @@ describe('confirm order: the preview', () => {
   it.each([
     ['您还未登录，请先登录！'],
     ['会员登录信息有误，请重新登录！'],
-  ])('"fail" %s: the login dialog, then the login tab', async (text) => {
+  ])('"fail" %s on both reads of the first opening: one login dialog, then the login tab', async (text) => {
     const s = shop();
     s.tp.server.override(PREVIEW, () => fail(text));
     const m = await openConfirm(s);
-    expect(s.tp.openModals().map((d) => d.content)[0]).toBe(text);
+    expect(s.tp.requestsTo(PREVIEW)).toHaveLength(2);
+    expect(s.tp.openModals().map((d) => d.content)).toEqual([text]);
     await m.answerModal(true);
-    await m.answerModal(true);
+    expect(s.tp.openModals()).toHaveLength(0);
     expect(m.route).toBe('pages/mhome/login');
   });
 
