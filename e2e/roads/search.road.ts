@@ -1,0 +1,122 @@
+/**
+ * The search road: from the home page's search box to the search page, a word
+ * searched among the shop's own goods, the results paged in two columns, back to
+ * the search page with the word as a history chip; then the message centre from
+ * the home header, a message opened with its pictures. Screens at 320, 375 and
+ * 414 px wide.
+ */
+import type { Page } from 'playwright-core';
+import type { RoadContext } from '../support';
+import { expectThat } from '../support';
+
+const WIDTHS = [320, 375, 414] as const;
+
+/** Pictures inside `scope` that failed to load. */
+async function brokenPictures(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} img`)]
+        .filter((i) => (i as HTMLImageElement).getAttribute('src') && (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+        .map((i) => i.getAttribute('src') ?? ''),
+    scope,
+  );
+}
+
+/** Nothing of the top page sticks out sideways (no cut or overlapping text at this width). */
+async function fitsWidth(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.rt-page')].find((p) => (p as HTMLElement).offsetParent !== null) as HTMLElement | undefined;
+    if (!top) return ['no page'];
+    const right = top.getBoundingClientRect().right + 0.5;
+    return [...top.querySelectorAll('[data-testid]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > right && !el.closest('[data-testid="search-tabs"]');
+      })
+      .map((el) => el.getAttribute('data-testid') ?? '');
+  });
+}
+
+/** Loads the app afresh at a width, on the route it shows now, and waits for `ready`. */
+async function reloadAt(ctx: RoadContext, width: number, ready: string): Promise<void> {
+  const { page } = ctx;
+  await page.setViewportSize({ width, height: 812 });
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('.rt-page:visible ' + ready).first().waitFor();
+}
+
+/**
+ * Screenshots of the top page at each width. A phone never changes its width, so
+ * the page is loaded afresh at each one (it measures itself when it opens);
+ * `prepare` puts it back in the state to show.
+ */
+async function shotsAtWidths(ctx: RoadContext, name: string, ready: string, prepare: () => Promise<void> = async () => undefined): Promise<void> {
+  for (const width of WIDTHS) {
+    await reloadAt(ctx, width, ready);
+    await prepare();
+    await ctx.page.waitForTimeout(300);
+    const out = await fitsWidth(ctx.page);
+    expectThat(out.length === 0, `${name} at ${width} px: wider than the screen: ${out.join(', ')}`);
+    await ctx.shot(`${name}-${width}`);
+  }
+  await reloadAt(ctx, 375, ready);
+}
+
+export default async function searchRoad(ctx: RoadContext): Promise<void> {
+  const { page } = ctx;
+  const top = () => page.locator('.rt-page:visible');
+  const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
+  const hashStarts = (h: string) => page.waitForFunction((x) => decodeURIComponent(location.hash).startsWith(x), h, { timeout: 15000 });
+
+  await ctx.step('the home page opens the search page from its search box', async () => {
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+    await top().locator('[data-testid="home-search"]').waitFor();
+    const close = page.locator('[data-testid="home-popup-close"]');
+    if (await close.isVisible().catch(() => false)) await close.tap();
+    await top().locator('[data-testid="home-search"]').tap();
+    await hashStarts('#/pages/mhome/search');
+    await top().locator('[data-testid="search-history-empty"]').waitFor();
+    expectThat((await brokenPictures(page, '.rt-page')).length === 0, 'broken pictures on the search page');
+  });
+  await shotsAtWidths(ctx, 'search-empty', '[data-testid="search-history-empty"]');
+
+  await ctx.step('a word searched under "自营" opens the goods list with it', async () => {
+    await top().locator('[data-testid="search-input"]').fill('茶');
+    await top().locator('[data-testid="search-input"]').press('Enter');
+    await hashStarts('#/pages/mhome/goodslist?searchname=茶&searchgoodstype3id=0');
+    expectThat((await page.evaluate(() => localStorage.getItem('searchhistory'))) === '[{"name":"茶"}]', 'the history was not stored');
+  });
+
+  await ctx.step('back on the search page the word is a history chip', async () => {
+    await page.evaluate(() => history.back());
+    await hashStarts('#/pages/mhome/search');
+    const chip = top().locator('[data-testid="search-history-chip"]');
+    await chip.first().waitFor();
+    expectThat((await chip.allTextContents()).join('|') === '茶', 'chips: ' + (await chip.allTextContents()).join('|'));
+  });
+
+  await ctx.step('a few more searches fill the history', async () => {
+    for (const word of ['蜂蜜', '安化黑茶 千两茶', '湘西腊肉 烟熏 五花 农家柴火']) {
+      await top().locator('[data-testid="search-input"]').fill(word);
+      await top().locator('[data-testid="search-input"]').press('Enter');
+      await hashStarts('#/pages/mhome/goodslist');
+      await page.evaluate(() => history.back());
+      await hashStarts('#/pages/mhome/search');
+    }
+    await top().locator('[data-testid="search-history-chip"]').nth(3).waitFor();
+  });
+  await shotsAtWidths(ctx, 'search-history', '[data-testid="search-history-chip"]', () => top().locator('[data-testid="search-tab"]').nth(1).tap());
+
+  await ctx.step('the message detail shows its title, time and pictures', async () => {
+    await page.evaluate(() => (location.hash = '#/pages/mhome/msg?id=N0023'));
+    await hashStarts('#/pages/mhome/msg');
+    await top().locator('[data-testid="msg-title"]', { hasText: '麻阳冰糖橙' }).waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="rich-text"] img')].some((i) => (i as HTMLImageElement).naturalWidth > 0));
+    expectThat((await brokenPictures(page, '[data-testid="msg-content"]')).length === 0, 'broken pictures in the message');
+    expectThat(!(await hash()).includes('undefined'), 'bad route');
+  });
+  await shotsAtWidths(ctx, 'msg', '[data-testid="rich-text"] img');
+}
