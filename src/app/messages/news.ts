@@ -10,8 +10,10 @@
  *   newsExcerpt(html)   the text of an HTML body: tags dropped, entities decoded,
  *                       blanks collapsed (bound as text, never as markup)
  *   newsRoute(id)       "/pages/mhome/msg?id=" + the id, percent-encoded
+ *   readNewsPage(n)     the list request: GET /AData/NewsLoadingMore/<n>
+ *   readNews(id)        the detail request: GET /AData/News/<id>
  */
-import { isRecord } from '@/app/serverCall';
+import { isRecord, serverCall, type Reply } from '@/app/serverCall';
 import { text } from '@/app/home/rows';
 
 export interface NewsRecord {
@@ -67,4 +69,12 @@ export function newsCard(row: unknown): NewsCard {
     excerpt: newsExcerpt(typeof r.NContent === 'string' ? r.NContent : ''),
     time: text(r.AddTime),
   };
+}
+
+export function readNewsPage(pageNum: number): Promise<Reply> {
+  return serverCall({ path: '/AData/NewsLoadingMore', method: 'GET', params: [pageNum] });
+}
+
+export function readNews(id: string): Promise<Reply> {
+  return serverCall({ path: '/AData/News', method: 'GET', params: [id] });
 }
