@@ -36,13 +36,15 @@ export interface KorvaneAccount {
 export interface SentCode {
   code: string;
   at: number;
+  /** The captcha whose check let this code go out (the register and password forms send it again). */
+  captcha?: { key: string; text: string };
 }
 
 export interface ServerState {
   users: DemoUser[];
   /** token → user id */
   tokens: Map<string, string>;
-  /** Image captchas: key → the text drawn into the picture. */
+  /** Image captchas not yet checked: key → the text drawn into the picture. */
   captchas: Map<string, string>;
   /** SMS codes sent by "/MHomeData/SendDx", by mobile number. */
   smsCodes: Map<string, SentCode>;

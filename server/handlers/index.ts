@@ -6,11 +6,14 @@ import { handlers as user } from './user';
 import { handlers as storefront } from './storefront';
 import { handlers as shared } from './shared';
 import { handlers as homeSections } from './homeSections';
+import { handlers as wallet } from './wallet';
+import { handlers as address } from './address';
+import { handlers as goods } from './goods';
 import { handlers as search } from './search';
 import { handlers as messages } from './messages';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, search, messages };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, search, messages };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

@@ -104,7 +104,11 @@ export interface Rect {
 export interface LayoutService {
   /** Bounding box of an element relative to the viewport; null when absent. */
   getRect(el: Element | null | undefined): Rect | null;
-  /** 750 layout units span the app column. */
+  /**
+   * 750 layout units span the app column: the arithmetic of lib/units over the
+   * platform's window. Pages and components convert with the runtime's `rpx2px`,
+   * which follows the same column.
+   */
   upx2px(units: number): number;
   setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void;
 }
@@ -148,10 +152,22 @@ export interface ScannerService {
   scan(): Promise<ScanResult>;
 }
 
+/** The name under which a phone lists WeChat's login service. */
+export const WECHAT_LOGIN_SERVICE = 'weixin';
+/** The ids WeChat gives for its user. */
+export interface WechatIds {
+  openId: string;
+  unionId: string;
+}
 export interface OAuthService {
+  /** Names of the phone's login services (WeChat's is WECHAT_LOGIN_SERVICE); null when they cannot be listed. */
+  loginServices(): Promise<string[] | null>;
   /** WeChat OAuth; null when refused or cancelled. */
-  wechatLogin(): Promise<{ openId: string; unionId: string } | null>;
-  wechatLogout(): Promise<void>;
+  wechatLogin(): Promise<WechatIds | null>;
+  /** The WeChat user's information after a login; null when it cannot be read. */
+  wechatUserInfo(): Promise<WechatIds | null>;
+  /** Logs out of WeChat; false when that failed. */
+  wechatLogout(): Promise<boolean>;
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay';

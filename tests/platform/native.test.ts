@@ -55,14 +55,19 @@ describe('simulated payment', () => {
 });
 
 describe('simulated WeChat login and outside-mall SDK', () => {
-  it('approve gives ids, refuse gives null', async () => {
+  it('approve gives ids, refuse gives null; the user information is the last approved login until logout', async () => {
     const oauth = createSimulatedOAuth(() => 'dev-1234');
+    expect(await oauth.loginServices()).toEqual(['weixin']);
+    expect(await oauth.wechatUserInfo()).toBeNull();
     const a = oauth.wechatLogin();
     byTestId('sim-oauth-approve')?.click();
     expect(await a).toEqual({ openId: 'oSIMdev1234', unionId: 'uSIMdev1234' });
+    expect(await oauth.wechatUserInfo()).toEqual({ openId: 'oSIMdev1234', unionId: 'uSIMdev1234' });
     const r = oauth.wechatLogin();
     byTestId('sim-oauth-refuse')?.click();
     expect(await r).toBeNull();
+    expect(await oauth.wechatLogout()).toBe(true);
+    expect(await oauth.wechatUserInfo()).toBeNull();
   });
 
   it('answers {code} records: not before init, ok and cancel from the sheet', async () => {

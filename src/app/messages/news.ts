@@ -13,8 +13,8 @@
  *   readNewsPage(n)     the list request: GET /AData/NewsLoadingMore/<n>
  *   readNews(id)        the detail request: GET /AData/News/<id>
  */
-import { isRecord, serverCall, type Reply } from '@/app/serverCall';
-import { text } from '@/app/home/rows';
+import { serverCall, type Reply } from '@/app/serverCall';
+import { isRecord, text } from '@/lib/values';
 
 export interface NewsRecord {
   NTitle: string;

@@ -12,7 +12,7 @@
  */
 import { getCurrentPages, navigateBack, switchTab } from '@/runtime/navigation';
 import { serverCall, type Reply } from '@/app/serverCall';
-import { HOME_TAB_URL } from '@/app/account/pictures';
+import { HOME_TAB_URL } from '@/app/routes';
 
 export interface GoodsListQuery {
   searchNameStr: string;

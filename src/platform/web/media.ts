@@ -6,6 +6,16 @@
 import type { MediaService } from '../types';
 import type { LocalFiles } from './files';
 
+/** The file ending of a saved picture: by its content type when known, else by its address. */
+export function pictureExtension(type: string, path: string): string {
+  const t = type.toLowerCase();
+  if (t.includes('svg')) return '.svg';
+  if (t.includes('png')) return '.png';
+  if (t.includes('jpeg') || t.includes('jpg')) return '.jpg';
+  if (/\.svg(?:$|[?#])|image\/svg/i.test(path)) return '.svg';
+  return path.includes('png') ? '.png' : '.jpg';
+}
+
 export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void): MediaService {
   return {
     chooseImage(opts) {
@@ -91,16 +101,19 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       try {
         let href = path;
         let made = false;
+        let type = '';
         if (!files.get(path) && !path.startsWith('data:')) {
           // A link on another origin would navigate instead of downloading.
           const res = await fetch(path);
           if (!res.ok) return false;
-          href = URL.createObjectURL(await res.blob());
+          const blob = await res.blob();
+          type = blob.type;
+          href = URL.createObjectURL(blob);
           made = true;
         }
         const a = document.createElement('a');
         a.href = href;
-        a.download = 'zandrel-' + Date.now() + (path.includes('png') ? '.png' : '.jpg');
+        a.download = 'zandrel-' + Date.now() + pictureExtension(type, path);
         a.style.display = 'none';
         document.body.appendChild(a);
         a.click();
