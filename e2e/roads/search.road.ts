@@ -31,7 +31,7 @@ async function fitsWidth(page: Page): Promise<string[]> {
     return [...top.querySelectorAll('[data-testid]')]
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > right && !el.closest('[data-testid="search-tabs"]');
+        return r.width > 0 && r.right > right && !el.closest('[data-testid="search-tabbar"]');
       })
       .map((el) => el.getAttribute('data-testid') ?? '');
   });
@@ -84,8 +84,8 @@ export default async function searchRoad(ctx: RoadContext): Promise<void> {
   await shotsAtWidths(ctx, 'search-empty', '[data-testid="search-history-empty"]');
 
   await ctx.step('a word searched under "自营" opens the goods list with it', async () => {
-    await top().locator('[data-testid="search-input"]').fill('茶');
-    await top().locator('[data-testid="search-input"]').press('Enter');
+    await top().locator('[data-testid="search-box-input"]').fill('茶');
+    await top().locator('[data-testid="search-box-input"]').press('Enter');
     await hashStarts('#/pages/mhome/goodslist?searchname=茶&searchgoodstype3id=0');
     expectThat((await page.evaluate(() => localStorage.getItem('searchhistory'))) === '[{"name":"茶"}]', 'the history was not stored');
   });
@@ -100,8 +100,8 @@ export default async function searchRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('a few more searches fill the history', async () => {
     for (const word of ['蜂蜜', '安化黑茶 千两茶', '湘西腊肉 烟熏 五花 农家柴火']) {
-      await top().locator('[data-testid="search-input"]').fill(word);
-      await top().locator('[data-testid="search-input"]').press('Enter');
+      await top().locator('[data-testid="search-box-input"]').fill(word);
+      await top().locator('[data-testid="search-box-input"]').press('Enter');
       await hashStarts('#/pages/mhome/goodslist');
       await page.evaluate(() => history.back());
       await hashStarts('#/pages/mhome/search');

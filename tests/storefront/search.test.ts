@@ -17,8 +17,8 @@ async function openSearch(stored?: string, tp: TestPlatform = createTestPlatform
 
 /** Types a text into the search field and presses the keyboard's search key. */
 async function searchFor(m: MountedPage, text: string) {
-  await m.type('[data-testid="search-input"]', text);
-  m.find('[data-testid="search-form"]').el!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+  await m.type('[data-testid="search-box-input"]', text);
+  m.find('[data-testid="search-box"]').el!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
   await m.flush();
 }
 
