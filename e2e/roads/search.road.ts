@@ -81,17 +81,34 @@ export default async function searchRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="search-history-empty"]').waitFor();
     expectThat((await brokenPictures(page, '.rt-page')).length === 0, 'broken pictures on the search page');
   });
-  await shotsAtWidths(ctx, 'search-empty', '[data-testid="search-history-empty"]');
+  await ctx.shot('search-empty');
 
-  await ctx.step('a word searched under "自营" opens the goods list with it', async () => {
+  await ctx.step('a word searched under "自营" shows the results in two columns', async () => {
     await top().locator('[data-testid="search-box-input"]').fill('茶');
     await top().locator('[data-testid="search-box-input"]').press('Enter');
     await hashStarts('#/pages/mhome/goodslist?searchname=茶&searchgoodstype3id=0');
     expectThat((await page.evaluate(() => localStorage.getItem('searchhistory'))) === '[{"name":"茶"}]', 'the history was not stored');
+    await top().locator('[data-testid="goodslist-row"]').nth(9).waitFor();
+    expectThat((await top().locator('[data-testid="search-box-input"]').inputValue()) === '茶', 'the header does not show the word');
+    const names = await top().locator('[data-testid="goods-card-name"]').allTextContents();
+    expectThat(names.every((n) => n.includes('茶')), 'a result without the word: ' + names.join('|'));
+    await page.waitForFunction(() => [...document.querySelectorAll('.rt-page [data-testid="goodslist-row"] img')].every((i) => (i as HTMLImageElement).complete));
+    expectThat((await brokenPictures(page, '[data-testid="waterfall"]')).length === 0, 'broken goods pictures');
   });
+  await ctx.shot('goodslist');
 
-  await ctx.step('back on the search page the word is a history chip', async () => {
-    await page.evaluate(() => history.back());
+  await ctx.step('scrolling to the end reads the second page and ends the list', async () => {
+    const area = top().locator('[data-testid="scroll-list"]');
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await top().locator('[data-testid="paged-list-footer"]', { hasText: '已加载全部' }).waitFor({ timeout: 10000 });
+    const count = await top().locator('[data-testid="goodslist-row"]').count();
+    expectThat(count > 10 && count < 20, 'rows after page 2: ' + count);
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  });
+  await ctx.shot('goodslist-end');
+
+  await ctx.step('the search box of the results goes back to the search page, where the word is a history chip', async () => {
+    await top().locator('[data-testid="search-box"]').tap();
     await hashStarts('#/pages/mhome/search');
     const chip = top().locator('[data-testid="search-history-chip"]');
     await chip.first().waitFor();
@@ -103,20 +120,51 @@ export default async function searchRoad(ctx: RoadContext): Promise<void> {
       await top().locator('[data-testid="search-box-input"]').fill(word);
       await top().locator('[data-testid="search-box-input"]').press('Enter');
       await hashStarts('#/pages/mhome/goodslist');
-      await page.evaluate(() => history.back());
+      await top().locator('[data-testid="paged-list-footer"]').waitFor();
+      await top().locator('[data-testid="search-back"]').tap();
       await hashStarts('#/pages/mhome/search');
     }
     await top().locator('[data-testid="search-history-chip"]').nth(3).waitFor();
+    const chips = await top().locator('[data-testid="search-history-chip"]').allTextContents();
+    expectThat(chips[0] === '湘西腊肉 烟熏 五花 农家柴火' && chips[3] === '茶', 'history order: ' + chips.join('|'));
   });
-  await shotsAtWidths(ctx, 'search-history', '[data-testid="search-history-chip"]', () => top().locator('[data-testid="search-tab"]').nth(1).tap());
+  await ctx.shot('search-history');
 
-  await ctx.step('the message detail shows its title, time and pictures', async () => {
-    await page.evaluate(() => (location.hash = '#/pages/mhome/msg?id=N0023'));
-    await hashStarts('#/pages/mhome/msg');
-    await top().locator('[data-testid="msg-title"]', { hasText: '麻阳冰糖橙' }).waitFor();
+  await ctx.step('the home header opens the message centre', async () => {
+    await top().locator('[data-testid="search-back"]').tap();
+    await hashStarts('#/pages/mhome/index');
+    await top().locator('[data-testid="home-msg"]').tap();
+    await hashStarts('#/pages/mhome/msglist');
+    await top().locator('[data-testid="msglist-card"]').nth(9).waitFor();
+    expectThat((await top().locator('[data-testid="paged-list-footer"]').textContent())?.trim() === '加载更多', 'footer of a full page');
+  });
+  await ctx.shot('msglist');
+
+  await ctx.step('a message opens with its title, time and pictures', async () => {
+    const title = (await top().locator('[data-testid="msglist-title"]').first().textContent()) ?? '';
+    await top().locator('[data-testid="msglist-card"]').first().tap();
+    await hashStarts('#/pages/mhome/msg?id=');
+    await top().locator('[data-testid="msg-title"]', { hasText: title }).waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="rich-text"] img')].some((i) => (i as HTMLImageElement).naturalWidth > 0));
     expectThat((await brokenPictures(page, '[data-testid="msg-content"]')).length === 0, 'broken pictures in the message');
     expectThat(!(await hash()).includes('undefined'), 'bad route');
   });
-  await shotsAtWidths(ctx, 'msg', '[data-testid="rich-text"] img');
+  await ctx.shot('msg');
+
+  // Each screen again at three phone widths, loaded afresh at each (a page measures itself when it opens).
+  const screens: Array<[string, string, string, (() => Promise<void>)?]> = [
+    ['search', '#/pages/mhome/search', '[data-testid="search-history-chip"]', () => top().locator('[data-testid="search-tab"]').nth(1).tap()],
+    ['goodslist', '#/pages/mhome/goodslist?searchname=%E8%8C%B6&searchgoodstype3id=0', '[data-testid="goodslist-row"] img'],
+    ['goodstype', '#/pages/mhome/goodslist?searchname=&searchgoodstype3id=1302', '[data-testid="goodslist-row"] img'],
+    ['msglist', '#/pages/mhome/msglist', '[data-testid="msglist-card"]'],
+    ['msg', '#/pages/mhome/msg?id=N0023', '[data-testid="rich-text"] img'],
+  ];
+  for (const [name, route, ready, prepare] of screens) {
+    await ctx.step(`${name} at ${WIDTHS.join(', ')} px`, async () => {
+      await page.evaluate((h) => (location.hash = h), route);
+      await hashStarts(decodeURIComponent(route));
+      await top().locator(ready).first().waitFor();
+      await shotsAtWidths(ctx, name, ready, prepare);
+    });
+  }
 }

@@ -49,6 +49,7 @@ export const GOODS_BY_TYPE: Readonly<Record<number, readonly string[]>> = Object
 });
 
 interface CatalogueEntry {
+  ID: string;
   typeId: string;
   row: (ctx: ServerContext) => Record<string, unknown>;
   name: string;
@@ -58,8 +59,10 @@ interface CatalogueEntry {
 const CATALOGUE: readonly CatalogueEntry[] = Object.entries(GOODS_BY_TYPE).flatMap(([typeId, names]) =>
   names.map((name, i) => {
     const n = Number(typeId) * 10 + i;
-    const ID = String(n + 1);
+    // "S" keeps these ids apart from the home categories' numeric ones
+    const ID = 'S' + typeId + String(i + 1).padStart(2, '0');
     return {
+      ID,
       typeId,
       name,
       row: (ctx: ServerContext) => ownGoodsRow(ctx, ID, name, 990 + ((n * 487) % 12000), n % 6, n % 4 !== 0),
@@ -81,6 +84,11 @@ function searchPage(req: FixtureRequest, ctx: ServerContext): unknown[] {
   const typeId = field(req, 'GoodsType3ID').trim();
   const found = CATALOGUE.filter((e) => matches(e, words, typeId));
   return found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE).map((e) => e.row(ctx));
+}
+
+/** The card row of a goods of the search catalogue, for the goods page to agree with it; null for another id. */
+export function searchedGoodsRow(ctx: ServerContext, id: string): Record<string, unknown> | null {
+  return CATALOGUE.find((e) => e.ID === id)?.row(ctx) ?? null;
 }
 
 export const handlers: HandlerMap = {

@@ -65,7 +65,7 @@ describe('message list: cards', () => {
     expect([req.method, req.params, req.fields]).toEqual(['GET', ['1'], {}]);
     expect(titles(m)).toEqual(['消息1', '消息2']);
     const first = m.find('[data-testid="msglist-card"]');
-    expect(first.find('[data-testid="msglist-text"]').text()).toBe('今日 发货 冷链&包邮');
+    expect(first.find('[data-testid="msglist-text"]').text()).toBe('今日发货 冷链&包邮');
     expect(first.find('[data-testid="msglist-text"] img').exists()).toBe(false);
     expect(first.find('[data-testid="msglist-time"]').text()).toBe('2025-01-02 10:00');
     expect(footer(m)).toBe('已加载全部');

@@ -132,6 +132,7 @@ describe('security: the message body is sanitised rich text', () => {
 describe('list card excerpt', () => {
   it.each([
     ['<p>第一段</p><p>第二段</p>', '第一段 第二段'],
+    ['<p>首批<strong>数量有限</strong>，<a href="/x">详情</a><br>包邮</p>', '首批数量有限，详情 包邮'],
     ['<p>买一&amp;送一 &lt;限量&gt; &#20840;&#x573A;&nbsp;包邮</p>', '买一&送一 <限量> 全场 包邮'],
     ['<style>p{color:red}</style><script>alert(1)</script><p>正文</p><!-- 注释 -->', '正文'],
     ['<p><img src="/a.png" alt="图"></p>', ''],

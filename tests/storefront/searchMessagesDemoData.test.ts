@@ -47,6 +47,17 @@ describe('goods search', () => {
     expect(await search(1, '茶', 1305)).toEqual([]);
   });
 
+  it('every result opens a goods page that agrees with its card, and the ids are the catalogue\'s own', async () => {
+    const rows = [...(await search(1, '')), ...(await search(2, '')), ...(await search(1, '茶'))];
+    for (const row of rows) {
+      expect(row.ID).toMatch(/^S\d+$/);
+      const res = await server.handle({ method: 'POST', action: '/MHomeData/GoodsInfo10501', params: [], fields: { id: row.ID }, json: null, headers: {}, origin: '' });
+      const rec = (res.body as { result: string; content: Record<string, unknown> });
+      expect(rec.result, row.ID).toBe('success');
+      expect([rec.content.GName, rec.content.GTopImg, rec.content.GType, rec.content.GPromotionalPrice]).toEqual([row.GName, row.GTopImg, row.GType, row.GPromotionalPrice]);
+    }
+  });
+
   it('every goods-type tile of the home page leads to goods', () => {
     for (const cat of CATEGORIES) for (const [id] of cat.types) expect(GOODS_BY_TYPE[id]?.length, String(id)).toBeGreaterThan(0);
   });

@@ -7,8 +7,8 @@
  *   newsOf(body)        the detail's NTitle, AddTime and NContent, or null when the
  *                       body is no record (the page then keeps what it shows)
  *   newsCard(row)       a list row as its card draws it (id, title, excerpt, time)
- *   newsExcerpt(html)   the text of an HTML body: tags dropped, entities decoded,
- *                       blanks collapsed (bound as text, never as markup)
+ *   newsExcerpt(html)   the text of an HTML body: tags dropped (blocks part words),
+ *                       entities decoded, blanks collapsed (bound as text, never as markup)
  *   newsRoute(id)       "/pages/mhome/msg?id=" + the id, percent-encoded
  *   readNewsPage(n)     the list request: GET /AData/NewsLoadingMore/<n>
  *   readNews(id)        the detail request: GET /AData/News/<id>
@@ -52,7 +52,10 @@ export function newsExcerpt(html: unknown): string {
   const noHidden = html
     .replace(/<!--[\s\S]*?(?:-->|$)/g, ' ')
     .replace(/<(script|style|head|title|template|noscript)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi, ' ');
-  const noTags = noHidden.replace(/<\/?[a-z!/?][^>]*(?:>|$)/gi, ' ');
+  // a block or a line break parts words; inline markup (bold, links, spans) does not
+  const noTags = noHidden
+    .replace(/<\/?(?:p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|tr|td|th|table|blockquote|pre|section|article|header|footer|figure|figcaption|img)\b[^>]*(?:>|$)/gi, ' ')
+    .replace(/<\/?[a-z!/?][^>]*(?:>|$)/gi, '');
   return decodeEntities(noTags).replace(/\s+/g, ' ').trim();
 }
 
