@@ -9,7 +9,7 @@ import { ok, raw } from '@server/core';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
-import { pullDown } from '../support/gestures';
+import { pullDown, scrollToEnd as scrollListToEnd } from '../support/gestures';
 
 const LIST = '/MHomeData/GoodsLoadingMore';
 
@@ -46,16 +46,9 @@ const names = (m: MountedPage) =>
 const footer = (m: MountedPage) => m.text('[data-testid="paged-list-footer"]');
 const pages = (tp: TestPlatform) => tp.requestsTo(LIST).map((r) => r.params[0]);
 
-/** Scrolls the list up and down to its end (happy-dom computes no layout: the sizes are scripted). */
+/** Scrolls the list to its end; the content grows with the rows shown. */
 async function scrollToEnd(m: MountedPage) {
-  const area = m.find('[data-testid="scroll-list"]').el as HTMLElement;
-  const rows = m.findAll('[data-testid="goodslist-row"]').length;
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 3000 + rows });
-  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
-  area.scrollTop = 0;
-  area.dispatchEvent(new Event('scroll'));
-  area.scrollTop = area.scrollHeight - 600;
-  area.dispatchEvent(new Event('scroll'));
+  scrollListToEnd(m.find('[data-testid="scroll-list"]').el!, 3000 + m.findAll('[data-testid="goodslist-row"]').length);
   await nextTick();
   await m.flush();
 }

@@ -10,7 +10,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing/index'
 import { windowInfo } from '@/runtime/window';
 import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
-import { pullDown } from '../support/gestures';
+import { pullDown, scrollToEnd as scrollListToEnd } from '../support/gestures';
 
 const LIST = '/AData/NewsLoadingMore';
 
@@ -37,16 +37,9 @@ const footer = (m: MountedPage) => m.text('[data-testid="paged-list-footer"]');
 const pages = (tp: TestPlatform) => tp.requestsTo(LIST).map((r) => r.params[0]);
 const headerText = (m: MountedPage) => m.text('[data-testid="pull-refresh-text"]');
 
-/** Scrolls the list up and down to its end (the sizes are scripted: happy-dom lays nothing out). */
+/** Scrolls the list to its end; the content grows with the rows shown. */
 async function scrollToEnd(m: MountedPage) {
-  const area = m.find('[data-testid="scroll-list"]').el as HTMLElement;
-  const rows = m.findAll('[data-testid="msglist-card"]').length;
-  Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 3000 + rows });
-  Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 });
-  area.scrollTop = 0;
-  area.dispatchEvent(new Event('scroll'));
-  area.scrollTop = area.scrollHeight - 600;
-  area.dispatchEvent(new Event('scroll'));
+  scrollListToEnd(m.find('[data-testid="scroll-list"]').el!, 3000 + m.findAll('[data-testid="msglist-card"]').length);
   await nextTick();
   await m.flush();
 }
