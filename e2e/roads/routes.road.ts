@@ -67,6 +67,11 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
   );
 }
 
+/** About eight seconds for each built route (opened, reloaded and left, logged out and in), and a minute for the rest. */
+export function timeLimitMs(): number {
+  return 60000 + 8000 * routesWithPage().length;
+}
+
 export default async function routes(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
   const top = () => page.locator('.rt-page:visible');
