@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 
 /**
  * Layout units: 750 rpx span the app column. Only `rpx` is rewritten; Vant's own
- * px sizes stay as drawn. `--rpx` is set on :root by the runtime (src/runtime/units.ts).
+ * px sizes stay as drawn. `--rpx` is set on :root by the runtime (src/runtime/units.ts, arithmetic in src/lib/units.ts).
  */
 function rpxUnits() {
   const RPX = /(-?\d*\.?\d+)rpx\b/g;

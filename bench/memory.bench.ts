@@ -4,17 +4,11 @@
  * and going back. A page that keeps listeners, timers or ads after it unloads
  * shows up as growth per round.
  */
-import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, startAppServer } from '../e2e/support';
+import type { Page } from 'playwright-core';
+import { launchBrowser, startAppServer } from '../e2e/support';
+import { heapAfterGc, mib, openMeasuredApp } from './heap';
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS ?? 15) || 15;
-
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-}
 
 async function move(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => {
@@ -24,25 +18,18 @@ async function move(page: Page, hash: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
-
 export default async function memory(): Promise<string[]> {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser, server.url);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await openApp(page, server.url);
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+    const { page, cdp } = await openMeasuredApp(browser, server.url);
     await page.waitForTimeout(1500);
 
     // One warm-up round so that first-use chunks and caches are loaded.
     const round = async () => {
       await move(page, '#/pages/mhome/login');
       await move(page, '#/pages/mhome/index');
-      await move(page, '#/pages/mhome/goods?id=G1001');
+      await move(page, '#/pages/mhome/goods?id=G20240401');
       await page.goBack();
       await page.waitForTimeout(150);
     };

@@ -4,6 +4,7 @@
  * The build goes to a folder of this run's own (APP_DIST_DIR for the benches),
  * so a build started meanwhile in dist/ cannot change it; `--no-build` measures
  * the dist/ that is there.
+ * goodsPage.bench.ts: the goods page's JS heap over 50 open/close cycles (budget 1 MiB) and its chunk's gzip size.
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

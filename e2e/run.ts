@@ -50,7 +50,15 @@ async function main(): Promise<number> {
     console.log('no browser roads found');
     return 1;
   }
-  const distDir = args.includes('--no-build') ? undefined : await buildApp();
+  let distDir: string | undefined;
+  if (args.includes('--no-build')) {
+    console.log('browser roads: serving dist/ as it is');
+  } else {
+    console.log('browser roads: building the app (vite build) ...');
+    const t0 = Date.now();
+    distDir = await buildApp();
+    console.log(`browser roads: built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  }
   if (distDir) process.env.APP_DIST_DIR = distDir;
   try {
     return await runRoads(files, distDir);
@@ -110,6 +118,7 @@ async function runRoads(files: string[], distDir: string | undefined): Promise<n
   // is reported as FLAKY with its first failure, so the fault stays visible.
   const retries = Math.max(0, Number(process.env.E2E_RETRIES ?? 1) || 0);
   const browser = await launchBrowser();
+  console.log(`browser roads: ${files.length} in Chromium ${browser.version()}, each in a fresh phone context against a fresh fixture server`);
   let passed = 0;
   let failed = 0;
   let flaky = 0;

@@ -131,6 +131,28 @@ export function roadContext(name: string, page: Page, baseUrl: string, server: R
   };
 }
 
+/** The phone widths at which the roads look at their screens. */
+export const PHONE_WIDTHS = [320, 375, 414] as const;
+
+/** Screens of the page at each phone width (`<name>-<width>`), back at the phone viewport afterwards. */
+export async function shotsAtWidths(ctx: RoadContext, name: string): Promise<void> {
+  for (const width of PHONE_WIDTHS) {
+    await ctx.page.setViewportSize({ width, height: VIEWPORT.height });
+    await ctx.page.waitForTimeout(150);
+    await ctx.shot(`${name}-${width}`);
+  }
+  await ctx.page.setViewportSize({ ...VIEWPORT });
+}
+
+/** Once the launch is over: a fresh token of a demo user in the store, then "我的" leads to the user centre. */
+export async function signInToUserCentre(ctx: RoadContext, token: string): Promise<void> {
+  const { page } = ctx;
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
+  await page.locator('.rt-page:visible [data-testid="footer-tabbar"]').getByText('我的', { exact: true }).tap();
+  await page.waitForFunction(() => location.hash === '#/pages/muser/index', undefined, { timeout: 15000 });
+}
+
 /** Fails with a readable message unless `cond` holds. */
 export function expectThat(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);

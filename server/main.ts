@@ -12,11 +12,12 @@
 import http from 'node:http';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildFixtureRequest, multipartBoundary, serialiseResponse, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
+import { busyPortText, isMainModule, listenSettings, openUrls } from './startup';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY = 12 * 1024 * 1024;
@@ -309,22 +310,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 }
 
-const isMain = (() => {
-  try {
-    return process.argv[1] !== undefined && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
-  } catch {
-    return false;
-  }
-})();
-
-if (isMain) {
-  const port = Number(process.env.PORT ?? 5310);
-  startServer({ port: Number.isFinite(port) ? port : 5310, dev: process.argv.includes('--dev'), host: process.env.HOST ?? '127.0.0.1' })
+if (isMainModule(import.meta.url)) {
+  const { port, host } = listenSettings();
+  startServer({ port, dev: process.argv.includes('--dev'), host })
     .then((s) => {
-      console.log(`Zandrel shop app: ${s.url}`);
+      const [first, ...lan] = openUrls(host, s.port);
+      console.log(`Zandrel shop app: ${first}`);
+      for (const u of lan) console.log(`  on the LAN:      ${u}`);
+      console.log('Stop the server with Ctrl+C.');
     })
-    .catch((e) => {
-      console.error('could not start the server:', String(e));
+    .catch((e: NodeJS.ErrnoException) => {
+      console.error('could not start the server:', e?.code === 'EADDRINUSE' ? busyPortText(port) : String(e));
       process.exit(1);
     });
 }

@@ -36,13 +36,15 @@ export interface KorvaneAccount {
 export interface SentCode {
   code: string;
   at: number;
+  /** The captcha whose check let this code go out (the register and password forms send it again). */
+  captcha?: { key: string; text: string };
 }
 
 export interface ServerState {
   users: DemoUser[];
   /** token → user id */
   tokens: Map<string, string>;
-  /** Image captchas: key → the text drawn into the picture. */
+  /** Image captchas not yet checked: key → the text drawn into the picture. */
   captchas: Map<string, string>;
   /** SMS codes sent by "/MHomeData/SendDx", by mobile number. */
   smsCodes: Map<string, SentCode>;
@@ -127,6 +129,21 @@ export function issueToken(state: ServerState, userId: string): string {
 export function userByToken(state: ServerState, token: string): DemoUser | null {
   const id = state.tokens.get(token);
   return id ? (state.users.find((u) => u.id === id) ?? null) : null;
+}
+
+/** What an area keeps for one user, in the map `state[name]`; `make` gives a user's first record. */
+export function userSlice<T>(state: ServerState, name: string, user: DemoUser, make: () => T): T {
+  let all = state[name] as Map<string, T> | undefined;
+  if (!(all instanceof Map)) {
+    all = new Map<string, T>();
+    state[name] = all;
+  }
+  let rec = all.get(user.id);
+  if (rec === undefined) {
+    rec = make();
+    all.set(user.id, rec);
+  }
+  return rec;
 }
 
 export function userByMobile(state: ServerState, mobile: string): DemoUser | null {

@@ -49,6 +49,10 @@ const PICTURES = {
   'muser/sv_8.png': tile('<path d="M9 28v-5a15 15 0 0 1 30 0v5"/><rect x="6" y="26" width="8" height="12" rx="3"/><rect x="34" y="26" width="8" height="12" rx="3"/><path d="M38 38c0 4-6 5-12 5"/>', '#00a3c4'),
   'muser/sv_9.png': tile('<path d="M20 8H10v32h10"/><path d="M22 24h18M33 16l8 8-8 8"/>', '#8a8f99'),
 
+  // withdrawal and payment ways
+  'mhome/paymentmethodicon-zfb.png': `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><rect x="2" y="2" width="52" height="52" rx="14" fill="#1677ff"/><path d="M16 19h24M28 13v12M19 25h18c-2 9-9 16-19 19" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/><path d="M22 33c6 1 13 4 20 9" fill="none" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/></svg>`,
+  'mhome/paymentmethodicon-wx.png': `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><rect x="2" y="2" width="52" height="52" rx="14" fill="#07c160"/><ellipse cx="23" cy="24" rx="12" ry="10" fill="#fff"/><path d="M16 32l-2 5 6-3z" fill="#fff"/><ellipse cx="35" cy="33" rx="10" ry="8.5" fill="#fff" stroke="#07c160" stroke-width="2"/><path d="M41 40l2 4-5-2z" fill="#fff"/><circle cx="19" cy="22" r="1.8" fill="#07c160"/><circle cx="27" cy="22" r="1.8" fill="#07c160"/><circle cx="32" cy="31" r="1.5" fill="#07c160"/><circle cx="38" cy="31" r="1.5" fill="#07c160"/></svg>`,
+
   // the avatar shown for a user without one
   'muser/index-header-userimg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="#eeeeee"/><circle cx="48" cy="38" r="17" fill="#c4c4c4"/><path d="M16 82c5-17 17-25 32-25s27 8 32 25a48 48 0 0 1-64 0z" fill="#c4c4c4"/></svg>`,
 

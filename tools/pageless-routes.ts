@@ -1,11 +1,9 @@
 // Lists the routes of the route table that have no page module yet (for the README).
 // Run: npx tsx tools/pageless-routes.ts
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { ROUTES } from '../src/app/routes';
+import { routesWithoutPage } from './routePages';
 
-const src = fileURLToPath(new URL('../src/', import.meta.url));
-const missing = ROUTES.filter((r) => !existsSync(`${src}${r.path}.vue`)).map((r) => r.path);
+const missing = routesWithoutPage();
 const lines = [`${ROUTES.length - missing.length} of ${ROUTES.length} routes have a page; without one (title bar over an empty body):`];
 for (const p of missing) lines.push('  ' + p);
 process.stdout.write(lines.join('\n') + '\n');

@@ -6,6 +6,8 @@
 import type { RoadContext } from '../support';
 import { expectThat } from '../support';
 import { DEMO_SMS_CODE } from '../../server/state';
+import { withStatus } from '../../server/core';
+import { handlers as accountHandlers } from '../../server/handlers/account';
 
 const MOBILE = '13655556666';
 const PASSWORD = 'newuser88';
@@ -24,6 +26,20 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
     await hashIs('#/pages/mhome/forgetloginpwd');
     await top().locator('[data-testid="fp-captcha-img"] img').waitFor();
     await ctx.shot('forgetloginpwd');
+    await top().locator('[data-testid="title-bar-back"]').tap();
+    await hashIs('#/pages/mhome/login');
+  });
+
+  await ctx.step('with no captcha to read the box says so, and a tap on it draws one', async () => {
+    const key = '/MHomeData/CreateRandomNum';
+    ctx.server.fixtures.override(key, () => withStatus(503, 'busy'));
+    await top().locator('[data-testid="login-forget"]').tap();
+    await hashIs('#/pages/mhome/forgetloginpwd');
+    await top().locator('[data-testid="fp-captcha-failed"]', { hasText: '验证码获取失败，点击图片重试' }).waitFor();
+    await ctx.shot('captcha-failed');
+    ctx.server.fixtures.override(key, accountHandlers[key]!);
+    await top().locator('[data-testid="fp-captcha-img"]').tap();
+    await top().locator('[data-testid="fp-captcha-img"] img').waitFor();
     await top().locator('[data-testid="title-bar-back"]').tap();
     await hashIs('#/pages/mhome/login');
   });
@@ -110,6 +126,26 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="about-logo"]').waitFor();
   });
   await ctx.shot('about');
+
+  await ctx.step('the about card stands 20 units from the sides and from the version line, its rows without arrows', async () => {
+    const box = await top()
+      .locator('[data-testid="about-card"]')
+      .evaluate((card) => {
+        const c = card.getBoundingClientRect();
+        const info = document.querySelector('.rt-page:not([style*="display: none"]) [data-testid="about-info"]')!.getBoundingClientRect();
+        const column = card.closest('.rt-page')!.getBoundingClientRect();
+        return { left: c.left - column.left, right: column.right - c.right, gap: c.top - info.bottom, unit: column.width / 750 };
+      });
+    for (const [side, px] of [['left', box.left], ['right', box.right], ['top', box.gap]] as const) {
+      expectThat(Math.abs(px - 20 * box.unit) < 0.6, `the card's ${side} margin is ${px}px, not 20 units (${20 * box.unit}px)`);
+    }
+    const rows = await top().locator('[data-testid="about-card"] .about-row').allInnerTexts();
+    expectThat(
+      JSON.stringify(rows.map((r) => r.replace(/\s+/g, ' ').trim().replace(/ \d+(\.\d+)? (B|KB|M)$/, ''))) ===
+        JSON.stringify(['服务协议', '隐私政策', '清除本地缓存', '检测更新']),
+      `the about rows read ${JSON.stringify(rows)}`,
+    );
+  });
 
   await ctx.step('the user-service agreement opens from the about page', async () => {
     await top().locator('[data-testid="about-yhfw"]').tap();

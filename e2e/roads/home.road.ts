@@ -9,8 +9,8 @@ import { expectThat, openApp } from '../support';
 
 /** A finger pulling the home list down past its header (a script text: helpers of the bundler do not exist in the page). */
 const PULL_DOWN = `(async () => {
-  const el = document.querySelector('[data-testid="home-list"]');
-  el.scrollTop = 0;
+  document.querySelector('[data-testid="home-list"]').scrollTop = 0;
+  const el = document.querySelector('#indexbanner');
   const touch = (type, y) => {
     const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
     el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
@@ -113,7 +113,7 @@ export default async function home(ctx: RoadContext): Promise<void> {
     const firstTab = goodsCell.locator('[data-testid="index-goods"]').first();
     expectThat((await firstTab.locator('[data-testid="goods-tab-card"]').count()) === 10, 'ten goods on page 1');
     await ctx.shot('goods-tab');
-    await firstTab.locator('.index-pull-list').evaluate((el) => {
+    await firstTab.locator('[data-testid="scroll-list"]').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
@@ -125,7 +125,7 @@ export default async function home(ctx: RoadContext): Promise<void> {
     const pages = sent('/MTaobao/IndexGoodsTaobao').map((r) => r.fields.currentPageNum);
     expectThat(JSON.stringify(pages) === JSON.stringify(['1', '2']), 'pages asked for: ' + JSON.stringify(pages));
     // bring the first rows of page 2 into the picture
-    await firstTab.locator('.index-pull-list').evaluate((el) => {
+    await firstTab.locator('[data-testid="scroll-list"]').evaluate((el) => {
       el.scrollTop += el.clientHeight * 0.8;
     });
     await page.waitForTimeout(300);
@@ -143,9 +143,9 @@ export default async function home(ctx: RoadContext): Promise<void> {
   await ctx.step('pulling the home list down refreshes it', async () => {
     const before = sent('/MHomeData/IndexStyleCustom').length;
     await page.evaluate(PULL_DOWN);
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pull-text"]')?.textContent === '正在刷新...', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-list"] [data-testid="pull-refresh-text"]')?.textContent === '正在刷新...', undefined, { timeout: 3000 });
     await ctx.shot('refreshing');
-    await page.waitForFunction(() => document.querySelector('[data-testid="home-pull-text"]')?.textContent === '已刷新', undefined, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-list"] [data-testid="pull-refresh-text"]')?.textContent === '已刷新', undefined, { timeout: 10000 });
     expectThat(sent('/MHomeData/IndexStyleCustom').length === before + 1, 'the style was read again');
     expectThat(sent('/MHomeData/IndexNewcomerActivity202203').length === 1, 'the popup is not read again');
     await page.locator('[data-testid="cell-indexgoods"]').waitFor({ state: 'attached' });

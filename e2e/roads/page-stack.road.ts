@@ -1,8 +1,8 @@
 /**
  * The page stack in a real browser: footer bar at the window's bottom edge, tab
  * switches, a page opened above another with its back arrow, browser back,
- * reload on the mirrored address, an unknown address, and the phone column on a
- * desktop-sized window.
+ * reload on the mirrored address (the home tab beneath the restored page), an
+ * unknown address, and the phone column on a desktop-sized window.
  */
 import type { RoadContext } from '../support';
 import { expectThat, openApp } from '../support';
@@ -71,7 +71,7 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     expectThat(Math.abs(back - scrolled) < 2, `scrolled to ${scrolled}, came back at ${back}`);
   });
 
-  await ctx.step('a reload lands on the mirrored page alone', async () => {
+  await ctx.step('a reload keeps the page, with the home tab beneath it: its back arrow leads into the app', async () => {
     await footer().getByText('我的', { exact: true }).tap();
     await top().locator('[data-testid="login-register"]').tap();
     await hashIs('#/pages/mhome/register');
@@ -83,8 +83,14 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     await skip.waitFor({ state: 'detached', timeout: 4000 }).catch(() => undefined);
     await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 4000 });
     await top().locator('[data-testid="title-bar-text"]', { hasText: '注册' }).waitFor();
-    expectThat((await page.locator('.rt-page').count()) === 1, 'the stack below was rebuilt');
-    expectThat((await top().locator('[data-testid="title-bar-back"]').count()) === 0, 'a back arrow on the only page');
+    expectThat((await page.locator('.rt-page[data-route="pages/mhome/index"]').count()) === 1, 'no home page beneath the restored page');
+    await top().locator('[data-testid="title-bar-back"]').tap();
+    await hashIs('#/pages/mhome/index');
+    await footer().waitFor();
+    // and forward again, for the steps below
+    await footer().getByText('我的', { exact: true }).tap();
+    await top().locator('[data-testid="login-register"]').tap();
+    await hashIs('#/pages/mhome/register');
   });
 
   await ctx.step('a route not built yet shows its title bar over an empty body; a picture title loads', async () => {

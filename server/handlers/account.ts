@@ -6,15 +6,7 @@
 import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, fieldList, ok, raw } from '../core';
 import { CODE_TTL_MS, DEMO_SMS_CODE, issueToken, userByMobile, type DemoUser, type ServerState } from '../state';
-import {
-  captchaMatches,
-  captchaSvg,
-  checkToken,
-  codeValid,
-  MOBILE_RE,
-  newCaptchaKey,
-  newCaptchaText,
-} from './accountRules';
+import { captchaSvg, checkCaptcha, checkToken, codeValid, formCaptchaPasses, issueCaptcha, MOBILE_RE } from './accountRules';
 
 const REGISTRATION_AGREEMENT = `
 <h3>芷兰道会员注册协议</h3>
@@ -30,12 +22,15 @@ const REGISTRATION_AGREEMENT = `
 <p>本协议的解释、效力及纠纷的解决，适用中华人民共和国法律。</p>
 `.trim();
 
+/** The refusal of a captcha that does not match; the captcha is spent all the same. */
+const CAPTCHA_WRONG = '图形验证码有误，请重新填写！';
+
 type FormCheck = { ok: true } | { ok: false; text: string };
 
 /** Number, captcha and SMS code of the register and forgotten-password forms. */
 function checkCodes(state: ServerState, mobile: string, key: string, captcha: string, sms: string): FormCheck {
   if (!MOBILE_RE.test(mobile)) return { ok: false, text: '请填写正确的手机号码！' };
-  if (!captchaMatches(state, key, captcha)) return { ok: false, text: '图形验证码有误，请重新填写！' };
+  if (!formCaptchaPasses(state, mobile, key, captcha)) return { ok: false, text: CAPTCHA_WRONG };
   if (sms.trim() === '') return { ok: false, text: '请填写手机验证码！' };
   if (!codeValid(state.smsCodes.get(mobile), sms)) return { ok: false, text: '手机验证码有误或已过期，请重新获取！' };
   return { ok: true };
@@ -53,9 +48,8 @@ function checkCodeForm(state: ServerState, req: FixtureRequest): FormCheck {
   return codes.ok ? checkPasswords(field(req, 'ULoginPwd'), field(req, 'UReLoginPwd')) : codes;
 }
 
-/** A used captcha and SMS code are spent. */
-function spendCodes(state: ServerState, key: string, mobile: string): void {
-  state.captchas.delete(key);
+/** A used SMS code is spent (and the captcha check that it carries with it). */
+function spendCodes(state: ServerState, mobile: string): void {
   state.smsCodes.delete(mobile);
 }
 
@@ -73,8 +67,7 @@ export const handlers: HandlerMap = {
 
   /* ---- image captcha: bare values and a picture ---- */
   '/MHomeData/CreateRandomNum': (_req, { state }) => {
-    const key = newCaptchaKey();
-    state.captchas.set(key, newCaptchaText());
+    const key = issueCaptcha(state);
     // a bare number as the whole body, longer than a float keeps
     return raw(key, 'application/json; charset=utf-8');
   },
@@ -85,8 +78,10 @@ export const handlers: HandlerMap = {
     const mobile = field(req, 'UMobileNum');
     if (!MOBILE_RE.test(mobile)) return fail('请填写正确的手机号码！');
     if (field(req, 'checkuseryzm').trim() === '') return fail('请填写图形验证码！');
-    if (!captchaMatches(state, field(req, 'userYzm'), field(req, 'checkuseryzm'))) return fail('图形验证码有误，请重新填写！');
-    state.smsCodes.set(mobile, { code: DEMO_SMS_CODE, at: Date.now() });
+    const key = field(req, 'userYzm');
+    const typed = field(req, 'checkuseryzm');
+    if (!checkCaptcha(state, key, typed)) return fail(CAPTCHA_WRONG);
+    state.smsCodes.set(mobile, { code: DEMO_SMS_CODE, at: Date.now(), captcha: { key, text: typed.trim() } });
     return ok('验证码已发送，请注意查收短信！');
   },
 
@@ -122,7 +117,7 @@ export const handlers: HandlerMap = {
       invitedBy: invite,
     };
     state.users.push(user);
-    spendCodes(state, field(req, 'userYzm'), mobile);
+    spendCodes(state, mobile);
     return { result: 'success', content: '注册成功！', UInfo: issueToken(state, user.id) };
   },
 
@@ -134,7 +129,7 @@ export const handlers: HandlerMap = {
     const user = userByMobile(state, mobile);
     if (!user) return fail('该手机号码尚未注册！');
     user.password = pwd;
-    spendCodes(state, field(req, 'userYzm'), mobile);
+    spendCodes(state, mobile);
     return ok('登录密码重置成功，请使用新密码登录！');
   },
 

@@ -20,12 +20,60 @@ export function checkToken(state: ServerState, req: FixtureRequest): TokenCheck 
   return user ? { user } : { refusal: INVALID_LOGIN, kind: 'invalid' };
 }
 
+export type Who = { user: DemoUser } | { reply: unknown };
+
+/** The user of the request, or the newer actions' answer: "login" without a token, "relogin" for an unknown one. */
+export function whoAsks(state: ServerState, req: FixtureRequest): Who {
+  const t = checkToken(state, req);
+  if ('user' in t) return t;
+  return { reply: t.kind === 'none' ? { result: 'login', content: NOT_LOGGED_IN } : { result: 'relogin', content: INVALID_LOGIN } };
+}
+
 export const MOBILE_RE = /^1[3-9]\d{9}$/;
 
-/** The captcha text typed matches the key's picture (case does not matter). */
-export function captchaMatches(state: ServerState, key: string, typed: string): boolean {
-  const text = state.captchas.get(key);
+function sameText(text: string | undefined, typed: string): boolean {
   return text !== undefined && typed.trim() !== '' && text.toLowerCase() === typed.trim().toLowerCase();
+}
+
+/**
+ * Checks the typed text against the key's picture (case does not matter) and
+ * spends the captcha, right or wrong: each answers one check, so it cannot be
+ * guessed at, and the map holds only captchas not yet checked.
+ */
+export function checkCaptcha(state: ServerState, key: string, typed: string): boolean {
+  const text = state.captchas.get(key);
+  state.captchas.delete(key);
+  return sameText(text, typed);
+}
+
+/**
+ * The captcha of a register or new-password form. The SMS code for that number
+ * went out after a right check of a captcha: the form that sends the same key and
+ * text again passes on that check (a wrong text spends it). Any other key is
+ * checked, and spent, as a fresh captcha.
+ */
+export function formCaptchaPasses(state: ServerState, mobile: string, key: string, typed: string): boolean {
+  const sent = state.smsCodes.get(mobile);
+  if (sent?.captcha && sent.captcha.key === key) {
+    if (sameText(sent.captcha.text, typed)) return true;
+    delete sent.captcha;
+    return false;
+  }
+  return checkCaptcha(state, key, typed);
+}
+
+/** Most captchas kept unchecked at once (keys of pages that closed unchecked): the oldest go first. */
+export const MAX_OPEN_CAPTCHAS = 500;
+
+/** Issues a captcha: a new key for a new text. */
+export function issueCaptcha(state: ServerState): string {
+  const key = newCaptchaKey();
+  state.captchas.set(key, newCaptchaText());
+  for (const old of state.captchas.keys()) {
+    if (state.captchas.size <= MAX_OPEN_CAPTCHAS) break;
+    state.captchas.delete(old);
+  }
+  return key;
 }
 
 export function codeValid(sent: SentCode | undefined, typed: string, now = Date.now()): boolean {
@@ -42,9 +90,12 @@ export function newCaptchaText(): string {
 
 /** A long numeric key: more digits than a binary float keeps. */
 export function newCaptchaKey(): string {
-  let digits = String(Date.now());
-  while (digits.length < 19) digits += String(Math.floor(Math.random() * 10));
-  return digits;
+  for (;;) {
+    let digits = String(Date.now());
+    while (digits.length < 19) digits += String(Math.floor(Math.random() * 10));
+    // a key that a float would print back unchanged would not show the client's loss of digits
+    if (String(Number(digits)) !== digits) return digits;
+  }
 }
 
 function esc(s: string): string {

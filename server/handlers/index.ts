@@ -6,10 +6,14 @@ import { handlers as user } from './user';
 import { handlers as storefront } from './storefront';
 import { handlers as shared } from './shared';
 import { handlers as homeSections } from './homeSections';
+import { handlers as wallet } from './wallet';
+import { handlers as address } from './address';
+import { handlers as goods } from './goods';
+import { handlers as profile } from './profile';
 import { handlers as records } from './records';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, records };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, records };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

@@ -5,7 +5,6 @@ export const APP_CONFIG = {
   versionName: '1.5.5',
   versionCode: 10505,
   channel: 'common',
-  entryPage: 'pages/mhome/index',
   /** Network time-out for requests, sockets, uploads and downloads. */
   timeout: 60000,
   /** Full-screen splash ad at launch. */

@@ -5,26 +5,30 @@
  * After the dialog is confirmed the user goes to the login tab. A stale token is
  * removed first; so is any token that the request carried when the server says no
  * user is logged in, or the login tab would forward the user straight back.
+ * An action that answers only in the older form passes `olderForm`: a "login" or
+ * "relogin" from it is no login failure.
  */
 import { getApp } from '@/runtime/app';
 import { switchTab } from '@/runtime/navigation';
+import { filledText } from '@/lib/values';
 import type { Envelope, Reply } from './serverCall';
 import { envelopeOf } from './serverCall';
 import { removeUInfo } from './session';
+import { LOGIN_TAB_URL } from './routes';
 
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录！';
 export const INVALID_LOGIN_TEXT = '会员登录信息有误，请重新登录！';
-export const LOGIN_TAB = '/pages/mhome/login';
 
 export type LoginFailureKind = 'notLoggedIn' | 'invalid';
 
-export function loginFailureKind(env: Envelope | null): LoginFailureKind | null {
+export function loginFailureKind(env: Envelope | null, olderForm = false): LoginFailureKind | null {
   if (!env) return null;
   if (env.result === 'fail') {
     if (env.content === NOT_LOGGED_IN_TEXT) return 'notLoggedIn';
     if (env.content === INVALID_LOGIN_TEXT) return 'invalid';
     return null;
   }
+  if (olderForm) return null;
   if (env.result === 'login') return 'notLoggedIn';
   if (env.result === 'relogin') return 'invalid';
   return null;
@@ -33,6 +37,8 @@ export function loginFailureKind(env: Envelope | null): LoginFailureKind | null 
 export interface LoginFailureOptions {
   /** The page leaves a token in place on "not logged in" even when it sent one. */
   keepTokenWhenNotLoggedIn?: boolean;
+  /** The action reports login failures only as "fail" with one of the two texts. */
+  olderForm?: boolean;
   /** Returns false once the calling page has unloaded: then nothing happens. */
   alive?: () => boolean;
 }
@@ -43,15 +49,10 @@ export interface LoginFailureOptions {
  */
 export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}): Promise<void> | null {
   const env = envelopeOf(reply);
-  const kind = loginFailureKind(env);
+  const kind = loginFailureKind(env, opts.olderForm);
   if (!kind || !env) return null;
   const alive = opts.alive ?? (() => true);
-  const text =
-    typeof env.content === 'string' && env.content !== ''
-      ? env.content
-      : kind === 'invalid'
-        ? INVALID_LOGIN_TEXT
-        : NOT_LOGGED_IN_TEXT;
+  const text = filledText(env.content, kind === 'invalid' ? INVALID_LOGIN_TEXT : NOT_LOGGED_IN_TEXT);
   if (!alive()) return Promise.resolve();
   return getApp()
     .platform.ui.showModal({ content: text, showCancel: false })
@@ -60,7 +61,7 @@ export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}):
       const sentToken = reply.sentUInfo !== '';
       if (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn)) removeUInfo();
       if (!alive()) return;
-      await switchTab({ url: LOGIN_TAB });
+      await switchTab({ url: LOGIN_TAB_URL });
     })
     .catch(() => undefined);
 }

@@ -1,7 +1,15 @@
 /**
  * The route table: every page of the app with its window settings, in page-list
- * order (the first record is the entry page). Plain data; the runtime draws the
- * title bar and window from it and enforces the tab rules.
+ * order (the first record is the entry page), and the tab table of the five tab
+ * pages. Plain data; the runtime draws the title bar and window from it and
+ * enforces the tab rules, the footer bar draws the tabs.
+ *
+ *   ROUTES, findRoute(path), isTabRoute(path)   the pages and their windows
+ *   ENTRY_PAGE                                  the page that opens first
+ *   TAB_BAR                                     the five tabs in bar order
+ *   HOME_TAB_URL, LOGIN_TAB_URL, USER_CENTRE_URL
+ *                                               the addresses most pages lead to
+ *   routesWithoutPage(hasPage)                  routes that have no page module yet
  */
 
 export interface TitleBarButton {
@@ -117,7 +125,43 @@ const WEB = new Set([
   'pages/mhome/othermallrebatefaq',
 ]);
 
-const TABS = new Set(['pages/mhome/index', 'pages/mhome/posts', 'pages/mhome/vip', 'pages/mhome/shoppingcart', 'pages/mhome/login']);
+/** One tab of the footer bar: its label, its tab page and its pictures and label colours. */
+export interface TabRecord {
+  text: string;
+  /** The tab page ("/pages/mhome/index"): a tap switches to it. */
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+  color: string;
+  selectedColor: string;
+}
+
+const icon = (n: number, selected: boolean) => `/static/footer-tabbar/footer-tabbar-icon-${n}${selected ? '-selected' : ''}.png`;
+
+function tab(n: number, text: string, pagePath: string, selectedColor = '#FD5657'): TabRecord {
+  return { text, pagePath, iconPath: icon(n, false), selectedIconPath: icon(n, true), color: '#A1A1A1', selectedColor };
+}
+
+/**
+ * The five tab pages in tab order: the only targets of a tab switch, each quits
+ * the app on back. The platform's own tab bar lists the same pages but stays
+ * hidden; the footer bar draws these records.
+ */
+export const TAB_BAR: readonly TabRecord[] = Object.freeze([
+  tab(1, '首页', '/pages/mhome/index'),
+  tab(2, 'zIziz', '/pages/mhome/posts', '#FF6700'),
+  tab(3, '代言人', '/pages/mhome/vip'),
+  tab(4, '购物车', '/pages/mhome/shoppingcart'),
+  tab(5, '我的', '/pages/mhome/login'),
+]);
+
+export const HOME_TAB_URL = TAB_BAR[0].pagePath;
+/** The fifth tab "我的": the login page, which forwards a signed-in user to the user centre. */
+export const LOGIN_TAB_URL = TAB_BAR[4].pagePath;
+/** The user centre: no tab page; pages open it above themselves or replace themselves with it. */
+export const USER_CENTRE_URL = '/pages/muser/index';
+
+const TABS: ReadonlySet<string> = new Set(TAB_BAR.map((t) => t.pagePath.slice(1)));
 
 const ID = ['id'] as const;
 
@@ -229,41 +273,14 @@ export function findRoute(path: string): RouteRecord | undefined {
   return BY_PATH.get(bare);
 }
 
-export interface TabRoute {
-  path: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-const ICONS = '/static/footer-tabbar/footer-tabbar-icon-';
-
-/** The five tab routes in tab order, as the platform's (hidden) tab bar lists them. */
-export const TAB_ROUTES: readonly TabRoute[] = Object.freeze(
-  [
-    ['pages/mhome/index', '首页'],
-    ['pages/mhome/posts', 'zIziz'],
-    ['pages/mhome/vip', '代言人'],
-    ['pages/mhome/shoppingcart', '购物车'],
-    ['pages/mhome/login', '我的'],
-  ].map(([path, text], i) => ({
-    path,
-    text,
-    iconPath: `${ICONS}${i + 1}.png`,
-    selectedIconPath: `${ICONS}${i + 1}-selected.png`,
-  })),
-);
-
-/** The platform tab bar settings (configured so the tab routes exist; never shown). */
-export const PLATFORM_TAB_BAR = {
-  color: '#A1A1A1',
-  selectedColor: '#FD5657',
-  backgroundColor: '#FFFFFF',
-  height: '50px',
-} as const;
-
 export function isTabRoute(path: string): boolean {
   return findRoute(path)?.tab === true;
 }
 
-export const ENTRY_ROUTE = ROUTES[0].path;
+/** The page that opens at launch: the first of the page list. */
+export const ENTRY_PAGE = ROUTES[0].path;
+
+/** Routes of the table that have no page module, by the caller's test of a module. */
+export function routesWithoutPage(hasPage: (path: string) => boolean): string[] {
+  return ROUTES.filter((r) => !hasPage(r.path)).map((r) => r.path);
+}

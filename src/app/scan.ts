@@ -18,17 +18,14 @@
 import { getApp } from '@/runtime/app';
 import { navigateTo } from '@/runtime/navigation';
 import { getUrlParam } from '@/lib/getUrlParam';
+import { text } from '@/lib/values';
 import { contentText, envelopeOf, serverCall } from './serverCall';
 
 export const SCAN_CODE_PATH = '/MHomeData/ScanCode';
 
-function idText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 export function scanGoodsRoute(goodsId: unknown, recUserId: unknown): string {
-  const rec = idText(recUserId);
-  return '/pages/mhome/goods?id=' + encodeURIComponent(idText(goodsId)) + (rec !== '' ? '&recuid=' + encodeURIComponent(rec) : '');
+  const rec = text(recUserId);
+  return '/pages/mhome/goods?id=' + encodeURIComponent(text(goodsId)) + (rec !== '' ? '&recuid=' + encodeURIComponent(rec) : '');
 }
 
 export async function scan(alive: () => boolean = () => true): Promise<void> {

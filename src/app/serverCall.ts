@@ -6,6 +6,7 @@
  */
 import { getApp } from '@/runtime/app';
 import type { Fields } from '@/platform/types';
+import { isRecord } from '@/lib/values';
 import { APP_CONFIG } from './config';
 import { readUInfo } from './session';
 
@@ -130,10 +131,6 @@ export interface Envelope {
   result: string;
   content?: unknown;
   [field: string]: unknown;
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The reply body as a `resultEnvelope`, or null when it is none. */

@@ -4,6 +4,8 @@
  * pointed at another server without a code change; missing values fall back to
  * the page's own origin (the bundled fixture server answers there).
  */
+import { filledText, isRecord } from '@/lib/values';
+
 export interface AppSettings {
   /** Base address of every server request, without a trailing "/". */
   serverUrl: string;
@@ -41,17 +43,16 @@ function statusBar(v: unknown): number {
 }
 
 export function parseSettings(raw: unknown, origin: string): AppSettings {
-  const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const text = (v: unknown, d: string) => (typeof v === 'string' && v !== '' ? v : d);
-  const serverUrl = trimSlash(text(r.serverUrl, origin));
-  const slots = r.adSlots && typeof r.adSlots === 'object' ? (r.adSlots as Record<string, unknown>) : {};
+  const r = isRecord(raw) ? raw : {};
+  const serverUrl = trimSlash(filledText(r.serverUrl, origin));
+  const slots = isRecord(r.adSlots) ? r.adSlots : {};
   const adSlots: Record<string, string> = { ...DEFAULT_AD_SLOTS };
   for (const [k, v] of Object.entries(slots)) if (typeof v === 'string') adSlots[k] = v;
   return {
     serverUrl,
-    ossUrl: trimSlash(text(r.ossUrl, serverUrl)),
-    mallOAuthHost: text(r.mallOAuthHost, 'https://oauth.taobao.com'),
-    platformName: text(r.platformName, 'android').toLowerCase(),
+    ossUrl: trimSlash(filledText(r.ossUrl, serverUrl)),
+    mallOAuthHost: filledText(r.mallOAuthHost, 'https://oauth.taobao.com'),
+    platformName: filledText(r.platformName, 'android').toLowerCase(),
     adSlots,
     statusBarHeight: statusBar(r.statusBarHeight),
     devTools: r.devTools === true || r.devTools === 'true' || r.devTools === '1',

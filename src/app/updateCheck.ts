@@ -1,18 +1,21 @@
 /**
  * The version check: at launch (silent when nothing is newer) and from the about
- * page's "检测更新" row (says so when nothing is newer). Only a reply with HTTP
- * status 200 and `status` equal to the number 1 offers an update; confirming
+ * page's "检测更新" row (says so when nothing is newer, and says that the check
+ * failed when no reply record came). Only a reply with HTTP status 200 and
+ * `status` equal to the number 1 offers an update; confirming
  * opens its address, percent-encoded as a whole, in the system browser, and only
  * when it is an http(s) address.
  */
 import { getApp } from '@/runtime/app';
-import { isRecord, serverCall } from './serverCall';
+import { isRecord } from '@/lib/values';
+import { serverCall } from './serverCall';
 import { openInBrowser } from './openLink';
 
 export type UpdateCheckForm = 'launch' | 'about';
 
 export const UPDATE_TITLE = '更新提示';
 export const UP_TO_DATE_TEXT = '您所使用的已是最新版本';
+export const CHECK_FAILED_TEXT = '检测更新失败，请检查网络后重试';
 
 const PATHS = {
   launch: { ios: '/App/IOSCheckForUpdates', android: '/App/AndroidCheckForUpdates' },
@@ -55,10 +58,14 @@ export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<voi
           method: 'GET',
           data: { appid: info.appid, version: info.versionName },
         });
-  if (!reply.ok) return;
-
-  const body = reply.body;
-  const newer = reply.status === 200 && isRecord(body) && body.status === 1;
+  const body = reply.ok ? reply.body : undefined;
+  // No reply, or a body that is no reply record (an error page, a list, nothing):
+  // the check failed, which is not the same as "nothing newer".
+  if (!reply.ok || !isRecord(body)) {
+    if (form === 'about') await platform.ui.showModal({ content: CHECK_FAILED_TEXT, showCancel: false });
+    return;
+  }
+  const newer = reply.status === 200 && body.status === 1;
   if (!newer) {
     if (form === 'about') await platform.ui.showModal({ content: UP_TO_DATE_TEXT, showCancel: false });
     return;

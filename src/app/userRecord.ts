@@ -3,7 +3,7 @@
  * Nothing here computes with a balance: every value is shown as the server sent
  * it. Only the level and the order counts are tested.
  */
-import { isRecord } from './serverCall';
+import { isRecord } from '@/lib/values';
 
 export interface UserRecord {
   UImg: string;

@@ -1,7 +1,8 @@
 /**
  * Shared helpers of every subsystem, in one import:
  *   money (./money), getUrlParam + decodeOption (./getUrlParam), the goods price
- *   rule (./priceTag), time texts (./time), the paged list (./pagedList).
+ *   rule (./priceTag), time texts (./time), the paged list (./pagedList),
+ *   reading values of unknown shape (./values).
  * Each module's header tells its API.
  */
 export * from './money';
@@ -9,3 +10,4 @@ export * from './getUrlParam';
 export * from './priceTag';
 export * from './time';
 export * from './pagedList';
+export * from './values';

@@ -1,92 +1,85 @@
 /**
- * pagedList: the state machine of a list read from the server page by page, with
- * pull-to-refresh, load-more, a footer line and a go-top button. Plain TypeScript;
- * the page keeps the state fields (under their usual names) and hands them in, the
- * controller changes them. Pass the page itself (`state: this`) or a per-tab record.
+ * pagedList: the one paging core of the app, the pull header, and the two list
+ * forms built on them. Plain TypeScript; the page (or a per-tab record) holds the
+ * state fields under their usual names and hands them in; these change them.
  *
- * Two forms:
+ * ── The paging core: createPager(opts) ────────────────────────────────────────
+ * Page counter, read-in-flight flag, refresh generation, accept-a-page, end rule.
+ *   opts.state      the record holding `currentPageNum`, the footer fields of its
+ *                   `footer` form and (when present) `isLoading` and `pageSize`
+ *   opts.read(n)    one list request for page number n; must not reject
+ *   pageBase  0|1   the number the first request sends (1)
+ *   counter         'next': currentPageNum is the page the next request asks for,
+ *                   starting at pageBase (the isNoData form, the home tabs);
+ *                   'read': pages read so far, starting at 0; a request sends
+ *                   currentPageNum + pageBase (the loadingMoreStatus form)
+ *   pageSize        rows in a full page (default state.pageSize, else 10)
+ *   end             'short': fewer rows than pageSize end the list;
+ *                   'count': the reply's own count below pageSize ends it (a reply
+ *                   without a numeric count does not end it by itself).
+ *                   Under either rule a page without rows ends the list.
+ *   readPage(body)  { rows, count? } of a reply body, or null when it is malformed
+ *                   (default arrayPage: a bare array; countListPage: {content, count})
+ *   malformed       'end' (default): a malformed reply ends the list, rows stay;
+ *                   'keep': it changes nothing, as a transport failure
+ *   footer          'isNoData' (isNoData + loadingText) or 'loadingMoreStatus'
+ *                   (loadingMoreStatus 1/0 + loadingMoreText)
+ *   rows            the state field of the rows ('dataList') or { get(), set(rows) }
+ *   loadMoreDelay   ms between an end-reached report and its read (0: at once)
+ *   rearm()         re-arms the list view's end-reached report; called on restart
+ *   onReply(reply)  sees every reply that is not dropped (a toast for a refusal)
+ *   onSettled()     after every read that completed and was not dropped
+ *   alive()         false once the page unloaded: nothing changes any more
+ *   timers          { later, cancel } (a page passes pageTimers(this)); default global
+ * Pager:
+ *   read()          one read of the next page now; nothing while one is out
+ *   more()          end reached: unless ended, read after loadMoreDelay; further
+ *                   reports meanwhile do nothing
+ *   restart({ emptyRows? })  back to the first page: a read still out is dropped
+ *                   (its reply belongs to the list of before), flag, counter and
+ *                   footer cleared, rearm(); the rows stay unless emptyRows
+ *   ended, loading, generation, destroy()
+ * Accepting a page: rows → the first page replaces the rows, a later one appends,
+ * the counter goes up, the end rule may end the list; no rows → the list ends and
+ * an empty first page empties it (a refresh that finds nothing shows nothing); a
+ * transport failure or (malformed 'keep') a malformed reply changes nothing.
  *
- * isNoData form — createNoDataList(opts)
- *   state: noDataListState(pageSize) gives { dataList, currentPageNum 1, pageSize,
- *     isLoading, isNoData, loadingText "加载更多...", refreshing, pulling, refreshFlag,
- *     refreshText, pageGotopDisplay }  (rows under `rowsField`, default "dataList")
- *   pageOnLoadListLoadMore()  first page without the wait (a load-chain step; the
- *                             promise settles when the request completes)
- *   getList()                 one request for page currentPageNum (none while isLoading)
- *   listLoadMore()            end reached: unless isNoData, getList after loadMoreDelay
- *                             (500 ms); further end-reached events meanwhile do nothing
- *   onpullingdown(e)          pull distance vs header height: "释放立即刷新" / "下拉可以刷新"
- *   onrefresh()               release past the header (refused while isLoading):
- *                             "正在刷新...", list reset, page 1 after refreshDelay (500 ms);
- *                             when it completes "已刷新", header closes, arrow back
- *                             after settleDelay (1000 ms)
- *   clearData(), refreshData()  reset (a read still out is then dropped), and page 1
- *                             after refreshDelay: also a page's own restart of its list
- *   listScroll(e)             go-top shows past 100 px (contentOffset.y < -100 or scrollTop > 100)
- *   goTop()                   opts.scrollToFirst(), hides the button
- *   destroy()                 cancels timers; later replies change nothing
+ * ── The pull header: createPullHeader(state, opts) ────────────────────────────
+ *   state { refreshing, pulling, refreshFlag, refreshText }
+ *   pull(e)         the arrow and text while the user pulls: "释放立即刷新" past the
+ *                   header's height, "下拉可以刷新" before; ignored while refreshing
+ *                   (and, with ignoreWhilePulling, while the arrow is hidden)
+ *   start(hideArrow = true)   "正在刷新...", the header stays open
+ *   finish(): Promise  "已刷新", the header closes, the arrow shows again
+ *                   settleDelay (1000) ms later; resolves then (or when a later
+ *                   start/finish/destroy takes its place)
  *
- * loadingMoreStatus form — createLoadingMoreList(opts)
- *   state: loadingMoreListState(pageSize) gives { <rowsField> [], currentPageNum 0,
- *     pageSize, loadingMoreStatus 1, loadingMoreText "加载更多", scrollTop 0,
- *     old {scrollTop: 0}, pageGotopDisplay, refreshing, pulling, refreshFlag,
- *     refreshText, refreshIcon }
- *   loadingMore()             at load and on end reached, while loadingMoreStatus is 1
- *                             and no request is out: getMoreList at once
- *   getMoreList()             one request; sends currentPageNum + 1 (pageParam "next",
- *                             default) or the counter itself (pageParam "counter")
- *   onpullingdown(e)          ignored while refreshing or pulling
- *   onrefresh()               only when the pull was past the header: "正在刷新...",
- *                             refreshDelay (2000 ms) later restart at the first page,
- *                             "已刷新" and the header closes; pulls ignored for
- *                             settleDelay (500 ms) more
- *   scroll(e)                 go-top shows past 100 px; remembers the offset in `old`
- *   goTop()                   bound scrollTop := old.scrollTop, then 0 at the next tick
- *   destroy()
+ * ── The two list forms ─────────────────────────────────────────────────────────
+ * isNoData form — createNoDataList(opts) over noDataListState(pageSize)
+ *   pageOnLoadListLoadMore() first page without the wait (a load-chain step)
+ *   getList() / listLoadMore() (500 ms) / onpullingdown(e) / onrefresh() (refused
+ *   while a read is out; page 1 after 500 ms, arrow back 1000 ms after its reply) /
+ *   clearData(), refreshData() / listScroll(e) / goTop() / destroy()
+ * loadingMoreStatus form — createLoadingMoreList(opts) over loadingMoreListState(...)
+ *   loadingMore() (at once) / getMoreList() / onpullingdown(e) / onrefresh() (only
+ *   past the header; restart 2000 ms later, the rows emptied first with
+ *   emptyOnRefresh, pulls ignored 500 ms more) /
+ *   scroll(e) / goTop() (bound scrollTop := old, then 0 at the next tick) / destroy()
+ * Both take the core's options (read, rowsOf, rowsField, onReply, rearm, alive,
+ * timers, log) and their timings as options.
  *
- * listAreaHeight(windowHeight, headerHeight?)  the list area's height in px: the window
- *                             less the page's header, less the footer bar's 111 units, + 1 px
- *
- * Page life: call destroy() in the page's onUnload (and/or pass
- * `alive: () => pageAlive(this)`), so that no timer or late reply changes a page
- * that has gone.
- *
- * Screen: src/components/paged-list-view (scroll area, refresh header, footer,
- * go-top, optional waterfall) drives a controller given as its `controller` prop.
+ * Screen: src/components/paged-list-view (scroll area, pull header, footer,
+ * go-top, optional waterfall) drives a form's controller given as `controller`.
  *
  * Example (a page with one list of the isNoData form):
  *   data() { return { ...noDataListState(10), listHeight: 0 }; },
  *   created() {
- *     this.list = createNoDataList({ state: this, alive: () => pageAlive(this),
+ *     this.list = createNoDataList({ state: this, timers: pageTimers(this),
  *       read: (n) => serverCall({ path: '/MHomeData/GoodsLoadingMore', params: [n], ... }) });
  *   },
  *   onUnload() { this.list.destroy(); }
  *   <paged-list-view :state="$data" :controller="list" :height="listHeight">rows</paged-list-view>
- *
- * Both forms: a reply is { ok, body } (serverCall's Reply fits); rows are taken by
- * `rowsOf(body)` (default: the body when it is an array). A page is never taken twice
- * (one request out at a time), a reply from before a refresh or after destroy() is
- * dropped, a first page that comes back as an empty array empties the list, and a
- * failed or malformed reply keeps the rows.
  */
-
-import { rpx2px } from '@/runtime/units';
-import { FOOTER_BAR_UNITS } from '@/components/footer-tabbar/tabList';
-
-/** Layout units of the footer tab bar, which a list area ends above. */
-export { FOOTER_BAR_UNITS };
-
-/**
- * Height in px of a list area that fills the window below the page's own header
- * (px; 0 without one) and ends at the footer bar's top edge: the window height,
- * less the header, less 111 units, and 1 pixel more. Never below 0.
- */
-export function listAreaHeight(windowHeight: unknown, headerHeight: unknown = 0): number {
-  const win = Number(windowHeight);
-  const head = Number(headerHeight);
-  if (!Number.isFinite(win) || win <= 0) return 0;
-  return Math.max(0, win - (Number.isFinite(head) && head > 0 ? head : 0) - rpx2px(FOOTER_BAR_UNITS) + 1);
-}
 
 export const LIST_TEXT = Object.freeze({
   more: '加载更多...',
@@ -120,13 +113,364 @@ export interface ScrollEvent {
   contentOffset?: { x?: number; y?: number };
 }
 
-interface CommonState {
-  currentPageNum: number;
-  pageSize: number;
+/** The timers a list uses: a page hands in its own (released on unload). */
+export interface Timers {
+  later(fn: () => void, ms: number): unknown;
+  cancel(handle: unknown): void;
+}
+
+const GLOBAL_TIMERS: Timers = {
+  later: (fn, ms) => setTimeout(fn, ms),
+  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** Keeps a controller out of Vue's reactivity when a page stores it in data(). */
+function markPlain<T extends object>(o: T): T {
+  Object.defineProperty(o, '__v_skip', { value: true, enumerable: false });
+  return o;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/* ──────────────────────────── the paging core ──────────────────────────── */
+
+export type PageBase = 0 | 1;
+export type EndRule = 'short' | 'count';
+export type FooterForm = 'isNoData' | 'loadingMoreStatus';
+
+/** One page as a reply carries it: its rows, and the reply's own row count when it gives one. */
+export interface PageRead<Row> {
+  rows: Row[];
+  count?: number;
+}
+
+/** A bare JSON array of rows (catalogue reads and most lists). */
+export function arrayPage<Row = unknown>(body: unknown): PageRead<Row> | null {
+  return Array.isArray(body) ? { rows: body as Row[] } : null;
+}
+
+/** A count list {content, count}: rows are the records in `content`; `count` only when numeric. */
+export function countListPage<Row = Record<string, unknown>>(body: unknown): PageRead<Row> | null {
+  if (!isRecord(body) || !Array.isArray(body.content)) return null;
+  const rows = body.content.filter(isRecord) as Row[];
+  const c = body.count;
+  const n = typeof c === 'number' ? c : typeof c === 'string' && c.trim() !== '' ? Number(c) : NaN;
+  return Number.isFinite(n) ? { rows, count: n } : { rows };
+}
+
+export interface RowsAccess<Row> {
+  get(): Row[];
+  set(rows: Row[]): void;
+}
+
+export interface PagerOptions<Row> {
+  state: object;
+  read(pageNum: number): Promise<ListReply>;
+  pageBase?: PageBase;
+  counter?: 'next' | 'read';
+  pageSize?: number;
+  end?: EndRule;
+  readPage?(body: unknown): PageRead<Row> | null;
+  malformed?: 'end' | 'keep';
+  footer?: FooterForm;
+  rows?: string | RowsAccess<Row>;
+  loadMoreDelay?: number;
+  rearm?(): void;
+  onReply?(reply: ListReply): void;
+  onSettled?(): void;
+  alive?(): boolean;
+  timers?: Timers;
+  /** Debug log line on a dropped read (never given any token). */
+  log?(...args: unknown[]): void;
+}
+
+export interface Pager {
+  read(): Promise<void>;
+  more(): void;
+  restart(opts?: { emptyRows?: boolean }): void;
+  /** Drops a load-more that waits for its delay. */
+  cancelMore(): void;
+  readonly ended: boolean;
+  readonly loading: boolean;
+  readonly generation: number;
+  destroy(): void;
+}
+
+interface FooterFields {
+  ended(s: Record<string, unknown>): boolean;
+  end(s: Record<string, unknown>): void;
+  open(s: Record<string, unknown>): void;
+}
+
+const FOOTERS: Record<FooterForm, FooterFields> = {
+  isNoData: {
+    ended: (s) => s.isNoData === true,
+    end: (s) => {
+      s.isNoData = true;
+      s.loadingText = LIST_TEXT.end;
+    },
+    open: (s) => {
+      s.isNoData = false;
+      s.loadingText = LIST_TEXT.more;
+    },
+  },
+  loadingMoreStatus: {
+    ended: (s) => s.loadingMoreStatus !== 1,
+    end: (s) => {
+      s.loadingMoreStatus = 0;
+      s.loadingMoreText = LIST_TEXT.end;
+    },
+    open: (s) => {
+      s.loadingMoreStatus = 1;
+      s.loadingMoreText = LIST_TEXT.moreShort;
+    },
+  },
+};
+
+function rowsAccess<Row>(state: Record<string, unknown>, rows: string | RowsAccess<Row> | undefined): RowsAccess<Row> {
+  if (rows && typeof rows === 'object') return rows;
+  const field = rows ?? 'dataList';
+  return {
+    get: () => (Array.isArray(state[field]) ? (state[field] as Row[]) : []),
+    set: (r) => {
+      state[field] = r;
+    },
+  };
+}
+
+export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
+  const s = opts.state as Record<string, unknown>;
+  const base: PageBase = opts.pageBase ?? 1;
+  const counter = opts.counter ?? 'next';
+  const footer = FOOTERS[opts.footer ?? 'isNoData'];
+  const rows = rowsAccess<Row>(s, opts.rows);
+  const readPage = opts.readPage ?? ((b: unknown) => arrayPage<Row>(b));
+  const timers = opts.timers ?? GLOBAL_TIMERS;
+  const alive = opts.alive ?? (() => true);
+  const endRule = opts.end ?? 'short';
+  const keepMalformed = opts.malformed === 'keep';
+  const loadMoreDelay = opts.loadMoreDelay ?? 0;
+  const hasFlag = 'isLoading' in s;
+  let generation = 0;
+  let destroyed = false;
+  let busy = false;
+  let moreTimer: unknown = null;
+
+  const usable = () => !destroyed && alive();
+  const pageSize = (): number => {
+    const n = opts.pageSize ?? Number(s.pageSize);
+    return Number.isFinite(n) && n > 0 ? n : 10;
+  };
+  const setBusy = (v: boolean) => {
+    busy = v;
+    if (hasFlag) s.isLoading = v;
+  };
+  const current = (): number => (Number.isFinite(Number(s.currentPageNum)) ? Number(s.currentPageNum) : counter === 'next' ? base : 0);
+  const pageToAsk = (): number => (counter === 'next' ? current() : current() + base);
+
+  function accept(page: number, body: unknown): void {
+    const got = readPage(body);
+    if (!got) {
+      if (!keepMalformed) footer.end(s);
+      return;
+    }
+    const first = page === base;
+    if (got.rows.length === 0) {
+      if (first) rows.set([]);
+      footer.end(s);
+      return;
+    }
+    rows.set(first ? got.rows.slice() : rows.get().concat(got.rows));
+    s.currentPageNum = current() + 1;
+    const short = endRule === 'count' ? typeof got.count === 'number' && got.count < pageSize() : got.rows.length < pageSize();
+    if (short) footer.end(s);
+  }
+
+  async function read(): Promise<void> {
+    if (!usable() || busy) return;
+    setBusy(true);
+    const gen = generation;
+    const page = pageToAsk();
+    let reply: ListReply;
+    try {
+      reply = await opts.read(page);
+    } catch {
+      reply = { ok: false };
+    }
+    if (gen !== generation || !usable()) {
+      opts.log?.('pagedList: reply dropped', page);
+      return; // the restart (or destroy) already cleared the flag
+    }
+    if (!reply || typeof reply !== 'object') reply = { ok: false };
+    try {
+      opts.onReply?.(reply);
+      if (reply.ok) accept(page, reply.body); // a transport failure: rows, page and footer stay
+    } finally {
+      setBusy(false);
+      opts.onSettled?.();
+    }
+  }
+
+  function cancelMore() {
+    if (moreTimer !== null) timers.cancel(moreTimer);
+    moreTimer = null;
+  }
+
+  function more() {
+    if (!usable() || footer.ended(s) || moreTimer !== null) return;
+    if (loadMoreDelay <= 0) {
+      void read();
+      return;
+    }
+    moreTimer = timers.later(() => {
+      moreTimer = null;
+      void read();
+    }, loadMoreDelay);
+  }
+
+  function restart(o: { emptyRows?: boolean } = {}) {
+    generation += 1;
+    cancelMore();
+    setBusy(false);
+    s.currentPageNum = counter === 'next' ? base : 0;
+    footer.open(s);
+    if (o.emptyRows) rows.set([]);
+    opts.rearm?.();
+  }
+
+  return markPlain({
+    read,
+    more,
+    restart,
+    cancelMore,
+    get ended() {
+      return footer.ended(s);
+    },
+    get loading() {
+      return busy;
+    },
+    get generation() {
+      return generation;
+    },
+    destroy() {
+      destroyed = true;
+      generation += 1;
+      cancelMore();
+    },
+  });
+}
+
+/* ──────────────────────────── the pull header ──────────────────────────── */
+
+export interface PullState {
   refreshing: boolean;
   pulling: boolean;
   refreshFlag: boolean;
   refreshText: string;
+}
+
+/** What a pull header reports, read defensively (numbers, numeric texts, or nothing). */
+export type PullReport = { pullingDistance?: unknown; viewHeight?: unknown } | null | undefined;
+
+function pullPastHeader(e: PullReport): boolean {
+  const d = Math.abs(Number(e?.pullingDistance) || 0);
+  const h = Math.abs(Number(e?.viewHeight) || 0);
+  return d > h;
+}
+
+export interface PullHeaderOptions {
+  /** Time after a refresh ended until the arrow shows again (1000). */
+  settleDelay?: number;
+  /** Pulls change nothing while the arrow is hidden (the loadingMoreStatus form). */
+  ignoreWhilePulling?: boolean;
+  timers?: Timers;
+  alive?(): boolean;
+}
+
+export interface PullHeader {
+  pull(e: PullReport): void;
+  start(hideArrow?: boolean): void;
+  finish(): Promise<void>;
+  destroy(): void;
+}
+
+export function createPullHeader(state: PullState, opts: PullHeaderOptions = {}): PullHeader {
+  const timers = opts.timers ?? GLOBAL_TIMERS;
+  const alive = opts.alive ?? (() => true);
+  const settleDelay = opts.settleDelay ?? 1000;
+  let destroyed = false;
+  let reset: { handle: unknown; done: () => void } | null = null;
+  const usable = () => !destroyed && alive();
+
+  function dropReset() {
+    if (!reset) return;
+    timers.cancel(reset.handle);
+    const done = reset.done;
+    reset = null;
+    done();
+  }
+
+  return markPlain({
+    pull(e: PullReport) {
+      if (!usable() || state.refreshing || (opts.ignoreWhilePulling && state.pulling)) return;
+      if (!opts.ignoreWhilePulling) state.pulling = false;
+      state.refreshFlag = pullPastHeader(e);
+      state.refreshText = state.refreshFlag ? LIST_TEXT.release : LIST_TEXT.pull;
+    },
+    start(hideArrow = true) {
+      if (!usable()) return;
+      dropReset();
+      if (hideArrow) state.pulling = true;
+      state.refreshing = true;
+      state.refreshText = LIST_TEXT.refreshing;
+    },
+    finish(): Promise<void> {
+      if (!usable()) return Promise.resolve();
+      dropReset();
+      state.pulling = true;
+      state.refreshing = false;
+      state.refreshFlag = false;
+      state.refreshText = LIST_TEXT.refreshed;
+      return new Promise<void>((resolve) => {
+        const mine = {
+          handle: null as unknown,
+          done: resolve,
+        };
+        mine.handle = timers.later(() => {
+          if (reset === mine) reset = null;
+          if (usable()) state.pulling = false;
+          resolve();
+        }, settleDelay);
+        reset = mine;
+      });
+    },
+    destroy() {
+      destroyed = true;
+      dropReset();
+    },
+  });
+}
+
+/* ──────────────────────────── scrolling and go-top ──────────────────────────── */
+
+/** The downward scroll of a scroll event, in px. */
+export function scrolledDown(e: ScrollEvent | number | null | undefined): number {
+  if (typeof e === 'number') return e;
+  if (!e) return 0;
+  if (e.contentOffset && typeof e.contentOffset.y === 'number') return -e.contentOffset.y;
+  return Number(e.scrollTop) || 0;
+}
+
+/** The go-top button shows once a list is scrolled more than 100 px down. */
+export function goTopShown(e: ScrollEvent | number | null | undefined): boolean {
+  return scrolledDown(e) > 100;
+}
+
+/* ──────────────────────────── the two forms ──────────────────────────── */
+
+interface CommonState extends PullState {
+  currentPageNum: number;
+  pageSize: number;
   pageGotopDisplay: boolean;
 }
 
@@ -186,7 +530,7 @@ export function loadingMoreListState<Row = unknown>(pageSize = 10, rowsField = '
   return s;
 }
 
-interface BaseOptions<Row> {
+interface FormOptions<Row> {
   /** One list request for a page number; must not reject (serverCall never does). */
   read(pageNum: number): Promise<ListReply>;
   /** The rows of a reply body, or null when it holds none (default: an array body). */
@@ -199,11 +543,13 @@ interface BaseOptions<Row> {
   rearm?(): void;
   /** False once the page has unloaded: then nothing changes any more. */
   alive?(): boolean;
+  /** The page's timers (pageTimers(this)); default: the global ones. */
+  timers?: Timers;
   /** Debug log line on a dropped or failed read (never given any token). */
   log?(...args: unknown[]): void;
 }
 
-export interface NoDataListOptions<Row> extends BaseOptions<Row> {
+export interface NoDataListOptions<Row> extends FormOptions<Row> {
   state: Omit<NoDataListState<Row>, 'dataList'>;
   /** Wait before a load-more request (500). */
   loadMoreDelay?: number;
@@ -217,7 +563,7 @@ export interface NoDataListOptions<Row> extends BaseOptions<Row> {
   scrollToFirst?(): void;
 }
 
-export interface LoadingMoreListOptions<Row> extends BaseOptions<Row> {
+export interface LoadingMoreListOptions<Row> extends FormOptions<Row> {
   state: Omit<LoadingMoreListState<Row>, 'dataList'>;
   /** "next": ask for counter + 1 (default); "counter": send the counter itself (0 first). */
   pageParam?: 'next' | 'counter';
@@ -225,83 +571,62 @@ export interface LoadingMoreListOptions<Row> extends BaseOptions<Row> {
   refreshDelay?: number;
   /** Time after the restart during which pulls are ignored (500). */
   settleDelay?: number;
+  /** Empty the rows at the restart; by default they stay until page 1 replaces them. */
+  emptyOnRefresh?: boolean;
   /** Runs a callback after the next redraw (Vue's nextTick); default: a microtask. */
   nextTick?(fn: () => void): void;
 }
 
-const defaultRows = (body: unknown): unknown[] | null => (Array.isArray(body) ? body : null);
-
-type Timer = ReturnType<typeof setTimeout>;
-
-/** Keeps the controller out of Vue's reactivity when a page stores it in data(). */
-function markPlain<T extends object>(o: T): T {
-  Object.defineProperty(o, '__v_skip', { value: true, enumerable: false });
-  return o;
+function corePageReader<Row>(rowsOf: FormOptions<Row>['rowsOf']): ((body: unknown) => PageRead<Row> | null) | undefined {
+  if (!rowsOf) return undefined;
+  return (body) => {
+    const r = rowsOf(body);
+    return Array.isArray(r) ? { rows: r } : null;
+  };
 }
 
-/** What a pull header reports, read defensively (numbers, numeric texts, or nothing). */
-type PullReport = { pullingDistance?: unknown; viewHeight?: unknown } | null | undefined;
-
-function pullPastHeader(e: PullReport): boolean {
-  const d = Math.abs(Number(e?.pullingDistance) || 0);
-  const h = Math.abs(Number(e?.viewHeight) || 0);
-  return d > h;
-}
-
-/**
- * The header's arrow and text while the user pulls: "释放立即刷新" once the pull
- * is past the header's height, "下拉可以刷新" before (both forms, and the home page).
- */
-export function showPull(s: Pick<CommonState, 'refreshFlag' | 'refreshText'>, e: PullReport): void {
-  s.refreshFlag = pullPastHeader(e);
-  s.refreshText = s.refreshFlag ? LIST_TEXT.release : LIST_TEXT.pull;
-}
-
-/** What both forms share: the rows under their field, page life, and the guarded read. */
-function listCore<Row>(opts: BaseOptions<Row>, state: object) {
-  const bag = state as Record<string, unknown>;
-  const rowsField = opts.rowsField ?? 'dataList';
-  const alive = opts.alive ?? (() => true);
-  const core = {
-    /** Bumped by a restart and by destroy(): replies to older reads are dropped. */
-    generation: 0,
-    destroyed: false,
-    rowsOf: (opts.rowsOf ?? defaultRows) as (b: unknown) => Row[] | null,
-    rows: (): Row[] => (Array.isArray(bag[rowsField]) ? (bag[rowsField] as Row[]) : []),
-    setRows(r: Row[]): void {
-      bag[rowsField] = r;
+/** What both forms share: their page life, their pull header and their one refresh wait. */
+function formBase<Row>(opts: FormOptions<Row> & { state: object }, state: PullState, header: Omit<PullHeaderOptions, 'timers' | 'alive'>) {
+  const timers = opts.timers ?? GLOBAL_TIMERS;
+  let destroyed = false;
+  let refreshTimer: unknown = null;
+  const alive = () => !destroyed && (opts.alive ? opts.alive() : true);
+  const pull = createPullHeader(state, { ...header, timers, alive });
+  return {
+    timers,
+    alive,
+    pull,
+    /** The form's paging core: the page's read, rows and hooks, and the form's own options. */
+    pager(form: Omit<PagerOptions<Row>, 'state' | 'read'>): Pager {
+      return createPager<Row>({
+        state: opts.state,
+        read: opts.read,
+        readPage: corePageReader(opts.rowsOf),
+        rows: opts.rowsField,
+        rearm: opts.rearm,
+        onReply: opts.onReply,
+        alive,
+        timers,
+        log: opts.log,
+        ...form,
+      });
     },
-    usable: (): boolean => !core.destroyed && alive(),
-    /** One read that never rejects; null when its reply belongs to an older list or the page has gone. */
-    async read(pageNum: number): Promise<ListReply | null> {
-      const gen = core.generation;
-      let reply: ListReply;
-      try {
-        reply = await opts.read(pageNum);
-      } catch {
-        reply = { ok: false };
-      }
-      if (gen !== core.generation || !core.usable()) {
-        opts.log?.('pagedList: reply dropped', pageNum);
-        return null;
-      }
-      return reply && typeof reply === 'object' ? reply : { ok: false };
+    /** Runs fn after ms; a wait still pending is replaced. */
+    refreshAfter(ms: number, fn: () => void) {
+      if (refreshTimer !== null) timers.cancel(refreshTimer);
+      refreshTimer = timers.later(() => {
+        refreshTimer = null;
+        fn();
+      }, ms);
     },
-    destroy(timers: Array<Timer | null>): void {
-      core.destroyed = true;
-      core.generation += 1;
-      for (const t of timers) if (t) clearTimeout(t);
+    destroy(pager: Pager) {
+      destroyed = true;
+      if (refreshTimer !== null) timers.cancel(refreshTimer);
+      refreshTimer = null;
+      pager.destroy();
+      pull.destroy();
     },
   };
-  return core;
-}
-
-/** The downward scroll of a scroll event, in px. */
-export function scrolledDown(e: ScrollEvent | number | null | undefined): number {
-  if (typeof e === 'number') return e;
-  if (!e) return 0;
-  if (e.contentOffset && typeof e.contentOffset.y === 'number') return -e.contentOffset.y;
-  return Number(e.scrollTop) || 0;
 }
 
 export interface NoDataList {
@@ -319,137 +644,46 @@ export interface NoDataList {
 
 export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): NoDataList {
   const s = opts.state;
-  const core = listCore(opts, s);
-  const { rows, setRows, usable } = core;
-  const loadMoreDelay = opts.loadMoreDelay ?? 500;
+  const base = formBase(opts, s, { settleDelay: opts.settleDelay ?? 1000 });
+  const { alive, pull: header } = base;
+  const pager = base.pager({
+    footer: 'isNoData',
+    loadMoreDelay: opts.loadMoreDelay ?? 500,
+    onSettled: () => {
+      if (s.refreshing) void header.finish();
+    },
+  });
   const refreshDelay = opts.refreshDelay ?? 500;
-  const settleDelay = opts.settleDelay ?? 1000;
-  let loadMoreTimer: Timer | null = null;
-  let refreshTimer: Timer | null = null;
-  let pullTimer: Timer | null = null;
-
-  function endList() {
-    s.isNoData = true;
-    s.loadingText = LIST_TEXT.end;
-  }
-
-  function endRefresh() {
-    if (!s.refreshing) return;
-    s.refreshing = false;
-    s.refreshFlag = false;
-    s.refreshText = LIST_TEXT.refreshed;
-    if (pullTimer) clearTimeout(pullTimer);
-    pullTimer = setTimeout(() => {
-      pullTimer = null;
-      if (usable()) s.pulling = false;
-    }, settleDelay);
-  }
-
-  function take(page: number, reply: ListReply) {
-    opts.onReply?.(reply);
-    if (!reply.ok) return; // transport failure: rows, page and footer stay
-    const got = core.rowsOf(reply.body);
-    if (got && got.length > 0) {
-      setRows(page === 1 ? got.slice() : rows().concat(got));
-      s.currentPageNum = page + 1;
-      if (got.length < s.pageSize) endList();
-      return;
-    }
-    if (got && page === 1) setRows([]); // an empty first page empties the list
-    endList();
-  }
-
-  async function getList(): Promise<void> {
-    if (!usable() || s.isLoading) return;
-    s.isLoading = true;
-    const page = s.currentPageNum;
-    const reply = await core.read(page);
-    if (!reply) return;
-    try {
-      take(page, reply);
-    } finally {
-      s.isLoading = false;
-      endRefresh();
-    }
-  }
-
-  function listLoadMore() {
-    if (!usable() || s.isNoData || loadMoreTimer) return;
-    loadMoreTimer = setTimeout(() => {
-      loadMoreTimer = null;
-      void getList();
-    }, loadMoreDelay);
-  }
-
-  function onpullingdown(e: PullEvent) {
-    if (!usable() || s.refreshing) return;
-    s.pulling = false;
-    showPull(s, e);
-  }
 
   function clearData() {
-    // A read still out belongs to the list of before (a page restarting its list, a
-    // new sort order): its reply is dropped, so it cannot land in the new list.
-    core.generation += 1;
-    s.currentPageNum = 1;
-    s.isLoading = false;
-    s.isNoData = false;
-    s.loadingText = LIST_TEXT.more;
-    if (opts.emptyOnRefresh) setRows([]);
-    opts.rearm?.();
+    pager.restart({ emptyRows: opts.emptyOnRefresh });
   }
 
   function refreshData() {
-    if (refreshTimer) clearTimeout(refreshTimer);
-    refreshTimer = setTimeout(() => {
-      refreshTimer = null;
-      void getList();
-    }, refreshDelay);
-  }
-
-  function onrefresh() {
-    if (!usable() || s.isLoading || s.refreshing) return;
-    if (loadMoreTimer) {
-      clearTimeout(loadMoreTimer);
-      loadMoreTimer = null;
-    }
-    if (pullTimer) {
-      clearTimeout(pullTimer);
-      pullTimer = null;
-    }
-    s.pulling = true;
-    s.refreshing = true;
-    s.refreshText = LIST_TEXT.refreshing;
-    clearData();
-    refreshData();
-  }
-
-  function listScroll(e: ScrollEvent | number) {
-    if (!usable()) return;
-    s.pageGotopDisplay = scrolledDown(e) > 100;
-  }
-
-  function goTop() {
-    opts.scrollToFirst?.();
-    s.pageGotopDisplay = false;
-  }
-
-  function destroy() {
-    core.destroy([loadMoreTimer, refreshTimer, pullTimer]);
-    loadMoreTimer = refreshTimer = pullTimer = null;
+    base.refreshAfter(refreshDelay, () => void pager.read());
   }
 
   return markPlain({
-    pageOnLoadListLoadMore: getList,
-    getList,
-    listLoadMore,
-    onpullingdown,
-    onrefresh,
+    pageOnLoadListLoadMore: pager.read,
+    getList: pager.read,
+    listLoadMore: pager.more,
+    onpullingdown: (e: PullEvent) => header.pull(e),
+    onrefresh() {
+      if (!alive() || pager.loading || s.refreshing) return;
+      header.start();
+      clearData();
+      refreshData();
+    },
     clearData,
     refreshData,
-    listScroll,
-    goTop,
-    destroy,
+    listScroll(e: ScrollEvent | number) {
+      if (alive()) s.pageGotopDisplay = goTopShown(e);
+    },
+    goTop() {
+      opts.scrollToFirst?.();
+      s.pageGotopDisplay = false;
+    },
+    destroy: () => base.destroy(pager),
   });
 }
 
@@ -465,96 +699,40 @@ export interface LoadingMoreList {
 
 export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOptions<Row>): LoadingMoreList {
   const s = opts.state;
-  const core = listCore(opts, s);
-  const { rows, setRows, usable } = core;
+  const base = formBase(opts, s, { settleDelay: opts.settleDelay ?? 500, ignoreWhilePulling: true });
+  const { alive, pull: header } = base;
+  const pager = base.pager({ footer: 'loadingMoreStatus', counter: 'read', pageBase: opts.pageParam === 'counter' ? 0 : 1 });
   const refreshDelay = opts.refreshDelay ?? 2000;
-  const settleDelay = opts.settleDelay ?? 500;
   const nextTick = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn));
-  const sendCounter = opts.pageParam === 'counter';
-  let inFlight = false;
-  let refreshTimer: Timer | null = null;
-  let settleTimer: Timer | null = null;
 
-  function endList() {
-    s.loadingMoreStatus = 0;
-    s.loadingMoreText = LIST_TEXT.end;
-  }
-
-  async function getMoreList(): Promise<void> {
-    if (!usable() || inFlight) return;
-    inFlight = true;
-    const counter = s.currentPageNum;
-    const reply = await core.read(sendCounter ? counter : counter + 1);
-    if (!reply) return; // a request of the list before a refresh: the restart cleared inFlight
-    inFlight = false;
-    opts.onReply?.(reply);
-    if (!reply.ok) return; // a failed request changes nothing
-    const got = core.rowsOf(reply.body);
-    if (got && got.length > 0) {
-      s.currentPageNum = counter + 1;
-      setRows(s.currentPageNum === 1 ? got.slice() : rows().concat(got));
-      if (got.length < s.pageSize) endList();
-      return;
-    }
-    if (got && counter === 0) setRows([]); // an empty first page empties the list
-    endList();
-  }
-
-  function loadingMore() {
-    if (!usable() || s.loadingMoreStatus !== 1 || inFlight) return;
-    void getMoreList();
-  }
-
-  function onpullingdown(e: PullEvent) {
-    if (!usable() || s.refreshing || s.pulling) return;
-    showPull(s, e);
-  }
-
-  function onrefresh() {
-    if (!usable() || !s.refreshFlag || s.refreshing || s.pulling) return;
-    s.refreshing = true;
-    s.refreshText = LIST_TEXT.refreshing;
-    refreshTimer = setTimeout(() => {
-      refreshTimer = null;
-      if (!usable()) return;
-      // A request still out belongs to the list of before: its reply is dropped.
-      core.generation += 1;
-      inFlight = false;
-      s.loadingMoreStatus = 1;
-      s.currentPageNum = 0;
-      s.loadingMoreText = LIST_TEXT.moreShort;
-      opts.rearm?.();
-      loadingMore();
-      s.pulling = true;
-      s.refreshing = false;
-      s.refreshFlag = false;
-      s.refreshText = LIST_TEXT.refreshed;
-      settleTimer = setTimeout(() => {
-        settleTimer = null;
-        if (usable()) s.pulling = false;
-      }, settleDelay);
-    }, refreshDelay);
-  }
-
-  function scroll(e: ScrollEvent | number) {
-    if (!usable()) return;
-    const top = scrolledDown(e);
-    s.pageGotopDisplay = top > 100;
-    s.old = { scrollTop: top };
-  }
-
-  function goTop() {
-    if (!usable()) return;
-    s.scrollTop = s.old && typeof s.old.scrollTop === 'number' ? s.old.scrollTop : 0;
-    nextTick(() => {
-      if (usable()) s.scrollTop = 0;
-    });
-  }
-
-  function destroy() {
-    core.destroy([refreshTimer, settleTimer]);
-    refreshTimer = settleTimer = null;
-  }
-
-  return markPlain({ loadingMore, getMoreList, onpullingdown, onrefresh, scroll, goTop, destroy });
+  return markPlain({
+    loadingMore: pager.more,
+    getMoreList: pager.read,
+    onpullingdown: (e: PullEvent) => header.pull(e),
+    onrefresh() {
+      if (!alive() || !s.refreshFlag || s.refreshing || s.pulling) return;
+      header.start(false);
+      base.refreshAfter(refreshDelay, () => {
+        if (!alive()) return;
+        // A request still out belongs to the list of before: its reply is dropped.
+        pager.restart({ emptyRows: opts.emptyOnRefresh });
+        pager.more();
+        void header.finish();
+      });
+    },
+    scroll(e: ScrollEvent | number) {
+      if (!alive()) return;
+      const top = scrolledDown(e);
+      s.pageGotopDisplay = top > 100;
+      s.old = { scrollTop: top };
+    },
+    goTop() {
+      if (!alive()) return;
+      s.scrollTop = s.old && typeof s.old.scrollTop === 'number' ? s.old.scrollTop : 0;
+      nextTick(() => {
+        if (alive()) s.scrollTop = 0;
+      });
+    },
+    destroy: () => base.destroy(pager),
+  });
 }

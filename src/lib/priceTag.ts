@@ -19,6 +19,7 @@
  *                                     (GoodsID for a favourite row)
  */
 import { amountText, YUAN_SIGN } from './money';
+import { text } from './values';
 
 export type PriceTagKind = 'plain' | 'flash' | 'group' | 'endorser' | 'preorder' | 'hot' | 'none';
 
@@ -97,12 +98,8 @@ export function goodsPriceTag(row: GoodsCardRow | null | undefined): PriceTagVie
   }
 }
 
-function idText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** The goods page route of a card row, its id percent-encoded. */
 export function goodsRouteOf(row: GoodsCardRow | null | undefined, favourite = false): string {
-  const id = row ? idText(favourite ? row.GoodsID : row.ID) : '';
+  const id = row ? text(favourite ? row.GoodsID : row.ID) : '';
   return '/pages/mhome/goods?id=' + encodeURIComponent(id);
 }

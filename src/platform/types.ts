@@ -104,7 +104,11 @@ export interface Rect {
 export interface LayoutService {
   /** Bounding box of an element relative to the viewport; null when absent. */
   getRect(el: Element | null | undefined): Rect | null;
-  /** 750 layout units span the app column. */
+  /**
+   * 750 layout units span the app column: the arithmetic of lib/units over the
+   * platform's window. Pages and components convert with the runtime's `rpx2px`,
+   * which follows the same column.
+   */
   upx2px(units: number): number;
   setNavigationBarColor(opts: { frontColor: string; backgroundColor: string }): void;
 }
@@ -118,23 +122,29 @@ export interface EventService {
   unsubscribe(name: string, handler?: EventHandler): void;
 }
 
+/** A region of a canvas in its drawn size, and the size of the picture made of it. */
+export interface CanvasRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  destWidth: number;
+  destHeight: number;
+}
+
 export interface MediaService {
   /** Resolves with local file handles, or null when cancelled. */
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'>; sizeType?: Array<'original' | 'compressed'> }): Promise<string[] | null>;
   previewImage(opts: { urls: string[]; current?: string }): void;
   getImageInfo(src: string): Promise<{ width: number; height: number; path: string } | null>;
+  /**
+   * Clears a canvas and draws a picture (address or local handle) on it at
+   * (0, 0) in `width` by `height` of its drawn size; false when the picture
+   * cannot be drawn.
+   */
+  drawImage(opts: { canvas: HTMLCanvasElement; src: string; width: number; height: number }): Promise<boolean>;
   /** Export a region of a canvas to an image file at a chosen size and quality. */
-  canvasToImage(opts: {
-    canvas: HTMLCanvasElement;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
-    destWidth: number;
-    destHeight: number;
-    quality: number;
-    fileType?: 'jpg' | 'png';
-  }): Promise<string | null>;
+  canvasToImage(opts: CanvasRegion & { canvas: HTMLCanvasElement; quality: number; fileType?: 'jpg' | 'png' }): Promise<string | null>;
   /** Save a picture (address or local handle) to the photo album. */
   saveToAlbum(path: string): Promise<boolean>;
 }
@@ -148,10 +158,22 @@ export interface ScannerService {
   scan(): Promise<ScanResult>;
 }
 
+/** The name under which a phone lists WeChat's login service. */
+export const WECHAT_LOGIN_SERVICE = 'weixin';
+/** The ids WeChat gives for its user. */
+export interface WechatIds {
+  openId: string;
+  unionId: string;
+}
 export interface OAuthService {
+  /** Names of the phone's login services (WeChat's is WECHAT_LOGIN_SERVICE); null when they cannot be listed. */
+  loginServices(): Promise<string[] | null>;
   /** WeChat OAuth; null when refused or cancelled. */
-  wechatLogin(): Promise<{ openId: string; unionId: string } | null>;
-  wechatLogout(): Promise<void>;
+  wechatLogin(): Promise<WechatIds | null>;
+  /** The WeChat user's information after a login; null when it cannot be read. */
+  wechatUserInfo(): Promise<WechatIds | null>;
+  /** Logs out of WeChat; false when that failed. */
+  wechatLogout(): Promise<boolean>;
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay';
@@ -192,23 +214,79 @@ export interface AdService {
   interactivePlugin(provider: string): InteractiveAdPlugin | null;
 }
 
-export interface MallSdkResult {
-  /** 0 on success. */
-  code: number;
-  /** true on success (the same fact as `code` 0). */
-  status?: boolean;
-  message?: string;
-  data?: Record<string, unknown>;
+/**
+ * One answer of the outside mall's SDK: `status` true with the operation's
+ * payload in `data`, or false with a message text in `data` and perhaps a
+ * `code` (shown after the message when it is neither missing nor null).
+ */
+export type MallSdkResult<T = Record<string, unknown>> =
+  | { status: true; data: T; code?: string | number | null }
+  | { status: false; data: string; code?: string | number | null };
+
+/** The outside-mall account of a successful `login` (the SDK may add more). */
+export interface MallSdkAccount {
+  nick: string;
+  avatarUrl: string;
+  [field: string]: unknown;
 }
-/** The outside mall's e-commerce SDK. */
+
+/**
+ * The parameters of an OAuth redirect (`qdByhide`, `getpublisher`):
+ * `access_token` for the token grant, `code` for the code grant, and the
+ * `state` that the authorisation address carried.
+ */
+export interface MallSdkGrant {
+  access_token?: string;
+  code?: string;
+  state?: string;
+  [field: string]: unknown;
+}
+
+/** Where an opener attributes the visit in the outside mall's own app. */
+export interface MallOpenOptions {
+  /** "taobao" */
+  linkkey: string;
+  /** The affiliate pid ("mm_…" / "re_…"). */
+  pid: string;
+  /** The ad zone of the pid (its third number), where the caller has one. */
+  adzoneid?: string;
+  /** "download": offer the outside mall's app when it cannot be opened. */
+  nativeFailedMode: string;
+  /** The SDK's app key. */
+  appkey: string;
+  /** "native": open in the outside mall's own app. */
+  opentype: string;
+}
+
+/**
+ * The outside mall's e-commerce SDK, a native plug-in. No operation blocks:
+ * each answers later, once, and never rejects. `init` comes before the others;
+ * `login` before `qdByhide` unless the SDK is logged in already.
+ */
 export interface MallSdkService {
   init(): Promise<MallSdkResult>;
-  login(): Promise<MallSdkResult>;
+  /** The outside mall's login screen; on success the account's nick and avatar. */
+  login(): Promise<MallSdkResult<MallSdkAccount>>;
+  /** Ends the SDK's login; callers wait for it and read nothing from it. */
   logout(): Promise<MallSdkResult>;
-  authorize(opts: { url: string }): Promise<MallSdkResult>;
-  openUrl(opts: { url: string }): Promise<MallSdkResult>;
-  openItem(opts: { itemId: string }): Promise<MallSdkResult>;
-  openShop(opts: { shopId: string }): Promise<MallSdkResult>;
+  /** Loads an OAuth authorisation address in a hidden view under the SDK's login; the redirect's parameters come back. */
+  qdByhide(opts: { url: string }): Promise<MallSdkResult<MallSdkGrant>>;
+  /** The same in a page that the user sees and may close. */
+  getpublisher(opts: { url: string }): Promise<MallSdkResult<MallSdkGrant>>;
+  /** Opens an address in the outside mall's own app; nothing comes back. */
+  openurl(opts: MallOpenOptions & { url: string }): void;
+  /** Opens a goods item. */
+  opendetail(opts: MallOpenOptions & { itemid: string }): void;
+  /** Opens a shop. */
+  openshop(opts: MallOpenOptions & { shopid: string | number; sellerid: string }): void;
+  /** Opens the user's cart in the outside mall. */
+  openmycart(opts: MallOpenOptions): void;
+  /** The logged-in account's information. */
+  getuserinfo(): Promise<MallSdkResult>;
+  /** The SDK's device id. */
+  getutdid(): Promise<MallSdkResult>;
+  /** The SDK's version. */
+  getBaichuanVersion(): Promise<MallSdkResult>;
 }
 
 export interface CacheService {
@@ -237,9 +315,12 @@ export interface Platform {
   oauth: OAuthService;
   payment: PaymentService;
   ads: AdService;
-  mall: MallSdkService;
+  /** The outside mall's SDK plug-in; null when the phone has none. */
+  mall: MallSdkService | null;
   cache: CacheService;
   md5(text: string): string;
+  /** `count` bytes from the platform's cryptographically secure random source. */
+  randomBytes(count: number): Uint8Array;
   /** Debug log; nothing reads it. Never pass tokens, passwords or codes. */
   log(...args: unknown[]): void;
 }

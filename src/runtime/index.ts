@@ -4,13 +4,13 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { APP_CONFIG } from '@/app/config';
-import type { Platform } from '@/platform/types';
+import { ENTRY_PAGE } from '@/app/routes';
 import { getApp } from './app';
-import { AppRoot, LOAD_FAILED_TEXT, TITLE_BAR_HEIGHT } from './frame';
+import { AppRoot, LOAD_FAILED_TEXT } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, type PageLoader } from './pageModules';
-import { hashOf, parseRouteUrl } from './routeUrl';
+import { parseRouteUrl } from './routeUrl';
+import { bindHistory, type HistoryBinding } from './history';
 import { PageStack, type PageRecord } from './stack';
 import { rpxVariable, setColumnWidth } from './units';
 import './runtime.css';
@@ -68,8 +68,6 @@ function mergeHooks(to: unknown, from: unknown): unknown {
   return ([] as unknown[]).concat(to, from);
 }
 
-type GuardState = { zandrel: 'base' | 'top' };
-
 let current: Runtime | null = null;
 
 export function mountApp(opts: MountOptions): Runtime {
@@ -98,31 +96,12 @@ export function mountApp(opts: MountOptions): Runtime {
   }
 
   let starting = true;
-  let mirrored = '';
-  let guarded = false;
-  let leaving = false;
-  const mirror = (top: PageRecord | null) => {
-    if (!useHistory || !win || !top) return;
-    const h = hashOf(top.path, top.query);
-    mirrored = h;
-    try {
-      const st = win.history.state as GuardState | null;
-      if (guarded && st?.zandrel === 'base' && stack.pages().length > 1) {
-        // back on the bottom page did not leave (nothing before the app): guard again
-        leaving = false;
-        win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
-      } else if (win.location.hash !== h) {
-        win.history.replaceState(win.history.state, '', h);
-      }
-    } catch {
-      /* some embedded views refuse history writes */
-    }
-  };
+  let addressBar: HistoryBinding | null = null;
 
   const stack = new PageStack(opts.pageLoader ?? loadPageModule, {
     log: (...args) => platform.log(...args),
     reportError,
-    topChanged: mirror,
+    topChanged: (top) => addressBar?.mirror(top),
     pageRendered: () => firstPage(),
     moveStarted: announceMove,
     loadFailed: () => {
@@ -130,8 +109,8 @@ export function mountApp(opts: MountOptions): Runtime {
     },
   });
 
-  // layout units: the column follows the real window (the platform's own
-  // window width is derived from this column, so it cannot be the source)
+  // layout units: the column follows the real window (the platform reports the
+  // column width of the same window, by the same lib/units arithmetic)
   const measure = opts.windowWidth ?? (() => win?.innerWidth ?? 0);
   const applyUnits = () => {
     let w = 0;
@@ -154,11 +133,6 @@ export function mountApp(opts: MountOptions): Runtime {
   } catch {
     statusBarHeight = 0;
   }
-
-  // The window chrome is drawn here, so two platform answers depend on it: the
-  // window height of a page with a title bar excludes the bar (as on the phone),
-  // and a title-bar colour change reaches the top page's bar.
-  const restorePlatform = decoratePlatform(platform, stack);
 
   // a page whose code could not be fetched: reloading the app (on the mirrored address) tries again
   const reload = () => {
@@ -191,33 +165,11 @@ export function mountApp(opts: MountOptions): Runtime {
   };
   const onResize = () => applyUnits();
 
-  // browser history: a guard entry under the app's entry turns "back" into a page move
-  const onPopState = (e: PopStateEvent) => {
-    const st = e.state as GuardState | null;
-    if (!st || st.zandrel !== 'base' || leaving || !win) return;
-    if (stack.pages().length > 1) {
-      win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', mirrored || win.location.hash);
-      void stack.navigateBack(1);
-    } else {
-      // a back action on the bottom page leaves the app
-      leaving = true;
-      win.history.back();
-    }
-  };
-  const onHashChange = () => {
-    if (!win) return;
-    const h = win.location.hash;
-    if (h === mirrored) return;
-    const url = h.replace(/^#/, '');
-    if (parseRouteUrl(url)) {
-      void stack.reLaunch(url);
-    } else {
-      platform.log('address bar: no such route', url.split('?')[0]);
-      const top = stack.top();
-      mirrored = '';
-      mirror(top);
-    }
-  };
+  // A page opened from its address alone (start-up, a typed address) gets the
+  // entry tab page beneath it, so its back arrow and browser back lead into the app.
+  const entryUrl = '/' + ENTRY_PAGE;
+  const openAddress = (url: string) => stack.openFromAddress(url, entryUrl);
+  if (useHistory && win) addressBar = bindHistory(win, { stack, openAddress, log: (...args) => platform.log(...args) });
 
   let entry = opts.entry;
   if (entry === undefined && win) {
@@ -228,24 +180,12 @@ export function mountApp(opts: MountOptions): Runtime {
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
-    const first = entry ?? '/' + APP_CONFIG.entryPage;
-    let ok = await stack.reLaunch(first);
+    const first = entry ?? entryUrl;
+    // a route given by the caller opens alone; one from the address is restored
+    let ok = opts.entry === undefined ? await openAddress(first) : await stack.reLaunch(first);
     if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
-    if (!ok && first !== '/' + APP_CONFIG.entryPage) ok = await stack.reLaunch('/' + APP_CONFIG.entryPage);
-    if (useHistory && win) {
-      const top = stack.top();
-      const h = top ? hashOf(top.path, top.query) : win.location.hash;
-      mirrored = h;
-      try {
-        win.history.replaceState({ zandrel: 'base' } satisfies GuardState, '', h);
-        win.history.pushState({ zandrel: 'top' } satisfies GuardState, '', h);
-        guarded = true;
-      } catch {
-        /* keep going without the back mapping */
-      }
-      win.addEventListener('popstate', onPopState);
-      win.addEventListener('hashchange', onHashChange);
-    }
+    if (!ok && first !== entryUrl) ok = await stack.reLaunch(entryUrl);
+    addressBar?.start();
     starting = false;
     firstPage();
   };
@@ -275,11 +215,9 @@ export function mountApp(opts: MountOptions): Runtime {
     unmount() {
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('resize', onResize);
-      win?.removeEventListener('popstate', onPopState);
-      win?.removeEventListener('hashchange', onHashChange);
+      addressBar?.stop();
       stack.closeAll();
       app.unmount();
-      restorePlatform();
       el.classList.remove('rt-app');
       setActiveStack(null);
       if (current === runtime) current = null;
@@ -287,35 +225,6 @@ export function mountApp(opts: MountOptions): Runtime {
   };
   current = runtime;
   return runtime;
-}
-
-function decoratePlatform(platform: Platform, stack: PageStack): () => void {
-  const system = platform.system;
-  const layout = platform.layout;
-  const info = system.info;
-  const setBar = layout.setNavigationBarColor;
-  try {
-    system.info = function windowInfo(this: unknown) {
-      const base = info.call(system);
-      const top = stack.top();
-      if (!top || top.route.style.customNavigation) return base;
-      return { ...base, windowHeight: Math.max(0, base.windowHeight - TITLE_BAR_HEIGHT) };
-    };
-    layout.setNavigationBarColor = function barColor(this: unknown, colors) {
-      setBar.call(layout, colors);
-      stack.setBarColor(colors);
-    };
-  } catch {
-    return () => undefined;
-  }
-  return () => {
-    try {
-      system.info = info;
-      layout.setNavigationBarColor = setBar;
-    } catch {
-      /* frozen: nothing was changed */
-    }
-  };
 }
 
 /** The running runtime, or null before start / after teardown. */
@@ -336,15 +245,10 @@ export function topWindowHeight(): number | null {
   return h > 0 ? h : null;
 }
 
-/** Colours of the top page's title bar (the platform's setNavigationBarColor). */
-export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
-  current?.stack.setBarColor(colors);
-}
-
 export { navigateTo, redirectTo, switchTab, navigateBack, getCurrentPages } from './navigation';
-export { pageAlive, onPageUnload } from './pageLife';
+export { pageAlive, onPageUnload, pageTimers, type PageTimers } from './pageLife';
+export { windowInfo, setNavigationBarColor } from './window';
 export { rpx2px } from './units';
-export { routesWithoutPage } from './pageModules';
 export type { PageLoader } from './pageModules';
 export type { PageRecord, MoveRecord } from './stack';
 export { TITLE_BAR_HEIGHT } from './frame';

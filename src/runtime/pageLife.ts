@@ -1,7 +1,18 @@
 /**
  * Page life for pages and the components inside them: whether the page is still
- * open, and cleanups that run when it closes. A reply, timer or dialog that comes
- * back after its page closed checks `pageAlive(this)` and does nothing.
+ * open, cleanups that run when it closes, and the page's timers. A reply or dialog
+ * that comes back after its page closed checks `pageAlive(this)` and does nothing;
+ * a timer of `pageTimers(this)` is released when the page unloads and its callback
+ * never runs after that.
+ *
+ *   pageAlive(vm)            false once the page holding vm has unloaded
+ *   onPageUnload(vm, fn)     fn once, at unload (or when vm unmounts)
+ *   pageTimers(vm)           the page's timers (one kit per component instance):
+ *     later(fn, ms)          a timeout; returns its handle
+ *     every(fn, ms)          an interval; returns its handle
+ *     cancel(handle)         stops either kind (no-op for null or a spent handle)
+ *     sleep(ms)              resolves after ms; never after the page unloaded
+ *     clear()                stops every timer of the kit
  */
 import { onScopeDispose, type ComponentPublicInstance, type EffectScope } from 'vue';
 
@@ -77,4 +88,71 @@ export function runPageCleanups(rec: PageLifeRecord): void {
       /* keep going */
     }
   }
+}
+
+/* ---------- page timers ---------- */
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface PageTimers {
+  later(fn: () => void, ms: number): TimerHandle;
+  every(fn: () => void, ms: number): TimerHandle;
+  cancel(handle: unknown): void;
+  sleep(ms: number): Promise<void>;
+  clear(): void;
+}
+
+const kits = new WeakMap<object, PageTimers>();
+
+/** The timers of a page (or of a component inside one), released when it unloads. */
+export function pageTimers(vm: ComponentPublicInstance): PageTimers {
+  const known = kits.get(vm);
+  if (known) return known;
+  const timeouts = new Set<TimerHandle>();
+  const intervals = new Set<TimerHandle>();
+  let hooked = false;
+  const hook = () => {
+    if (hooked) return;
+    hooked = true;
+    onPageUnload(vm, () => kit.clear());
+  };
+  const kit: PageTimers = {
+    later(fn, ms) {
+      hook();
+      const t = setTimeout(() => {
+        timeouts.delete(t);
+        if (pageAlive(vm)) fn();
+      }, ms);
+      timeouts.add(t);
+      return t;
+    },
+    every(fn, ms) {
+      hook();
+      const t = setInterval(() => {
+        if (pageAlive(vm)) fn();
+        else kit.cancel(t);
+      }, ms);
+      intervals.add(t);
+      return t;
+    },
+    cancel(handle) {
+      if (handle === null || handle === undefined) return;
+      const t = handle as TimerHandle;
+      if (timeouts.delete(t)) clearTimeout(t);
+      if (intervals.delete(t)) clearInterval(t);
+    },
+    sleep(ms) {
+      return new Promise<void>((resolve) => {
+        kit.later(resolve, ms);
+      });
+    },
+    clear() {
+      for (const t of timeouts) clearTimeout(t);
+      for (const t of intervals) clearInterval(t);
+      timeouts.clear();
+      intervals.clear();
+    },
+  };
+  kits.set(vm, kit);
+  return kit;
 }

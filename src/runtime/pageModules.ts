@@ -3,7 +3,6 @@
  * src/pages/mhome/login.vue. Nothing is imported until a page opens.
  */
 import type { Component } from 'vue';
-import { ROUTES } from '@/app/routes';
 
 type ModuleLoader = () => Promise<unknown>;
 
@@ -30,8 +29,3 @@ export const loadPageModule: PageLoader = async (path) => {
   const mod = (await load()) as { default?: Component };
   return mod.default ?? null;
 };
-
-/** Routes of the table that have no page module yet (listed in the README). */
-export function routesWithoutPage(): string[] {
-  return ROUTES.filter((r) => !hasPageModule(r.path)).map((r) => r.path);
-}

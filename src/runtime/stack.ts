@@ -195,7 +195,21 @@ export class PageStack {
     });
   }
 
-  /** Closes every page and opens `url` alone (start-up, a link typed into the address bar). */
+  /**
+   * Opens a page reached by its address alone (start-up, reload, an address typed
+   * into the bar): a tab route by a tab switch; any other route above the entry
+   * tab page `entryUrl`, so that going back leads into the app. When the entry
+   * page cannot open, the page opens alone.
+   */
+  async openFromAddress(url: string, entryUrl: string): Promise<boolean> {
+    const target = this.target('reLaunch', url);
+    if (!target) return false;
+    if (target.route.tab) return this.switchTab(url);
+    if (!(await this.switchTab(entryUrl))) return this.reLaunch(url);
+    return this.navigateTo(url);
+  }
+
+  /** Closes every page and opens `url` alone. */
   reLaunch(url: string): Promise<boolean> {
     return this.move({ kind: 'reLaunch', url }, async () => {
       const target = this.target('reLaunch', url);

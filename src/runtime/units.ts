@@ -1,19 +1,12 @@
 /**
- * Layout units: 750 rpx span the app column. On a phone the column is the window
- * width; in a desktop browser the app sits in a centred column of at most
- * MAX_COLUMN_WIDTH px. The runtime keeps the column width current and sets the
- * CSS variable `--rpx` (one unit in px) that the styles' `Nrpx` lengths use.
+ * Layout units of the running app: the runtime keeps the column width current
+ * (from the window) and sets the CSS variable `--rpx` (one unit in px) that the
+ * styles' `Nrpx` lengths use. Pages and components convert units in code with
+ * `rpx2px`; the arithmetic is lib/units.ts.
  */
-export const MAX_COLUMN_WIDTH = 480;
-export const DESIGN_WIDTH = 750;
+import { DESIGN_WIDTH, FALLBACK_COLUMN_WIDTH, columnWidthFor, unitsToPx } from '@/lib/units';
 
-let columnWidth = 375;
-
-/** Column width in px for a window width: the window itself, capped on a desktop. */
-export function columnWidthFor(windowWidth: number): number {
-  if (!Number.isFinite(windowWidth) || windowWidth <= 0) return 375;
-  return Math.min(windowWidth, MAX_COLUMN_WIDTH);
-}
+let columnWidth = FALLBACK_COLUMN_WIDTH;
 
 export function setColumnWidth(px: number): void {
   columnWidth = columnWidthFor(px);
@@ -25,9 +18,7 @@ export function getColumnWidth(): number {
 
 /** Layout units to px (unrounded, so sums match the CSS lengths exactly). */
 export function rpx2px(n: number): number {
-  const v = Number(n);
-  if (!Number.isFinite(v)) return 0;
-  return (v * columnWidth) / DESIGN_WIDTH;
+  return unitsToPx(n, columnWidth);
 }
 
 /** The value of `--rpx` for the current column ("0.5px" on a 375-px column). */

@@ -15,6 +15,15 @@ describe('about page', () => {
     expect(m.exists('.footer-tabbar')).toBe(false);
   });
 
+  it('draws the four rows with their words only: no arrows, the cache size at the end of its row', async () => {
+    const tp = createTestPlatform();
+    tp.cache.bytes = 2048;
+    const m = await mountPage('/pages/muser/aboutus', { platform: tp });
+    const rows = m.findAll('[data-testid="about-card"] > *');
+    expect(rows.map((r) => r.findAll('span').map((s) => s.text()))).toEqual([['服务协议'], ['隐私政策'], ['清除本地缓存', '2 KB'], ['检测更新']]);
+    expect(rows.map((r) => r.text()).join('')).not.toMatch(/[›>]/);
+  });
+
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],
@@ -67,6 +76,17 @@ describe('about page', () => {
     await m.tap('[data-testid="about-update"]');
     expect(tp.lastRequest()?.action).toBe('/App/Versions');
     expect(tp.lastModal?.content).toBe('您所使用的已是最新版本');
+  });
+
+  it.each([
+    ['no connection', (tp: ReturnType<typeof createTestPlatform>) => tp.failNext('network', '/App/Versions')],
+    ['an error page instead of a reply', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(502, '<html>Bad Gateway</html>'))],
+  ])('"检测更新" with %s says the check failed, not that the app is up to date', async (_l, script) => {
+    const tp = createTestPlatform();
+    const m = await mountPage('/pages/muser/aboutus', { platform: tp });
+    script(tp);
+    await m.tap('[data-testid="about-update"]');
+    expect(tp.lastModal).toMatchObject({ content: '检测更新失败，请检查网络后重试', showCancel: false });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatCacheSize } from '@/app/account/cacheSize';
 import { bareValueOf, captchaImageSrc } from '@/app/account/captcha';
 import { judgeFormReply, loginTokenOf, registerTokenOf } from '@/app/account/formReply';
-import { judgeLinkReply, korvaneUserIdOf } from '@/app/account/korvane';
+import { NO_KORVANE_USER_TEXT, judgeCodeLogin, judgeLinkCheck, judgeLinkReply, korvaneUserIdOf } from '@/app/account/korvane';
 import { judgeKorvaneSend, judgeSendDx } from '@/app/account/smsCode';
 import { countBadgeShown, isEndorser, levelText, readUserInfoIndex } from '@/app/userRecord';
 import type { Reply } from '@/app/serverCall';
@@ -49,6 +49,11 @@ describe('captcha values', () => {
     ['text with blanks', 'a b'],
   ])('%s is not a bare value', (_l, body) => {
     expect(bareValueOf(reply(body))).toBeNull();
+  });
+
+  it.each([500, 503, 404])('an error page with HTTP %s is not a value, even when it is one word', (status) => {
+    const answer: Reply = { ok: true, status, body: 'busy', text: 'busy', sentUInfo: '' };
+    expect(bareValueOf(answer)).toBeNull();
   });
 
   it('security: key and tag are percent-encoded into the picture path', () => {
@@ -113,6 +118,28 @@ describe('SMS and Korvane replies', () => {
     [{ status: '500', data: { user_id: 'KV1' } }, null],
   ])('code login %j names %s', (body, id) => {
     expect(korvaneUserIdOf(body)).toBe(id);
+  });
+
+  it.each([
+    ['a named user', reply({ status: '200', message: '登录成功', data: { user_id: 'KV1' } }), { ok: true, userId: 'KV1' }],
+    ['a refusal', reply({ status: '400', message: '验证码有误' }), { ok: false, text: '验证码有误' }],
+    ['a refusal without a message', reply({ status: '400' }), { ok: false, text: '操作失败，请重新再试！' }],
+    ['"200" naming no user', reply({ status: '200', message: '登录成功', data: {} }), { ok: false, text: NO_KORVANE_USER_TEXT }],
+    ['"200" with data null', reply({ status: 200, message: '登录成功', data: null }), { ok: false, text: NO_KORVANE_USER_TEXT }],
+    ['no reply', down, { ok: false, text: '操作失败，请重新再试！' }],
+  ])('the code login with %s reads %j', (_l, r, outcome) => {
+    expect(judgeCodeLogin(r)).toEqual(outcome);
+  });
+
+  it.each([
+    [{ result: 'success', content: '' }, null],
+    [{ result: 'fail', content: '已关联' }, '已关联'],
+    [{ result: 'fail', content: '' }, '操作失败，请重新再试！'],
+    [{ result: 'fail', content: null }, '操作失败，请重新再试！'],
+    [{ result: 'relogin', content: 'x' }, null],
+    [[], null],
+  ])('the link check %j refuses with %j', (body, text) => {
+    expect(judgeLinkCheck(reply(body))).toBe(text);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isRaw, type FixtureRequest, type FixtureServer } from '@server/core';
 import { createDemoServer } from '@server/handlers/index';
 import { DEMO_KORVANE, DEMO_SMS_CODE, DEMO_USER } from '@server/state';
+import { MAX_OPEN_CAPTCHAS } from '@server/handlers/accountRules';
 
 let server: FixtureServer;
 beforeEach(() => {
@@ -52,14 +53,88 @@ describe('fixture server: captcha', () => {
     for (const ch of text) expect(svg.raw).toContain(`>${ch}</text>`);
   });
 
-  it('refuses an SMS for a wrong captcha and accepts it case-insensitively', async () => {
+  it('refuses an SMS for a wrong captcha and accepts a right one case-insensitively', async () => {
     const c = await captcha();
     expect(await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: 'zzzz', userYzm: c.key })).toMatchObject({
       result: 'fail',
       content: '图形验证码有误，请重新填写！',
     });
-    expect(await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: c.text.toLowerCase(), userYzm: c.key })).toMatchObject({
+    const d = await captcha();
+    expect(await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: d.text.toLowerCase(), userYzm: d.key })).toMatchObject({
       result: 'success',
+    });
+  });
+
+  it.each([
+    ['a wrong text', 'zzzz'],
+    ['the right text', ''],
+  ])('security: a captcha answers one check only; after %s its key is refused, right text or not', async (_l, first) => {
+    const c = await captcha();
+    await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: first || c.text, userYzm: c.key });
+    expect(server.state.captchas.has(c.key)).toBe(false);
+    expect(await body('/MHomeData/SendDx', { UMobileNum: '13612345679', checkuseryzm: c.text, userYzm: c.key })).toMatchObject({
+      result: 'fail',
+      content: '图形验证码有误，请重新填写！',
+    });
+    // its picture no longer shows the text
+    const svg = (await call('/MHomeData/ValidateNum', {}, [c.key], 'GET')).body as { raw: string };
+    for (const ch of c.text) expect(svg.raw).not.toContain(`>${ch}</text>`);
+  });
+
+  it('an empty captcha is not a check: the key stays for the real try', async () => {
+    const c = await captcha();
+    expect((await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: ' ', userYzm: c.key })).content).toBe('请填写图形验证码！');
+    expect((await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: c.text, userYzm: c.key })).result).toBe('success');
+  });
+
+  it('keeps only captchas not yet checked, and at most a bounded number of them', async () => {
+    for (let i = 0; i < 3; i++) {
+      const c = await captcha();
+      await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: i === 1 ? c.text : 'x', userYzm: c.key });
+    }
+    expect(server.state.captchas.size).toBe(0);
+    for (let i = 0; i < MAX_OPEN_CAPTCHAS + 20; i++) await captcha();
+    expect(server.state.captchas.size).toBe(MAX_OPEN_CAPTCHAS);
+    // the newest ones are the ones kept
+    const last = await captcha();
+    expect(server.state.captchas.has(last.key)).toBe(true);
+  });
+
+  describe('the form after the SMS code', () => {
+    const form = (mobile: string, c: { key: string; text: string }, over: Record<string, string> = {}) =>
+      body('/MHomeData/ForgetLoginPwd', {
+        UMobileNum: mobile,
+        checkuseryzm: c.text,
+        userYzm: c.key,
+        checkyzm: DEMO_SMS_CODE,
+        ULoginPwd: 'fresh123',
+        UReLoginPwd: 'fresh123',
+        ...over,
+      });
+
+    it('passes on the captcha that let the code go out, also after a refusal for something else', async () => {
+      const c = await captcha();
+      await body('/MHomeData/SendDx', { UMobileNum: DEMO_USER.mobile, checkuseryzm: c.text, userYzm: c.key });
+      expect(await form(DEMO_USER.mobile, c, { UReLoginPwd: 'other123' })).toEqual({ result: 'fail', content: '两次填写的登录密码不一致！' });
+      expect((await form(DEMO_USER.mobile, c)).result).toBe('success');
+      // the code is spent with its captcha
+      expect((await form(DEMO_USER.mobile, c)).result).toBe('fail');
+    });
+
+    it('security: a wrong text spends that captcha too; a fresh one passes', async () => {
+      const c = await captcha();
+      await body('/MHomeData/SendDx', { UMobileNum: DEMO_USER.mobile, checkuseryzm: c.text, userYzm: c.key });
+      expect((await form(DEMO_USER.mobile, { ...c, text: 'zzzz' })).content).toBe('图形验证码有误，请重新填写！');
+      expect((await form(DEMO_USER.mobile, c)).content).toBe('图形验证码有误，请重新填写！');
+      const d = await captcha();
+      expect((await form(DEMO_USER.mobile, d)).result).toBe('success');
+      expect(server.state.captchas.has(d.key)).toBe(false);
+    });
+
+    it('security: the captcha of one number does not pass the form of another', async () => {
+      const c = await captcha();
+      await body('/MHomeData/SendDx', { UMobileNum: '13612345678', checkuseryzm: c.text, userYzm: c.key });
+      expect((await form(DEMO_USER.mobile, c)).content).toBe('图形验证码有误，请重新填写！');
     });
   });
 });

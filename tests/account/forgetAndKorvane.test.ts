@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, raw } from '@server/core';
 import { DEMO_KORVANE, DEMO_SMS_CODE, DEMO_USER, issueToken } from '@server/state';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { NO_KORVANE_USER_TEXT } from '@/app/account/korvane';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const FORGET = '/MHomeData/ForgetLoginPwd';
@@ -99,6 +100,18 @@ describe('forgotten password', () => {
     expect(m.page.lock).toBe(false);
   });
 
+  it.each([
+    ['says the captcha was wrong: a new picture is drawn', fail('图形验证码有误，请重新填写！'), 2],
+    ['is about something else: the picture stays', fail('该手机号码尚未注册！'), 1],
+  ])('a refusal that %s', async (_l, refusal, keyReads) => {
+    const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
+    const first = m.page.userYzmImageSrc;
+    tp.server.override(FORGET, () => refusal);
+    await m.tap('[data-testid="fp-submit"]');
+    expect(tp.requestsTo('/MHomeData/CreateRandomNum')).toHaveLength(keyReads);
+    expect(m.page.userYzmImageSrc !== first).toBe(keyReads > 1);
+  });
+
   it('uses the shared SMS button: 60 ticks of countdown', async () => {
     const m = await mountPage('/pages/mhome/forgetloginpwd', { platform: tp, uinfo: '' });
     tp.server.override('/MHomeData/SendDx', () => ok(''));
@@ -162,15 +175,23 @@ describe('Korvane link page', () => {
     expect(tp.requestsTo('/KVN/Account')).toHaveLength(1);
   });
 
-  it('counts a "200" code login without data.user_id as a refusal and sends no link', async () => {
-    tp.server.override(CODE_LOGIN, () => ({ status: '200', message: '登录成功', data: {} }));
+  it.each([
+    ['an empty data record', { status: '200', message: '登录成功', data: {} }],
+    ['no data', { status: 200, message: '登录成功' }],
+    ['an empty user_id', { status: 200, message: 'ok', data: { user_id: '' } }],
+    ['a user_id that is no id', { status: '200', message: '登录成功', data: { user_id: { id: 1 } } }],
+  ])('counts a "200" code login with %s as a refusal of its own: never its success message, no link', async (_l, body) => {
+    tp.server.override(CODE_LOGIN, () => body);
     const m = await mountPage('/pages/mhome/connectkvn', { platform: tp, uinfo: demoToken() });
+    await m.type('[data-testid="kvn-mobile"]', DEMO_KORVANE.mobile);
     await m.tap('[data-testid="kvn-submit"]');
     expect(tp.requestsTo(CONNECT)).toHaveLength(0);
-    expect(tp.lastModal?.content).toBe('登录成功');
+    expect(tp.lastModal).toMatchObject({ content: NO_KORVANE_USER_TEXT, showCancel: false });
+    expect(tp.lastModal?.content).not.toBe(body.message);
     await m.answerModal(true);
     expect(m.page.lock).toBe(false);
     expect(m.route).toBe('pages/mhome/connectkvn');
+    expect(m.find('[data-testid="kvn-mobile"]').value()).toBe(DEMO_KORVANE.mobile);
   });
 
   it('shows a Korvane refusal unchanged and keeps the form', async () => {
@@ -222,16 +243,27 @@ describe('Korvane link page', () => {
   });
 
   it.each([
-    ['a refusal', () => fail('您已关联Korvane账号，无需重复关联！'), 'pages/muser/index', true],
-    ['the stale login text', () => fail('会员登录信息有误，请重新登录！'), 'pages/mhome/login', false],
-    ['"not logged in" to a sent token', () => fail('您还未登录，请先登录！'), 'pages/mhome/login', false],
-  ])('the load check answers %s: dialog, then %s', async (_l, reply, route, kept) => {
+    ['a refusal', () => fail('您已关联Korvane账号，无需重复关联！'), '您已关联Korvane账号，无需重复关联！', 'pages/muser/index', true],
+    ['an empty "fail"', () => fail(''), '操作失败，请重新再试！', 'pages/muser/index', true],
+    ['a "fail" without content', () => ({ result: 'fail' }), '操作失败，请重新再试！', 'pages/muser/index', true],
+    ['the stale login text', () => fail('会员登录信息有误，请重新登录！'), '会员登录信息有误，请重新登录！', 'pages/mhome/login', false],
+    ['"not logged in" to a sent token', () => fail('您还未登录，请先登录！'), '您还未登录，请先登录！', 'pages/mhome/login', false],
+  ])('the load check answers %s: dialog "%s", then %s', async (_l, reply, text, route, kept) => {
     tp.server.override(VALID, reply);
     const m = await mountPage('/pages/mhome/connectkvn', { platform: tp, uinfo: 'T-check' });
-    expect(tp.openModals()).toHaveLength(1);
+    expect(tp.openModals().map((d) => [d.content, d.showCancel])).toEqual([[text, false]]);
     await m.answerModal(true);
     expect(m.route).toBe(route);
+    expect(m.stack).not.toContain('pages/mhome/connectkvn');
     expect(tp.storage.has('UInfo')).toBe(kept);
+  });
+
+  it.each(['login', 'relogin', 'maintain'])('the load check\'s older form knows no "%s": the form stays, the token too', async (result) => {
+    tp.server.override(VALID, () => ({ result, content: '会员登录信息有误，请重新登录！' }));
+    const m = await mountPage('/pages/mhome/connectkvn', { platform: tp, uinfo: 'T-check' });
+    expect(tp.modals).toHaveLength(0);
+    expect(m.route).toBe('pages/mhome/connectkvn');
+    expect(tp.storage.get('UInfo')).toBe('T-check');
   });
 
   it('keeps the form after a transport failure of the load check', async () => {

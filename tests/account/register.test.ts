@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, raw } from '@server/core';
 import { DEMO_SMS_CODE, DEMO_USER } from '@server/state';
+import { handlers as accountHandlers } from '@server/handlers/account';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { rpx2px } from '@/runtime/units';
+import { TITLE_BAR_HEIGHT } from '@/runtime/frame';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const SEND = '/MHomeData/SendDx';
@@ -87,22 +89,81 @@ describe('image captcha', () => {
     expect({ key: m.page.userYzm, src: m.page.userYzmImageSrc }).toEqual(before);
   });
 
-  it('shows no picture when the first read fails, and one after a tap succeeds', async () => {
-    tp.failNext('network', KEY);
+  it.each([
+    ['the key read fails', () => tp.failNext('network', KEY)],
+    ['the tag read fails', () => tp.failNext('timeout', TAG)],
+    ['the key is no bare value', () => tp.server.override(KEY, (req, ctx) => (tp.requestsTo(KEY).length > 1 ? accountHandlers[KEY]!(req, ctx) : ['x']))],
+  ])('says "验证码获取失败，点击图片重试" when %s at load, and a tap on it draws the picture', async (_l, script) => {
+    script();
     const m = await open();
     expect(m.exists('[data-testid="reg-captcha-img"] img')).toBe(false);
+    expect(m.text('[data-testid="reg-captcha-failed"]')).toBe('验证码获取失败，点击图片重试');
+    await m.tap('[data-testid="reg-captcha-failed"]');
+    expect(m.exists('[data-testid="reg-captcha-failed"]')).toBe(false);
+    expect(m.find('[data-testid="reg-captcha-img"] img').attr('src')).toContain(encodeURIComponent(String(m.page.userYzm)));
+  });
+
+  it('says so when the picture itself does not load, and a tap loads another', async () => {
+    const m = await open();
+    const first = m.page.userYzm;
+    m.find('[data-testid="reg-captcha-img"] img').el!.dispatchEvent(new Event('error'));
+    await m.flush();
+    expect(m.text('[data-testid="reg-captcha-img"]')).toBe('验证码获取失败，点击图片重试');
     await m.tap('[data-testid="reg-captcha-img"]');
+    expect(m.page.userYzm).not.toBe(first);
     expect(m.exists('[data-testid="reg-captcha-img"] img')).toBe(true);
+  });
+
+  it('a failed refresh over a picture keeps it and says so in a toast', async () => {
+    const m = await open();
+    const src = m.page.userYzmImageSrc;
+    tp.failNext('network', KEY);
+    await m.tap('[data-testid="reg-captcha-img"]');
+    expect(m.page.userYzmImageSrc).toBe(src);
+    expect(m.exists('[data-testid="reg-captcha-img"] img')).toBe(true);
+    expect(tp.lastToast).toMatchObject({ title: '验证码获取失败，点击图片重试', icon: 'none' });
+  });
+
+  it('draws a new picture when the server refuses the SMS for a wrong captcha (it spent that one)', async () => {
+    const m = await open();
+    const spent = m.page.userYzm;
+    await m.type('[data-testid="reg-mobile"]', NEW_MOBILE);
+    await m.type('[data-testid="reg-captcha"]', 'zzzz');
+    await m.tap('[data-testid="reg-sms-button"]');
+    expect(tp.lastModal?.content).toBe('图形验证码有误，请重新填写！');
+    expect(tp.requestsTo(KEY)).toHaveLength(2);
+    expect(m.page.userYzm).not.toBe(spent);
+    await m.answerModal(true);
+    // the new one works
+    await m.type('[data-testid="reg-captcha"]', captchaText(m));
+    await m.tap('[data-testid="reg-sms-button"]');
+    expect(m.text('[data-testid="reg-sms-button"]')).toBe('60');
+  });
+
+  it('draws a new picture after a refused registration whose text says the captcha was wrong, and the next try passes', async () => {
+    const m = await open();
+    await fillForm(m);
+    await m.tap('[data-testid="reg-sms-button"]');
+    await m.tap('[data-testid="reg-apcb"]');
+    await m.type('[data-testid="reg-captcha"]', 'zzzz');
+    await m.tap('[data-testid="reg-submit"]');
+    expect(tp.lastModal?.content).toBe('图形验证码有误，请重新填写！');
+    expect(tp.requestsTo(KEY)).toHaveLength(2);
+    await m.answerModal(true);
+    await m.type('[data-testid="reg-captcha"]', captchaText(m));
+    await m.tap('[data-testid="reg-submit"]');
+    expect(m.route).toBe('pages/muser/index');
   });
 });
 
 describe('SMS button', () => {
   it('sends the typed number and captcha with the key, and is busy for exactly 60 ticks', async () => {
     const m = await open();
+    const typed = captchaText(m);
     await m.type('[data-testid="reg-mobile"]', NEW_MOBILE);
-    await m.type('[data-testid="reg-captcha"]', captchaText(m));
+    await m.type('[data-testid="reg-captcha"]', typed);
     await m.tap('[data-testid="reg-sms-button"]');
-    expect(tp.lastRequest(SEND)!.fields).toEqual({ UMobileNum: NEW_MOBILE, checkuseryzm: captchaText(m), userYzm: m.page.userYzm });
+    expect(tp.lastRequest(SEND)!.fields).toEqual({ UMobileNum: NEW_MOBILE, checkuseryzm: typed, userYzm: m.page.userYzm });
     expect(m.text('[data-testid="reg-sms-button"]')).toBe('60');
     await tick(m, 1);
     expect(m.text('[data-testid="reg-sms-button"]')).toBe('59');
@@ -173,7 +234,8 @@ describe('agreement popup', () => {
     expect(m.page.apcbType).toBe('center');
     expect(m.find('[data-testid="reg-agreement-popup"]').isVisible()).toBe(true);
     expect(m.text('[data-testid="reg-agreement-content"]')).toContain('第一条 会员须知');
-    expect(Number(m.page.iWindowHeight)).toBe(tp.platform.system.info().windowHeight);
+    // the window below the title bar, as the phone reports it to a page with one
+    expect(Number(m.page.iWindowHeight)).toBe(tp.platform.system.info().windowHeight - TITLE_BAR_HEIGHT);
     expect(m.page.loginAgreementpopupHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight));
     // the text area leaves 120 units for the title band and the buttons
     expect(m.page.loginAgreementpopupContentHeight).toBeCloseTo(0.7 * Number(m.page.iWindowHeight) - rpx2px(120));

@@ -162,6 +162,24 @@ describe('user centre: login failures (security: token removal)', () => {
     expect(tp.requestsTo(KVN)).toHaveLength(action === KVN ? 1 : 0);
   });
 
+  it.each([
+    ['the user record', INDEX, 'login'],
+    ['the user record', INDEX, 'relogin'],
+    ['the Korvane read', KVN, 'login'],
+    ['the Korvane read', KVN, 'relogin'],
+  ])('%s answering "%s" changes nothing: its older form knows only "fail"', async (_l, action, result) => {
+    const tp = createTestPlatform();
+    tp.server.override(INDEX, () => userReply({ UMTHQ: '0' }));
+    tp.server.override(action, () => ({ result, content: '会员登录信息有误，请重新登录！' }));
+    const m = await openWith(tp, 'T-sent');
+    expect(tp.modals).toHaveLength(0);
+    expect(m.route).toBe('pages/muser/index');
+    expect(tp.storage.get('UInfo')).toBe('T-sent');
+    // a user record that is no success shows nothing and asks for no Korvane account
+    expect(m.text('[data-testid="uc-mobile"]')).toBe(action === INDEX ? '' : '13800138000');
+    expect(tp.requestsTo(KVN)).toHaveLength(action === INDEX ? 0 : 1);
+  });
+
   it('never sends the user back and forth: a "not logged in" reply leaves the login form showing', async () => {
     const tp = createTestPlatform();
     const m = await mountPage('/pages/mhome/login', { platform: tp, uinfo: 'T-unknown-to-server' });

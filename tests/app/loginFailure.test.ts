@@ -32,6 +32,15 @@ describe('recognising the two forms', () => {
   ])('%j → %s', (env, kind) => {
     expect(loginFailureKind(env)).toBe(kind);
   });
+
+  it.each([
+    [{ result: 'fail', content: NOT_LOGGED_IN_TEXT }, 'notLoggedIn'],
+    [{ result: 'fail', content: INVALID_LOGIN_TEXT }, 'invalid'],
+    [{ result: 'login', content: '请登录' }, null],
+    [{ result: 'relogin', content: INVALID_LOGIN_TEXT }, null],
+  ])('an older-form action: %j → %s', (env, kind) => {
+    expect(loginFailureKind(env, true)).toBe(kind);
+  });
 });
 
 describe('security: token removal before the switch to the login tab', () => {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverCall, type CallOptions } from '@/app/serverCall';
-import { installBareApp, type BareApp } from './fakeApp';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { installTestApp } from '../support/mountPage';
 
-let app: BareApp;
+let tp: TestPlatform;
 beforeEach(() => {
-  app = installBareApp('https://shop.example/');
+  tp = createTestPlatform();
+  installTestApp(tp, { serverUrl: 'https://shop.example/' });
 });
 
 /** The path part of an address as written, before any URL parser has looked at it. */
@@ -38,12 +40,12 @@ describe('security: a request goes to the action it names', () => {
     const reply = await serverCall({ method: 'GET', ...opts });
     if (refused) {
       expect(reply).toEqual({ ok: false, error: 'address', sentUInfo: '' });
-      expect(app.requests).toHaveLength(0);
+      expect(tp.requests).toHaveLength(0);
       return;
     }
     expect(reply.ok).toBe(true);
-    expect(app.requests).toHaveLength(1);
-    const url = app.requests[0]!.url;
+    expect(tp.requests).toHaveLength(1);
+    const url = tp.requests[0]!.url;
     // What a browser actually asks for is the path as it was built.
     expect(new URL(url).pathname).toBe(writtenPath(url));
     expect(writtenPath(url).startsWith(opts.path.replace(/\/$/, ''))).toBe(true);

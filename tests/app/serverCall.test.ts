@@ -1,11 +1,21 @@
 import { describe, it, expect, beforeEach } from 'vitest';
+import { raw, withStatus } from '@server/core';
 import { buildUrl, parseBody, serverCall, envelopeOf, arrayOf, recordOf } from '@/app/serverCall';
-import { installBareApp, type BareApp } from './fakeApp';
+import type { HttpRequest, HttpResult } from '@/platform/types';
+import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { installTestApp } from '../support/mountPage';
 
-let app: BareApp;
+let tp: TestPlatform;
 beforeEach(() => {
-  app = installBareApp('https://shop.example/');
+  tp = createTestPlatform();
+  installTestApp(tp, { serverUrl: 'https://shop.example/' });
 });
+
+/** The two actions these tests call answer with `text`, byte for byte, and `status`. */
+function answerAll(text: string, status = 200) {
+  tp.server.override('/MHomeData/Login10504', () => withStatus(status, raw(text)));
+  tp.server.override('/A/B', () => withStatus(status, raw(text)));
+}
 
 describe('address building', () => {
   it.each([
@@ -35,52 +45,55 @@ describe('sending', () => {
     await serverCall({ path: '/MHomeData/Login10504', data: { UMobileNum: '13800138000' } });
     await serverCall({ path: '/AlipayApp/AppPay', data: { body: '商城购物' }, json: true });
     await serverCall({ path: '/MUserData/CityL1', method: 'GET' });
-    expect(app.requests.map((r) => [r.method, r.url, r.json, r.timeout])).toEqual([
+    expect(tp.requests.map((r) => [r.method, r.url, r.json !== undefined, r.timeout])).toEqual([
       ['POST', 'https://shop.example/MHomeData/Login10504', false, 60000],
       ['POST', 'https://shop.example/AlipayApp/AppPay', true, 60000],
       ['GET', 'https://shop.example/MUserData/CityL1', false, 60000],
     ]);
-    expect(app.requests[0].data).toEqual({ UMobileNum: '13800138000' });
+    expect(tp.requests[0].fields).toEqual({ UMobileNum: '13800138000' });
+    expect(tp.requests[1].json).toEqual({ body: '商城购物' });
   });
 
   it('adds the stored UInfo read at call time; a missing key is sent as ""', async () => {
     const r1 = await serverCall({ path: '/MUserData/UserInfoIndex', withUInfo: true });
-    app.store.set('UInfo', 'T-abc');
+    tp.storage.set('UInfo', 'T-abc');
     const r2 = await serverCall({ path: '/MUserData/UserInfoIndex', withUInfo: true });
-    expect(app.requests[0].data).toEqual({ UInfo: '' });
-    expect(app.requests[1].data).toEqual({ UInfo: 'T-abc' });
+    expect(tp.requests[0].fields).toEqual({ UInfo: '' });
+    expect(tp.requests[1].fields).toEqual({ UInfo: 'T-abc' });
     expect([r1.sentUInfo, r2.sentUInfo]).toEqual(['', 'T-abc']);
   });
 
   it('a refused path sends nothing and reports a failure', async () => {
     const r = await serverCall({ path: '/MHomeData/Goods?id=1' });
     expect(r.ok).toBe(false);
-    expect(app.requests).toHaveLength(0);
+    expect(tp.requests).toHaveLength(0);
   });
 
   it('security: a refused path is logged without its query, so no value sent in it reaches the log', async () => {
     await serverCall({ path: '/MUserData/UserInfoIndex?UInfo=T-secret&ULoginPwd=pw123' });
-    const text = JSON.stringify(app.logs);
+    const text = tp.logText();
     expect(text).toContain('/MUserData/UserInfoIndex');
     expect(text).not.toMatch(/T-secret|pw123/);
   });
 });
 
 describe('never throws: every failure is a transport failure', () => {
+  it.each(['timeout', 'network', 'body'] as const)('→ %s', async (error) => {
+    tp.failNext(error);
+    await expect(serverCall({ path: '/MHomeData/Login10504' })).resolves.toEqual({ ok: false, error, sentUInfo: '' });
+  });
+
   it.each([
-    ['timeout', () => ({ ok: false as const, error: 'timeout' as const })],
-    ['network', () => ({ ok: false as const, error: 'network' as const })],
-    ['body', () => ({ ok: false as const, error: 'body' as const })],
     [
-      'network',
+      'throws',
       () => {
         throw new Error('client blew up');
       },
     ],
-    ['network', () => Promise.reject(new Error('rejected'))],
-  ])('→ %s', async (error, answer) => {
-    app.answer = answer as BareApp['answer'];
-    await expect(serverCall({ path: '/MHomeData/Login10504' })).resolves.toEqual({ ok: false, error, sentUInfo: '' });
+    ['rejects', () => Promise.reject(new Error('rejected'))],
+  ])('an HTTP client that %s → network', async (_l, request) => {
+    tp.platform.http.request = request as (req: HttpRequest) => Promise<HttpResult>;
+    await expect(serverCall({ path: '/MHomeData/Login10504' })).resolves.toEqual({ ok: false, error: 'network', sentUInfo: '' });
   });
 });
 
@@ -101,7 +114,7 @@ describe('reply bodies', () => {
   });
 
   it('keeps status, parsed body and raw text of a reply', async () => {
-    app.answer = () => ({ ok: true, status: 500, text: '{"result":"fail","content":"x"}' });
+    answerAll('{"result":"fail","content":"x"}', 500);
     const r = await serverCall({ path: '/MHomeData/Login10504' });
     expect(r).toMatchObject({ ok: true, status: 500, body: { result: 'fail', content: 'x' }, text: '{"result":"fail","content":"x"}' });
   });
@@ -113,7 +126,7 @@ describe('reply bodies', () => {
     ['{"result":5}', { env: null, arr: null, rec: { result: 5 } }],
     ['oops', { env: null, arr: null, rec: null }],
   ])('shape of %s', async (text, shapes) => {
-    app.answer = () => ({ ok: true, status: 200, text });
+    answerAll(text);
     const r = await serverCall({ path: '/A/B' });
     expect({ env: envelopeOf(r), arr: arrayOf(r), rec: recordOf(r) }).toEqual(shapes);
   });

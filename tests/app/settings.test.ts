@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { parseSettings, readDocumentSettings, DEFAULT_AD_SLOTS } from '@/app/settings';
 import { appOS, readUInfo } from '@/app/session';
-import { installBareApp } from './fakeApp';
+import { createTestPlatform } from '@/platform/testing/index';
+import { installTestApp } from '../support/mountPage';
 
 describe('deployment settings', () => {
   it('without settings the app talks to its own origin as android', () => {
@@ -49,15 +50,15 @@ describe('login token and appOS', () => {
     ['ios', 'IOS'],
     ['harmony', 'IOS'],
   ])('platform %s sends appOS %s', (platform, expected) => {
-    const app = installBareApp();
-    app.platformName = platform;
+    installTestApp(createTestPlatform({ platformName: platform }));
     expect(appOS()).toBe(expected);
   });
 
   it('a missing "UInfo" reads as ""', () => {
-    const app = installBareApp();
+    const tp = createTestPlatform();
+    installTestApp(tp);
     expect(readUInfo()).toBe('');
-    app.store.set('UInfo', 'T');
+    tp.storage.set('UInfo', 'T');
     expect(readUInfo()).toBe('T');
   });
 });

@@ -55,34 +55,82 @@ describe('simulated payment', () => {
 });
 
 describe('simulated WeChat login and outside-mall SDK', () => {
-  it('approve gives ids, refuse gives null', async () => {
+  it('approve gives ids, refuse gives null; the user information is the last approved login until logout', async () => {
     const oauth = createSimulatedOAuth(() => 'dev-1234');
+    expect(await oauth.loginServices()).toEqual(['weixin']);
+    expect(await oauth.wechatUserInfo()).toBeNull();
     const a = oauth.wechatLogin();
     byTestId('sim-oauth-approve')?.click();
     expect(await a).toEqual({ openId: 'oSIMdev1234', unionId: 'uSIMdev1234' });
+    expect(await oauth.wechatUserInfo()).toEqual({ openId: 'oSIMdev1234', unionId: 'uSIMdev1234' });
     const r = oauth.wechatLogin();
     byTestId('sim-oauth-refuse')?.click();
     expect(await r).toBeNull();
+    expect(await oauth.wechatLogout()).toBe(true);
+    expect(await oauth.wechatUserInfo()).toBeNull();
   });
 
-  it('answers {code} records: not before init, ok and cancel from the sheet', async () => {
-    const mall = createSimulatedMall();
-    expect((await mall.openItem({ itemId: '6001' })).code).not.toBe(0);
-    expect(await mall.init()).toMatchObject({ code: 0, status: true });
-    const item = mall.openItem({ itemId: '6001' });
-    expect(byTestId('sim-mall')?.textContent).toContain('6001');
-    byTestId('sim-mall-ok')?.click();
-    expect(await item).toMatchObject({ code: 0 });
-    const shop = mall.openShop({ shopId: 'S9' });
-    byTestId('sim-mall-cancel')?.click();
-    expect((await shop).code).toBe(-1);
-    expect((await mall.authorize({ url: 'https://oauth.example/a?state=s1' })).code).not.toBe(0);
+  const deps = { deviceId: () => 'dev-1234', randomBytes: (n: number) => new Uint8Array(n).fill(0xab) };
+  const tapSheet = async (id: 'sim-mall-ok' | 'sim-mall-fail') => {
+    await vi.waitFor(() => expect(byTestId(id)).not.toBeNull());
+    byTestId(id)!.click();
+  };
+
+  it('init, login and the hidden-view authorisation answer as the sheet says; a second init or login answers at once', async () => {
+    const mall = createSimulatedMall(deps);
+    expect(await mall.login()).toMatchObject({ status: false, code: 10002 });
+    const failedInit = mall.init();
+    await tapSheet('sim-mall-fail');
+    expect(await failedInit).toEqual({ status: false, data: expect.stringContaining('初始化失败'), code: 10001 });
+    const init = mall.init();
+    await tapSheet('sim-mall-ok');
+    expect(await init).toEqual({ status: true, data: {} });
+    expect(await mall.init()).toEqual({ status: true, data: {} });
+    expect(byTestId('sim-mall')).toBeNull();
+
+    const url = 'https://oauth.example/authorize?response_type=token&client_id=123&redirect_uri=https%3A%2F%2Fr.example%2Fcb&state=s%2B1&view=web';
+    expect(await mall.qdByhide({ url })).toMatchObject({ status: false, code: 10004 });
     const login = mall.login();
-    byTestId('sim-mall-ok')?.click();
-    expect(await login).toMatchObject({ code: 0, data: { nick: expect.any(String) } });
-    const auth = mall.authorize({ url: 'https://oauth.example/a?state=s1' });
-    byTestId('sim-mall-ok')?.click();
-    expect(await auth).toMatchObject({ code: 0, data: { state: 's1', access_token: expect.any(String) } });
+    await tapSheet('sim-mall-ok');
+    expect(await login).toEqual({ status: true, data: { nick: '芷兰淘宝演示号', avatarUrl: '/static/muser/demo-avatar.svg' } });
+    expect(await mall.login()).toMatchObject({ status: true });
+
+    const auth = mall.qdByhide({ url });
+    await vi.waitFor(() => expect(byTestId('sim-mall')?.textContent).toContain('https://r.example/cb'));
+    await tapSheet('sim-mall-ok');
+    const granted = await auth;
+    expect(granted).toMatchObject({ status: true, data: { state: 's+1', access_token: 'ab'.repeat(16) } });
+    const refused = mall.qdByhide({ url });
+    await tapSheet('sim-mall-fail');
+    expect(await refused).toMatchObject({ status: false, code: 10005 });
+
+    const logout = mall.logout();
+    await tapSheet('sim-mall-ok');
+    expect(await logout).toEqual({ status: true, data: {} });
+    expect(await mall.getuserinfo()).toMatchObject({ status: false });
+  });
+
+  it('the visible authorisation answers a code for the code grant; the openers show what they open', async () => {
+    const mall = createSimulatedMall(deps);
+    const open = { linkkey: 'taobao', pid: 'mm_1_2_3', nativeFailedMode: 'download', appkey: '12345678', opentype: 'native' };
+    mall.opendetail({ ...open, itemid: '563275619905' });
+    expect(byTestId('sim-mall-open')?.textContent).toContain('563275619905');
+    expect(byTestId('sim-mall-open')?.textContent).toContain('未初始化');
+    byTestId('sim-mall-close')!.click();
+    expect(byTestId('sim-mall-open')).toBeNull();
+    const init = mall.init();
+    await tapSheet('sim-mall-ok');
+    await init;
+    const login = mall.login();
+    await tapSheet('sim-mall-ok');
+    await login;
+    const pub = mall.getpublisher({ url: 'https://oauth.example/authorize?response_type=code&client_id=1&state=v' });
+    await tapSheet('sim-mall-ok');
+    const res = await pub;
+    expect(res).toMatchObject({ status: true, data: { code: 'ab'.repeat(16), state: 'v' } });
+    expect(res.status && 'access_token' in res.data).toBe(false);
+    expect(await mall.getutdid()).toEqual({ status: true, data: { utdid: 'SIMdev1234' } });
+    expect(await mall.getBaichuanVersion()).toMatchObject({ status: true });
   });
 });
 

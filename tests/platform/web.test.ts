@@ -1,10 +1,12 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createHttp, fieldPairs, withQuery, type FetchFn } from '@/platform/web/http';
+import { createHttp, withQuery, type FetchFn } from '@/platform/web/http';
+import { fieldPairs } from '@/platform/fields';
 import { createWebPlatform, isHttpUrl } from '@/platform/web';
 import { createEvents } from '@/platform/web/events';
 import { createStorage } from '@/platform/web/storage';
 import { createCache } from '@/platform/web/cache';
 import { createLocalFiles } from '@/platform/web/files';
+import { pictureExtension } from '@/platform/web/media';
 import { redactForLog } from '@/platform/web/logRedact';
 import { parseSettings } from '@/app/settings';
 
@@ -160,10 +162,14 @@ describe('security: system browser opens only http(s) addresses', () => {
     ['', false],
   ])('%s → %s', (url, allowed) => {
     const opened: string[] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { open: (u) => opened.push(u), storage: null, fetch: fakeFetch().fn });
     p.app.openURL(url);
     expect(isHttpUrl(url)).toBe(allowed);
     expect(opened).toEqual(allowed ? [url] : []);
+    // a refusal leaves a debug line, without the address
+    expect(debug.mock.calls).toEqual(allowed ? [] : [['[zandrel]', 'openURL refused: not an http(s) address']]);
+    debug.mockRestore();
   });
 });
 
@@ -278,5 +284,18 @@ describe('security: debug log lines carry no secrets', () => {
       GoodsID: 'G1',
     });
     expect(redactForLog('plain text')).toBe('plain text');
+  });
+});
+
+describe('media: a picture saved to the album keeps its kind in its file name', () => {
+  it.each([
+    ['image/svg+xml', '/MHomeData/GoodsSharePicture/G1/ZD8866', '.svg'],
+    ['image/png', '/x', '.png'],
+    ['image/jpeg', '/x.png', '.jpg'],
+    ['', '/static/poster.svg', '.svg'],
+    ['', '/static/poster.png', '.png'],
+    ['', '/static/poster', '.jpg'],
+  ])('%s %s -> %s', (type, path, ext) => {
+    expect(pictureExtension(type, path)).toBe(ext);
   });
 });

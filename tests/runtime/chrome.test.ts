@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue';
 import { mountPage } from '../support/mountPage';
 import { journal, probePage, probeRoutes, resetJournal, taps } from '../support/pages/probePages';
 import { navigateBack, navigateTo, switchTab } from '@/runtime/navigation';
-import { onPageUnload, pageAlive } from '@/runtime/pageLife';
+import { onPageUnload, pageAlive, pageTimers } from '@/runtime/pageLife';
 import { rpx2px } from '@/runtime/units';
-import { getApp } from '@/runtime/app';
+import { setNavigationBarColor, windowInfo } from '@/runtime/window';
 import { createTestPlatform } from '@/platform/testing/index';
-import { loadPageModule, routesWithoutPage } from '@/runtime/pageModules';
-import { ROUTES } from '@/app/routes';
+import { hasPageModule, loadPageModule } from '@/runtime/pageModules';
+import { ROUTES, routesWithoutPage } from '@/app/routes';
 
 beforeEach(() => resetJournal());
 
@@ -95,9 +95,11 @@ describe('title bar drawn from the route record', () => {
   it('takes run-time colours for the top page only', async () => {
     const m = await mountPage('/pages/mhome/shoppingcart', { pages: pages() });
     await navigateTo({ url: '/pages/muser/addresslist' });
-    getApp().platform.layout.setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#123456' });
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#123456' });
     await m.flush();
     expect(barStyle(m)).toContain('#123456');
+    // the platform's own bar takes the colour too
+    expect(m.tp.barColors.at(-1)).toEqual({ frontColor: '#000000', backgroundColor: '#123456' });
     await navigateBack();
     expect(barStyle(m).toLowerCase()).toContain('#e01919');
   });
@@ -107,11 +109,21 @@ describe('window height', () => {
   it('of a page with a title bar excludes the bar; a custom-navigation page has the whole window', async () => {
     const tp = createTestPlatform({ system: { windowHeight: 800 } });
     const m = await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
-    expect(getApp().platform.system.info().windowHeight).toBe(800);
+    expect(windowInfo().windowHeight).toBe(800);
     await navigateTo({ url: '/pages/muser/addresslist' });
-    expect(getApp().platform.system.info().windowHeight).toBe(756);
+    expect(windowInfo()).toMatchObject({ windowHeight: 756, windowWidth: 375, platform: 'android' });
+    // the platform itself reports the whole window: the runtime changes none of its services
+    expect(tp.platform.system.info().windowHeight).toBe(800);
     m.unmount();
     expect(tp.platform.system.info().windowHeight).toBe(800);
+  });
+
+  it('leaves the platform object as it was while an app runs on it', async () => {
+    const tp = createTestPlatform();
+    const before = { info: tp.platform.system.info, bar: tp.platform.layout.setNavigationBarColor };
+    await mountPage('/pages/mhome/index', { pages: pages(), platform: tp });
+    expect(tp.platform.system.info).toBe(before.info);
+    expect(tp.platform.layout.setNavigationBarColor).toBe(before.bar);
   });
 });
 
@@ -212,6 +224,43 @@ describe('page life', () => {
     expect(cleaned).toEqual(['child', 'page', 'late']);
   });
 
+  it('page timers: a timeout, an interval and a sleep run while the page lives; unload releases them and nothing runs after', async () => {
+    vi.useFakeTimers();
+    try {
+      const fired: string[] = [];
+      let slept = false;
+      const Page = defineComponent({
+        mounted() {
+          const t = pageTimers(this);
+          expect(pageTimers(this)).toBe(t);
+          t.later(() => fired.push('later'), 100);
+          const cancelled = t.later(() => fired.push('cancelled'), 100);
+          t.cancel(cancelled);
+          t.cancel(null);
+          t.every(() => fired.push('tick'), 400);
+          t.later(() => fired.push('after unload'), 5000);
+          void t.sleep(300).then(() => (slept = true));
+          void t.sleep(5000).then(() => fired.push('late sleep'));
+        },
+        render: () => h('div', 'timers'),
+      });
+      const m = await mountPage('/pages/mhome/index', { pages: { ...pages(), 'pages/mhome/goods': Page } });
+      await navigateTo({ url: '/pages/mhome/goods?id=1' });
+      await m.flush();
+      const before = vi.getTimerCount();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(fired).toEqual(['later', 'tick', 'tick']);
+      expect(slept).toBe(true);
+      await navigateBack();
+      await m.flush();
+      expect(vi.getTimerCount()).toBeLessThan(before);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(fired).toEqual(['later', 'tick', 'tick']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a covered page is alive; a hidden tab page too', async () => {
     const m = await mountPage('/pages/mhome/index', { pages: pages() });
     const home = m.page;
@@ -283,6 +332,8 @@ describe('page modules', () => {
   it('a route without a module loads as null; the list of such routes names only routes', async () => {
     expect(await loadPageModule('pages/mhome/__none__')).toBeNull();
     const known = new Set(ROUTES.map((r) => r.path));
-    for (const p of routesWithoutPage()) expect(known.has(p)).toBe(true);
+    const without = routesWithoutPage(hasPageModule);
+    for (const p of without) expect(known.has(p)).toBe(true);
+    expect(without).not.toContain('pages/mhome/login');
   });
 });

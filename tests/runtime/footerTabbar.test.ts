@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import FooterTabbarClear from '@/components/footer-tabbar-clear/footer-tabbar-clear.vue';
-import { TAB_LIST, parseCurrent, NO_TAB } from '@/components/footer-tabbar/tabList';
+import { parseCurrent, NO_TAB } from '@/components/footer-tabbar/tabList';
+import { TAB_BAR } from '@/app/routes';
+import { hasPageModule } from '@/runtime/pageModules';
+import { FOOTER_CURRENT, NO_FOOTER_PAGES } from '../support/footerMarks';
 import { mountComponent, mountPage, type MountedComponent } from '../support/mountPage';
 import { journal, probePage, probeRoutes, resetJournal } from '../support/pages/probePages';
 import { navigateTo } from '@/runtime/navigation';
@@ -53,7 +56,7 @@ describe('footer-tabbar: which tab is marked', () => {
     expect(tabs[1].find('.footer-tabbar__text').attr('style')?.toLowerCase()).toContain('#ff6700');
     expect(tabs[0].find('img').attr('src')).toBe('/static/footer-tabbar/footer-tabbar-icon-1.png');
     expect(tabs[0].find('.footer-tabbar__text').attr('style')?.toLowerCase()).toContain('#a1a1a1');
-    expect(TAB_LIST.filter((t) => t.selectedColor === '#FD5657')).toHaveLength(4);
+    expect(TAB_BAR.filter((t) => t.selectedColor === '#FD5657')).toHaveLength(4);
   });
 
   it('keeps the first mark when the page changes current later', async () => {
@@ -104,6 +107,23 @@ describe('footer-tabbar: taps', () => {
     expect(m.moves.slice(before).map((x) => [x.kind, x.url, x.ok])).toEqual([['switchTab', '/pages/mhome/index', true]]);
     expect(journal).toEqual([]);
     expect(m.stack).toEqual(['pages/mhome/index']);
+  });
+});
+
+describe('footer-tabbar on the pages that are built', () => {
+  const built = [...Object.keys(FOOTER_CURRENT), ...NO_FOOTER_PAGES].filter(hasPageModule);
+
+  it.each(built)('%s marks the tab of the footer table, or draws no bar', async (path) => {
+    // signed in, so that the pages that need a user stay where they are
+    const m = await mountPage('/' + path, { uinfo: path === 'pages/mhome/login' || path.endsWith('forgetloginpwd') || path.endsWith('register') ? '' : 'T-marks' });
+    expect(m.route).toBe(path);
+    const bar = m.root()?.querySelector('[data-testid="footer-tabbar"]') ?? null;
+    if (NO_FOOTER_PAGES.includes(path)) {
+      expect(bar).toBeNull();
+    } else {
+      expect(bar).not.toBeNull();
+      expect(marked(m)).toEqual([parseCurrent(FOOTER_CURRENT[path])]);
+    }
   });
 });
 

@@ -13,6 +13,14 @@ async function settle(m: MountedPage): Promise<void> {
   await m.flush();
 }
 
+/** Browser back, then the stack and the address it should leave. */
+async function backTo(m: MountedPage, stack: string[], hash?: string): Promise<void> {
+  window.history.back();
+  await settle(m);
+  expect(m.stack).toEqual(stack);
+  if (hash !== undefined) expect(window.location.hash).toBe(hash);
+}
+
 function setHash(h: string): void {
   window.history.replaceState(null, '', window.location.pathname + h);
 }
@@ -31,15 +39,34 @@ describe('the URL hash mirrors the top page', () => {
     expect(window.location.hash).toBe('#/pages/mhome/login');
   });
 
-  it('a reload lands on the mirrored page alone, with its options', async () => {
-    setHash('#/pages/mhome/goods?id=%E8%8A%B75');
+  it('a reload on an inner page keeps it, with its options, above the entry tab page: back leads into the app', async () => {
+    setHash('#/pages/mhome/msg?id=%E8%8A%B75');
     const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
-    expect(m.stack).toEqual(['pages/mhome/goods']);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect((m.page as unknown as { options: object }).options).toEqual({ id: '芷5' });
-    // nothing below it: back is refused, and a tab switch still works
-    expect(await navigateBack()).toBe(false);
-    expect(await switchTab({ url: '/pages/mhome/index' })).toBe(true);
-    expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(window.location.hash).toBe('#/pages/mhome/msg?id=%E8%8A%B75');
+    // the back arrow shows and leads to the home tab
+    expect(m.top?.view.canGoBack).toBe(true);
+    expect(m.exists('[data-testid="title-bar-back"]')).toBe(true);
+    await backTo(m, ['pages/mhome/index'], '#/pages/mhome/index');
+  });
+
+  it('a reload keeps the history and the stack in step: each back one page, then out of the app at once', async () => {
+    // an entry of another site before the app, then the app's own start
+    window.history.pushState({ outside: true }, '', window.location.pathname + '#/outside');
+    window.history.pushState(null, '', window.location.pathname);
+    const first = await open('/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    await navigateTo({ url: '/pages/mhome/msg?id=2' });
+    // reload: the document starts again on the same history entry
+    first.unmount();
+    const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
+    expect((m.page as unknown as { options: object }).options).toEqual({ id: '2' });
+    await backTo(m, ['pages/mhome/index']);
+    // the bottom page: back went past every entry of the app, to the site before
+    await backTo(m, ['pages/mhome/index']);
+    expect(window.history.state).toEqual({ outside: true });
   });
 
   it('a reload on a tab route keeps the tab rules: no options, kept alive', async () => {
@@ -68,12 +95,42 @@ describe('the URL hash mirrors the top page', () => {
     await navigateTo({ url: '/pages/mhome/goods?id=1' });
     window.location.hash = '#/pages/mhome/msg?id=3';
     await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/msg']);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect((m.page as unknown as { options: object }).options).toEqual({ id: '3' });
     window.location.hash = '#/pages/mhome/nosuch';
     await settle(m);
-    expect(m.stack).toEqual(['pages/mhome/msg']);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect(window.location.hash).toBe('#/pages/mhome/msg?id=3');
+    // the typed address was taken back: one back is one page
+    await backTo(m, ['pages/mhome/index']);
+  });
+
+  it('after an address typed by hand, each back returns one page', async () => {
+    const m = await open('/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    window.location.hash = '#/pages/muser/index';
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/muser/index']);
+    await navigateTo({ url: '/pages/muser/addresslist' });
+    await navigateTo({ url: '/pages/mhome/msg?id=4' });
+    await backTo(m, ['pages/mhome/index', 'pages/muser/index', 'pages/muser/addresslist'], '#/pages/muser/addresslist');
+    await backTo(m, ['pages/mhome/index', 'pages/muser/index'], '#/pages/muser/index');
+    await backTo(m, ['pages/mhome/index'], '#/pages/mhome/index');
+  });
+
+  it('an address typed by hand keeps the tab pages alive and closes the pages above them', async () => {
+    const m = await open('/pages/mhome/index');
+    await navigateTo({ url: '/pages/mhome/goods?id=1' });
+    resetJournal();
+    window.location.hash = '#/pages/mhome/msg?id=5';
+    await settle(m);
+    expect(journal).toContain('goods:onUnload');
+    expect(journal).not.toContain('index:onUnload');
+    expect(journal).not.toContain('index:onLoad');
+    window.location.hash = '#/pages/mhome/vip';
+    await settle(m);
+    expect(m.stack).toEqual(['pages/mhome/vip']);
+    expect(journal).toContain('msg:onUnload');
   });
 });
 

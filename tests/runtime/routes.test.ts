@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ROUTES, TAB_ROUTES, findRoute, isTabRoute } from '@/app/routes';
-import { FOOTER_CURRENT, NO_FOOTER_PAGES, TAB_LIST } from '@/components/footer-tabbar/tabList';
+import { ENTRY_PAGE, HOME_TAB_URL, LOGIN_TAB_URL, ROUTES, TAB_BAR, findRoute, isTabRoute, routesWithoutPage } from '@/app/routes';
+import { FOOTER_CURRENT, NO_FOOTER_PAGES } from '../support/footerMarks';
 
 const PAGE_ORDER =
   'index goodslist goods jiaxiangguan jiaxiangguanfenguan jiaxiangguanfenguanarticle hezuoshe hezuoshefenshe changguanone changguanonefenguan changguanonefenguanarticle tuangouzhuanqu miaoshazhuanqu vip openingvip openingputongdaiyanren shoppingcart confirmorder addresslist address addressedit paymentmethod login register registeropt connectkvn forgetloginpwd index orderlist order0list order9list order1list order2list order3list order uoedlist msglist msg userinfo uimgedit moneylist bonuslist activityparticipationlist usergoodsfavouritelist aboutus ys yhfw lottery mrrw manghe posts postssearchlist myposts myattentionposts postsinfo postsadd postscommentsadd hbexchangezt yudingtuangou ztfenbei ztfenbeiinfo myztfenbei withdrawals withdrawalsalipay withdrawalswx openingdaiyanren renewaldaiyanren newcomeractivity jifenshopping yq adcontentpage alibc taobaogoodslist taobaogoods search taobaojxgoodslist taobaoorderlist othermallorderfaq othermallgoodsfaq othermallrebatefaq'.split(
@@ -16,19 +16,21 @@ describe('route table', () => {
     expect(ROUTES.map((r) => r.path.split('/')[2])).toEqual(PAGE_ORDER);
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(80);
     expect(ROUTES[0].path).toBe('pages/mhome/index');
+    expect(ENTRY_PAGE).toBe('pages/mhome/index');
     for (const r of ROUTES) expect(r.path).toMatch(/^pages\/(mhome|muser)\/[a-z0-9]+$/);
   });
 
   it('marks exactly the five tab routes as tabs that quit on back', () => {
     expect(ROUTES.filter((r) => r.tab).map((r) => r.path).sort()).toEqual([...TABS].sort());
     for (const r of ROUTES) expect(r.quit).toBe(r.tab);
-    expect(TAB_ROUTES.map((t) => [t.path, t.text])).toEqual([
-      ['pages/mhome/index', '首页'],
-      ['pages/mhome/posts', 'zIziz'],
-      ['pages/mhome/vip', '代言人'],
-      ['pages/mhome/shoppingcart', '购物车'],
-      ['pages/mhome/login', '我的'],
+    expect(TAB_BAR.map((t) => [t.pagePath, t.text])).toEqual([
+      ['/pages/mhome/index', '首页'],
+      ['/pages/mhome/posts', 'zIziz'],
+      ['/pages/mhome/vip', '代言人'],
+      ['/pages/mhome/shoppingcart', '购物车'],
+      ['/pages/mhome/login', '我的'],
     ]);
+    expect([HOME_TAB_URL, LOGIN_TAB_URL]).toEqual(['/pages/mhome/index', '/pages/mhome/login']);
     expect(isTabRoute('/pages/mhome/login')).toBe(true);
     expect(isTabRoute('/pages/muser/index')).toBe(false);
   });
@@ -79,6 +81,11 @@ describe('route table', () => {
     expect(findRoute(path)?.options).toEqual(options);
   });
 
+  it('lists the routes without a page by the test it is given, in table order', () => {
+    expect(routesWithoutPage(() => true)).toEqual([]);
+    expect(routesWithoutPage((p) => p.startsWith('pages/mhome/'))).toEqual(ROUTES.filter((r) => r.path.startsWith('pages/muser/')).map((r) => r.path));
+  });
+
   it.each([
     ['/pages/mhome/goods?id=1', 'pages/mhome/goods'],
     ['pages/mhome/goods', 'pages/mhome/goods'],
@@ -117,8 +124,7 @@ describe('route table', () => {
 describe('pictures named by the route table and the tab bars', () => {
   const named = [
     ...ROUTES.flatMap((r) => (r.style.titleImage ? [r.style.titleImage] : [])),
-    ...TAB_ROUTES.flatMap((t) => [t.iconPath, t.selectedIconPath]),
-    ...TAB_LIST.flatMap((t) => [t.iconPath, t.selectedIconPath]),
+    ...TAB_BAR.flatMap((t) => [t.iconPath, t.selectedIconPath]),
     '/static/app/icon.png',
   ];
   it.each([...new Set(named)])('%s is a PNG file under static/', (address) => {

@@ -177,6 +177,7 @@ describe('refused moves (security: only routes of the table open)', () => {
 
   it('a page module that fails to load refuses the move and keeps the page', async () => {
     const m = await mountPage('/pages/mhome/index', {
+      expectErrors: true,
       pageLoader: async (path) => {
         if (path === 'pages/mhome/goods') throw new Error('chunk failed');
         return probePage(path);
@@ -191,6 +192,7 @@ describe('refused moves (security: only routes of the table open)', () => {
 
   it('an entry page whose module fails to load offers a reload instead of a blank screen', async () => {
     const m = await mountPage('/pages/mhome/goods?id=1', {
+      expectErrors: true,
       pageLoader: async () => {
         throw new Error('offline');
       },
@@ -239,7 +241,7 @@ describe('page errors', () => {
       },
       render: () => h('div', { 'data-testid': 'broken' }, 'still drawn'),
     });
-    const m = await mountPage('/pages/mhome/index', { pages: { ...probeRoutes(), 'pages/mhome/goods': Broken } });
+    const m = await mountPage('/pages/mhome/index', { pages: { ...probeRoutes(), 'pages/mhome/goods': Broken }, expectErrors: true });
     const errors = () => m.tp.errors.map((e) => e.where);
     expect(await navigateTo({ url: '/pages/mhome/goods?id=1' })).toBe(true);
     expect(m.text('[data-testid="broken"]')).toBe('still drawn');

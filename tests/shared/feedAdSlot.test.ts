@@ -3,16 +3,18 @@ import { defineComponent, h, type Component } from 'vue';
 import { createTestPlatform } from '@/platform/testing/index';
 import { mountComponent } from '../support/mountPage';
 import { FEED_AD_MEMBERS, feedAdLogLine, feedAdShown, feedAdSlotId, type FeedAdMember } from '@/components/feed-ad-slot/members';
-import AdMhomeindex from '@/components/feed-ad-slot/ad-mhomeindex.vue';
-import AdChangguan from '@/components/feed-ad-slot/ad-changguan.vue';
-import AdPosts from '@/components/feed-ad-slot/ad-posts.vue';
-import AdPostsinfo from '@/components/feed-ad-slot/ad-postsinfo.vue';
-import AdPostscomments from '@/components/feed-ad-slot/ad-postscomments.vue';
-import AdMuserindex from '@/components/feed-ad-slot/ad-muserindex.vue';
-import AdVip from '@/components/feed-ad-slot/ad-vip.vue';
-import AdManghe from '@/components/feed-ad-slot/ad-manghe.vue';
-import AdMrrw from '@/components/feed-ad-slot/ad-mrrw.vue';
 import FeedAdSlot from '@/components/feed-ad-slot/feed-ad-slot.vue';
+import {
+  AdMhomeindex,
+  AdChangguan,
+  AdPosts,
+  AdPostsinfo,
+  AdPostscomments,
+  AdMuserindex,
+  AdVip,
+  AdManghe,
+  AdMrrw,
+} from '@/components/feed-ad-slot/feedAds';
 
 const COMPONENTS: Record<FeedAdMember, Component> = {
   'ad-mhomeindex': AdMhomeindex,

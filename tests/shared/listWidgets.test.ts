@@ -4,7 +4,6 @@ import ScrollList from '@/components/scroll-list/scroll-list.vue';
 import PullRefresh from '@/components/pull-refresh/pull-refresh.vue';
 import Waterfall from '@/components/waterfall/waterfall.vue';
 import GoTop from '@/components/go-top/go-top.vue';
-import NestedScroll from '@/components/nested-scroll/nested-scroll.vue';
 import PagedListView from '@/components/paged-list-view/paged-list-view.vue';
 import { createLoadingMoreList, createNoDataList, loadingMoreListState, noDataListState, type ListReply } from '@/lib/pagedList';
 import { mountComponent } from '../support/mountPage';
@@ -202,57 +201,16 @@ describe('go-top button', () => {
     expect(m.wrapper.emitted('tap')).toHaveLength(1);
   });
 
+  it('inside a list that moves with a swiper it floats a set distance above the list\'s bottom', async () => {
+    const m = await mountComponent(GoTop, { props: { visible: true, bottom: 139 } });
+    const img = m.find('[data-testid="go-top"]');
+    expect(img.classes()).toContain('gt-inside');
+    expect(img.attr('style')).toContain('bottom: calc(var(--rpx, 0.5px) * 139)');
+  });
+
   it('draws nothing while hidden', async () => {
     const m = await mountComponent(GoTop, { props: { visible: false } });
     expect(m.find('[data-testid="go-top"]').exists()).toBe(false);
-  });
-});
-
-describe('nested scrolling', () => {
-  async function setup() {
-    const m = await mountComponent(NestedScroll, {
-      props: { height: 600, headerHeight: 300 },
-      slots: { header: () => h('div', 'header'), default: () => h('div', 'rows') },
-    });
-    const outer = m.find('[data-testid="nested-scroll"]').el as HTMLElement;
-    const inner = m.find('[data-testid="nested-scroll-inner"]').el as HTMLElement;
-    return { m, outer, inner };
-  }
-  const wheel = (el: Element, deltaY: number) => {
-    const e = new WheelEvent('wheel', { deltaY, cancelable: true, bubbles: true });
-    el.dispatchEvent(e);
-    return e.defaultPrevented;
-  };
-
-  it('moves the outer area first, up to the header height, then the inner list', async () => {
-    const { outer, inner } = await setup();
-    expect(wheel(inner, 200)).toBe(true);
-    expect(outer.scrollTop).toBe(200);
-    expect(inner.scrollTop).toBe(0);
-    wheel(inner, 250);
-    expect(outer.scrollTop).toBe(300);
-    expect(inner.scrollTop).toBe(150);
-    expect(wheel(inner, 50)).toBe(false);
-  });
-
-  it('scrolling up past the inner list\'s top moves the outer area back', async () => {
-    const { outer, inner } = await setup();
-    outer.scrollTop = 300;
-    inner.scrollTop = 0;
-    expect(wheel(inner, -120)).toBe(true);
-    expect(outer.scrollTop).toBe(180);
-  });
-
-  it('the inner list reports its end once, and again after rearm()', async () => {
-    const { m, inner } = await setup();
-    geometry(inner, { scrollHeight: 1800, clientHeight: 600 });
-    await scrollTo(inner, 1195);
-    await scrollTo(inner, 1200);
-    expect(m.wrapper.emitted('endreached')).toHaveLength(1);
-    (m.vm as unknown as { rearm(): void }).rearm();
-    await scrollTo(inner, 1200);
-    expect(m.wrapper.emitted('endreached')).toHaveLength(2);
-    expect(m.wrapper.emitted('innerscroll')?.at(-1)?.[0]).toMatchObject({ scrollTop: 1200 });
   });
 });
 

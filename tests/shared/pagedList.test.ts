@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setColumnWidth } from '@/runtime/units';
 import {
+  arrayPage,
+  countListPage,
   createLoadingMoreList,
   createNoDataList,
+  createPager,
+  createPullHeader,
   LIST_TEXT,
-  listAreaHeight,
   loadingMoreListState,
   noDataListState,
+  type EndRule,
+  type FooterForm,
   type ListReply,
+  type PageBase,
 } from '@/lib/pagedList';
+import { listAreaHeight } from '@/app/layout';
 
 /** A scripted list server: every read waits until the test answers it. */
 function scriptedReads() {
@@ -620,6 +627,269 @@ describe('pagedList: the variants other lists take as options', () => {
     expect(state.pulling).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(state.pulling).toBe(false);
+  });
+
+  it.each([
+    [false, 12],
+    [true, 0],
+  ])('loadingMoreStatus form with emptyOnRefresh %s: rows at the restart, before page 1 arrives: %d', async (emptyOnRefresh, shown) => {
+    const srv = scriptedReads();
+    const state = loadingMoreListState<{ ID: string }>();
+    const list = createLoadingMoreList({ state, read: srv.read, emptyOnRefresh });
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.loadingMore();
+    await srv.answer(ok(rowsOfPage(2, 2)));
+    list.onpullingdown({ pullingDistance: 200, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(state.dataList).toHaveLength(12); // nothing changes during the wait
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1, 2, 1]);
+    expect(state.dataList).toHaveLength(shown);
+    expect(state.loadingMoreText).toBe('加载更多');
+    await srv.answer(ok(rowsOfPage(1, 3)));
+    expect(state.dataList.map((r) => r.ID)).toEqual(['p1-0', 'p1-1', 'p1-2']);
+  });
+});
+
+describe('paging core: page base and counter', () => {
+  it.each([
+    // base, counter, counter at start, pages asked for, counter after three pages
+    [1, 'next', 1, [1, 2, 3], 4],
+    [0, 'next', 0, [0, 1, 2], 3],
+    [1, 'read', 0, [1, 2, 3], 3],
+    [0, 'read', 0, [0, 1, 2], 3],
+  ] as const)('base %d, counter "%s": starts at %d, asks for %j', async (pageBase, counter, start, pages, after) => {
+    const srv = scriptedReads();
+    const state = { currentPageNum: start, isLoading: false, isNoData: false, loadingText: '', dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, pageBase, counter });
+    for (const [k, page] of pages.entries()) {
+      void pager.read();
+      expect(srv.asked.at(-1)).toBe(page);
+      await srv.answer(ok(rowsOfPage(k + 1, 10)));
+    }
+    expect(srv.asked).toEqual([...pages]);
+    expect(state.currentPageNum).toBe(after);
+    expect(state.dataList).toHaveLength(30);
+    pager.restart();
+    expect(state.currentPageNum).toBe(start);
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(9, 3)));
+    // the first page after a restart replaces the rows
+    expect(state.dataList).toHaveLength(3);
+  });
+});
+
+describe('paging core: end rules and page size', () => {
+  const page = (rows: number, count?: number | string) => (count === undefined ? { content: rowsOfPage(1, rows) } : { content: rowsOfPage(1, rows), count });
+
+  it.each([
+    // rule, page size, reply, rows kept, ended
+    ['short', 10, rowsOfPage(1, 10), 10, false],
+    ['short', 10, rowsOfPage(1, 9), 9, true],
+    ['short', 20, rowsOfPage(1, 10), 10, true],
+    ['short', 20, rowsOfPage(1, 20), 20, false],
+    ['short', 10, [], 0, true],
+    ['count', 10, page(10, 10), 10, false],
+    ['count', 10, page(10, 7), 10, true],
+    ['count', 10, page(7, 10), 7, false],
+    ['count', 10, page(10, '9'), 10, true],
+    ['count', 10, page(10), 10, false],
+    ['count', 10, page(10, 'many'), 10, false],
+    ['count', 10, page(0, 0), 0, true],
+    ['count', 10, page(0), 0, true],
+    ['count', 20, page(20, 19), 20, true],
+  ] as const)('rule "%s", page size %d: %j keeps %d rows, ended %s', async (end, pageSize, body, rows, ended) => {
+    const srv = scriptedReads();
+    const state = { currentPageNum: 1, isLoading: false, isNoData: false, loadingText: LIST_TEXT.more, dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, end: end as EndRule, pageSize, readPage: end === 'count' ? countListPage : arrayPage });
+    void pager.read();
+    await srv.answer(ok(body));
+    expect(state.dataList).toHaveLength(rows);
+    expect(pager.ended).toBe(ended);
+    expect(state.isNoData).toBe(ended);
+    expect(state.loadingText).toBe(ended ? LIST_TEXT.end : LIST_TEXT.more);
+  });
+
+  it.each([
+    ['isNoData', { isNoData: true, loadingText: '已加载全部' }, { isNoData: false, loadingText: '加载更多...' }],
+    ['loadingMoreStatus', { loadingMoreStatus: 0, loadingMoreText: '已加载全部' }, { loadingMoreStatus: 1, loadingMoreText: '加载更多' }],
+  ] as const)('the "%s" footer ends and opens again on restart', async (footer, ended, open) => {
+    const srv = scriptedReads();
+    const state: Record<string, unknown> = { currentPageNum: 1, ...open, dataList: [] };
+    const pager = createPager({ state, read: srv.read, footer: footer as FooterForm });
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(1, 2)));
+    expect(state).toMatchObject(ended);
+    pager.more();
+    expect(srv.asked).toEqual([1]);
+    pager.restart();
+    expect(state).toMatchObject(open);
+  });
+});
+
+describe('paging core: refresh, failures and stale replies', () => {
+  async function ended(opts: { malformed?: 'end' | 'keep'; base?: PageBase } = {}) {
+    const srv = scriptedReads();
+    const state = { currentPageNum: opts.base ?? 1, isLoading: false, isNoData: false, loadingText: LIST_TEXT.more, dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, malformed: opts.malformed, pageBase: opts.base });
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(2, 4)));
+    expect(state.dataList).toHaveLength(14);
+    return { srv, state, pager };
+  }
+
+  it.each([
+    // what page 1 of a refresh brings, rows after, ended after
+    ['an empty array empties the list', ok([]), 'end', 0, true],
+    ['rows replace the list', ok(rowsOfPage(5, 10)), 'end', 10, false],
+    ['a transport failure keeps the rows', FAILED, 'end', 14, false],
+    ['a malformed reply keeps the rows and ends the list', ok({ result: 'fail' }), 'end', 14, true],
+    ['a malformed reply keeps the rows and the list open (malformed "keep")', ok('<html>502</html>'), 'keep', 14, false],
+  ] as const)('after a refresh, %s', async (_l, reply, malformed, rows, isEnded) => {
+    for (const base of [0, 1] as const) {
+      const { srv, state, pager } = await ended({ malformed, base });
+      pager.restart();
+      void pager.read();
+      expect(srv.asked.at(-1)).toBe(base);
+      await srv.answer(reply);
+      expect(state.dataList).toHaveLength(rows);
+      expect(pager.ended).toBe(isEnded);
+      expect(state.isLoading).toBe(false);
+    }
+  });
+
+  it('an empty first page of the very first read shows an empty list', async () => {
+    const srv = scriptedReads();
+    const state = { currentPageNum: 1, isNoData: false, loadingText: '', dataList: [{ ID: 'stale' }] };
+    const pager = createPager({ state, read: srv.read });
+    void pager.read();
+    await srv.answer(ok([]));
+    expect(state.dataList).toEqual([]);
+  });
+
+  it('a reply from before a restart is dropped and the new list takes only its own page', async () => {
+    const srv = scriptedReads();
+    const settled = vi.fn();
+    const state = { currentPageNum: 1, isLoading: false, isNoData: false, loadingText: '', dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, onSettled: settled });
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    void pager.read(); // page 2 is out
+    expect(state.isLoading).toBe(true);
+    pager.restart();
+    expect(state.isLoading).toBe(false);
+    void pager.read(); // page 1 of the new list
+    expect(srv.asked).toEqual([1, 2, 1]);
+    await srv.answer(ok(rowsOfPage(2, 10))); // the old page 2 arrives late
+    expect(state.dataList.map((r) => (r as { ID: string }).ID)[0]).toBe('p1-0');
+    expect(state.dataList).toHaveLength(10);
+    expect(state.currentPageNum).toBe(1);
+    expect(state.isLoading).toBe(true);
+    await srv.answer(ok(rowsOfPage(7, 10)));
+    expect(state.dataList.map((r) => (r as { ID: string }).ID)[0]).toBe('p7-0');
+    expect(state.currentPageNum).toBe(2);
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, [1, 2]],
+    [500, [1, 2]],
+  ])('a double end-reached with a wait of %d ms sends one read, and none while one is out', async (loadMoreDelay, pages) => {
+    const srv = scriptedReads();
+    const state = { currentPageNum: 1, isLoading: false, isNoData: false, loadingText: '', dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, loadMoreDelay });
+    void pager.read();
+    pager.more();
+    pager.more();
+    await vi.advanceTimersByTimeAsync(loadMoreDelay);
+    expect(srv.asked).toEqual([1]);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    pager.more();
+    pager.more();
+    await vi.advanceTimersByTimeAsync(loadMoreDelay);
+    pager.more();
+    await vi.advanceTimersByTimeAsync(loadMoreDelay);
+    expect(srv.asked).toEqual(pages);
+    expect(srv.open).toBe(1);
+  });
+
+  it('a pending load-more is dropped by a restart; destroy drops everything', async () => {
+    const srv = scriptedReads();
+    const state = { currentPageNum: 1, isNoData: false, loadingText: '', dataList: [] as unknown[] };
+    const pager = createPager({ state, read: srv.read, loadMoreDelay: 500 });
+    pager.more();
+    pager.restart();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([]);
+    void pager.read();
+    pager.destroy();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.dataList).toEqual([]);
+    pager.more();
+    void pager.read();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1]);
+  });
+
+  it('takes the rows through an accessor and the page size from the state', async () => {
+    const srv = scriptedReads();
+    const tab = { currentPageNum: 1, pageSize: 6, isNoData: false, loadingText: '', Content: { goods: [] as unknown[] } };
+    const pager = createPager({
+      state: tab,
+      read: srv.read,
+      rows: { get: () => tab.Content.goods, set: (r) => (tab.Content.goods = r) },
+    });
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(1, 6)));
+    expect(tab.Content.goods).toHaveLength(6);
+    expect(tab.isNoData).toBe(false);
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(2, 5)));
+    expect(tab.Content.goods).toHaveLength(11);
+    expect(tab.isNoData).toBe(true);
+  });
+});
+
+describe('pull header', () => {
+  const fresh = () => ({ refreshing: false, pulling: true, refreshFlag: false, refreshText: '' });
+  it.each([
+    [100, 45, true, '释放立即刷新'],
+    [-100, -45, true, '释放立即刷新'],
+    [45, 45, false, '下拉可以刷新'],
+    ['10', 45, false, '下拉可以刷新'],
+    [undefined, 45, false, '下拉可以刷新'],
+  ])('a pull of %j under a header of %d: flag %s, "%s"', (d, h, flag, text) => {
+    const s = fresh();
+    createPullHeader(s).pull({ pullingDistance: d, viewHeight: h });
+    expect(s).toEqual({ refreshing: false, pulling: false, refreshFlag: flag, refreshText: text });
+  });
+
+  it('is ignored while refreshing; finish resolves when the arrow is back, and a new start replaces the wait', async () => {
+    const s = fresh();
+    const header = createPullHeader(s, { settleDelay: 1000 });
+    header.start();
+    header.pull({ pullingDistance: 1, viewHeight: 45 });
+    expect(s).toEqual({ refreshing: true, pulling: true, refreshFlag: false, refreshText: '正在刷新...' });
+    let done = false;
+    void header.finish().then(() => (done = true));
+    expect(s).toEqual({ refreshing: false, pulling: true, refreshFlag: false, refreshText: '已刷新' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect([s.pulling, done]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([s.pulling, done]).toEqual([false, true]);
+    // a refresh that starts while the arrow waits: the earlier wait ends at once, the arrow stays hidden
+    void header.finish();
+    let first = false;
+    const wait = header.finish().then(() => (first = true));
+    header.start();
+    await wait;
+    expect(first).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.pulling).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { createChainRunner, type ChainStep } from '@/app/home/loadChain';
-import { HOME_STEPS, REFRESH_STEPS, TAIL_STEPS } from '@/app/home/homeData';
+import { HOME_CHAIN, HOME_STEPS, REFRESH_STEPS, TAIL_STEPS } from '@/app/home/chain';
 
 /** A step the test finishes by hand. */
 function heldSteps(names: string[], tail: string[] = []) {
@@ -163,10 +163,51 @@ describe('load chain runner', () => {
 });
 
 describe('the home chain plan', () => {
-  it('has 31 steps; the refresh takes the first 28 and the tail is subscriptions, popup, finish', () => {
-    expect(HOME_STEPS).toHaveLength(31);
-    expect(REFRESH_STEPS).toEqual(HOME_STEPS.slice(0, 28));
-    expect(REFRESH_STEPS[REFRESH_STEPS.length - 1]).toBe('pageOnLoadListSetScrollRef');
-    expect(TAIL_STEPS).toEqual(['pageOnLoadUniOn', 'pageOnLoadPopup', 'pageOnLoadFinish']);
+  const MEASURE = [
+    'pageOnLoadGetCellHeightIndexbanner',
+    'pageOnLoadGetCellHeightIndexiconnav',
+    'pageOnLoadGetCellHeightIndexiconquicknav',
+    'pageOnLoadGetCellHeightIndexadvone',
+    'pageOnLoadGetCellHeightIndextaobao',
+    'pageOnLoadGetCellHeightIndexbaopinqiangquan',
+    'pageOnLoadGetCellHeightIndexadvtwo',
+    'pageOnLoadGetCellHeightIndexmiaoshazhuanqu',
+    'pageOnLoadGetCellHeightIndextuangouzhuanqu',
+  ];
+  const REFRESHED = [
+    'pageOnLoadIndexStyleCustom',
+    'pageOnLoadIndexFenYe',
+    'pageOnLoadAppADSpaceOneIsDisplay',
+    'pageOnLoadAppADSpaceMGCLetoGameIsDisplay',
+    'pageOnLoadIndexBanner',
+    'pageOnLoadIndexIconNav',
+    'pageOnLoadIndexIconQuickNav',
+    'pageOnLoadIndexAdvOneTopImg',
+    'pageOnLoadIndexAdvOneBottomLeftImg',
+    'pageOnLoadIndexAdvOneBottomRightImg',
+    'pageOnLoadIndexTaobao',
+    'pageOnLoadIndexBaoPin',
+    'pageOnLoadStyleOnLoad',
+    'pageOnLoadIndexAdvTwo',
+    'pageOnLoadIndexMiaoSha',
+    'pageOnLoadIndexTuanGou',
+    'pageOnLoadIndexGoodsTabOne',
+    'pageOnLoadRefreshing',
+    ...MEASURE,
+    'pageOnLoadListSetScrollRef',
+  ];
+  const CLOSING = ['pageOnLoadUniOn', 'pageOnLoadPopup', 'pageOnLoadFinish'];
+
+  it('the load runs the 31 steps by name, in chain order', () => {
+    expect(HOME_STEPS).toEqual([...REFRESHED, ...CLOSING]);
+  });
+
+  it('the pull refresh reruns exactly the steps marked for it, by name', () => {
+    expect(REFRESH_STEPS).toEqual(REFRESHED);
+    expect(HOME_CHAIN.filter((s) => s.runs === 'load').map((s) => s.name)).toEqual(CLOSING);
+  });
+
+  it('the closing steps still happen for a superseded run: subscriptions, popup, finish', () => {
+    expect(TAIL_STEPS).toEqual(CLOSING);
   });
 });

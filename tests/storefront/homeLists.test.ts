@@ -7,7 +7,8 @@ import IndexNavswiperGoodstype from '@/components/index-navswiper-goodstype/inde
 import IndexNavswiper from '@/components/index-navswiper/index-navswiper.vue';
 import IndexHeader from '@/components/index-header/index-header.vue';
 import IndexGoodsTabs from '@/components/index-goods-tabs/index-goods-tabs.vue';
-import { createGoodsTabs } from '@/app/home/homeState';
+import { createGoodsTabs } from '@/app/home/goodsTabs';
+import { pullDown } from '../support/gestures';
 
 const item = (over: Record<string, unknown> = {}) => ({
   itemId: '652301887412',
@@ -74,13 +75,17 @@ describe('goods tab list (index-goods)', () => {
   it('an empty list draws only the footer text', async () => {
     const c = await mountComponent(IndexGoods, { props: props() });
     expect(c.findAll('[data-testid="goods-tab-card"]')).toHaveLength(0);
-    expect(c.find('[data-testid="index-goods-footer"]').text()).toBe('加载更多...');
+    expect(c.find('[data-testid="paged-list-footer"]').text()).toBe('加载更多...');
+    // a goods tab has no pull-to-refresh: a pull moves nothing
+    pullDown(c.find('[data-testid="scroll-list"]').el!.firstElementChild!, 300);
+    await c.flush();
+    expect(c.find('.van-pull-refresh__track').attr('style') ?? '').not.toContain('translate');
   });
 
   it('rows go into two columns in order; a tap on picture or title opens the outside-mall goods page', async () => {
     const list = [item({ itemId: 'A 1' }), item({ itemId: 'B2' }), item({ itemId: 'C3' })];
     const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: list, indexGoodsLoadingText: '已加载全部' }) });
-    const cols = c.findAll('.index-goods-column');
+    const cols = c.findAll('.wf-col');
     expect(cols.map((col) => col.findAll('[data-testid="goods-tab-card"]').length)).toEqual([2, 1]);
     await c.tap('[data-testid="goods-tab-card-pic"]');
     // the left column holds rows 1 and 3
@@ -96,19 +101,19 @@ describe('goods tab list (index-goods)', () => {
 
   it('reaching the end publishes its own tab position, even once the page marked it ended', async () => {
     const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: [item()], indexGoodsLoadingText: '已加载全部' }) });
-    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    c.find('[data-testid="scroll-list"]').el!.dispatchEvent(new Event('scroll'));
     expect(c.tp.published.filter((p) => p.name === 'indexGoodsNavswiperWaterfallLoadMoreChange').map((p) => p.payload)).toEqual([{ data: 2 }]);
     // not again at the same place until rows arrive or the page re-arms it
-    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    c.find('[data-testid="scroll-list"]').el!.dispatchEvent(new Event('scroll'));
     expect(c.tp.published.filter((p) => p.name.endsWith('WaterfallLoadMoreChange'))).toHaveLength(1);
     (c.vm as unknown as { resetLoadMore(): void }).resetLoadMore();
-    c.find('.index-pull-list').el!.dispatchEvent(new Event('scroll'));
+    c.find('[data-testid="scroll-list"]').el!.dispatchEvent(new Event('scroll'));
     expect(c.tp.published.filter((p) => p.name.endsWith('WaterfallLoadMoreChange'))).toHaveLength(2);
   });
 
   it('goTop jumps to the first row; without rows it does nothing', async () => {
     const c = await mountComponent(IndexGoods, { props: props({ indexGoodsList: [item()] }) });
-    const el = c.find('.index-pull-list').el as HTMLElement;
+    const el = c.find('[data-testid="scroll-list"]').el as HTMLElement;
     el.scrollTop = 300;
     (c.vm as unknown as { goTop(): void }).goTop();
     expect(el.scrollTop).toBe(0);
@@ -138,32 +143,28 @@ describe('category tab list (index-navswiper-goodslist)', () => {
 
   it('every report carries its tab position', async () => {
     const c = await mountComponent(IndexNavswiperGoodslist, { props: props({ goodsTypeGoods: [{ ID: 1, GName: 'x', GType: 0 }] }) });
-    const list = c.find('.index-pull-list').el as HTMLElement;
+    const list = c.find('[data-testid="scroll-list"]').el as HTMLElement;
     list.dispatchEvent(new Event('scroll'));
     expect(published(c, 'indexNavswiperGoodslistWaterfallLoadMoreChange')).toEqual([{ data: 3 }]);
-    expect(published(c, 'indexNavswiperGoodslistWaterfallScrollChange')).toEqual([{ data: { event: { contentOffset: { x: 0, y: -0 } }, pIndex: 3 } }]);
+    expect(published(c, 'indexNavswiperGoodslistWaterfallScrollChange')).toEqual([
+      { data: { event: { scrollTop: 0, contentOffset: { x: 0, y: -0 }, scrollHeight: 0 }, pIndex: 3 } },
+    ]);
   });
 
-  it('a pull reports its steps and a release past the header refreshes; a short pull does not', async () => {
+  it('a pull reports its steps and a release past the header refreshes; a pull to the header does not', async () => {
     const c = await mountComponent(IndexNavswiperGoodslist, { props: props() });
-    const list = c.find('.index-pull-list').el as HTMLElement;
-    const touch = (type: string, y: number) => {
-      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] };
-      e.touches = type === 'touchend' ? [] : [{ clientX: 0, clientY: y }];
-      e.changedTouches = [{ clientX: 0, clientY: y }];
-      list.dispatchEvent(e);
-    };
-    const header = c.tp.platform.layout.upx2px(90);
-    touch('touchstart', 0);
-    touch('touchmove', header); // half the finger's way: short of the header
-    touch('touchend', header);
+    const grid = c.find('[data-testid="goodstype-grid"]').el!;
+    const header = Math.round(c.tp.platform.layout.upx2px(90));
+    pullDown(grid, header); // as far as the header's height: not past it
+    await c.flush();
     expect(published(c, 'indexFenYeOnRefreshChange')).toEqual([]);
-    touch('touchstart', 0);
-    touch('touchmove', header * 3);
-    touch('touchend', header * 3);
+    pullDown(grid, header * 3);
+    await c.flush();
     const steps = published(c, 'indexFenYeOnPullingDownChange') as Array<{ data: { event: { pullingDistance: number; viewHeight: number }; pIndex: number } }>;
     expect(steps.map((s) => s.data.pIndex)).toEqual([3, 3]);
-    expect(steps[1]!.data.event).toEqual({ pullingDistance: header * 1.5, viewHeight: header });
+    expect(steps[0]!.data.event).toEqual({ pullingDistance: header, viewHeight: header });
+    // past the header the pull is damped, as a phone's list does
+    expect(steps[1]!.data.event.pullingDistance).toBeGreaterThan(header);
     expect(published(c, 'indexFenYeOnRefreshChange')).toEqual([{ data: 3 }]);
   });
 
@@ -173,15 +174,23 @@ describe('category tab list (index-navswiper-goodslist)', () => {
     ['idle: the arrow', {}, false, false],
   ])('pull header %s', async (_l, over, arrowHidden, spinner) => {
     const c = await mountComponent(IndexNavswiperGoodslist, { props: props(over) });
-    expect(c.find('[data-testid="navgoods-arrow"]').classes().includes('navgoods-arrow-hidden')).toBe(arrowHidden);
-    expect(c.exists('[data-testid="navgoods-spinner"]')).toBe(spinner);
+    const arrow = c.find('[data-testid="pull-refresh-arrow"]');
+    // no arrow drawn, or one drawn zero wide
+    expect(!arrow.exists() || (arrow.el as HTMLElement).style.width === '0px').toBe(arrowHidden);
+    if (arrow.exists()) expect(arrow.attr('src')).toBe('/static/public/refresh-icon-707070.png');
+    expect(c.exists('[data-testid="pull-refresh-spinner"]')).toBe(spinner);
   });
 
   it('the go-top button shows on its flag, jumps to the grid and tells the page', async () => {
-    const c = await mountComponent(IndexNavswiperGoodslist, { props: props() });
-    expect(c.exists('[data-testid="navgoods-gotop"]')).toBe(false);
+    const c = await mountComponent(IndexNavswiperGoodslist, { props: props({ goodsTypeGoods: [{ ID: 1, GName: 'x', GType: 0 }] }) });
+    expect(c.exists('[data-testid="go-top"]')).toBe(false);
     await c.wrapper.setProps({ pageGotopDisplay: true });
-    await c.tap('[data-testid="navgoods-gotop"]');
+    const list = c.find('[data-testid="scroll-list"]').el as HTMLElement;
+    list.scrollTop = 800;
+    // 250 units above the window's bottom edge, over a list that ends on the footer bar
+    expect(c.find('[data-testid="go-top"]').attr('style')).toContain('* 139)');
+    await c.tap('[data-testid="go-top"]');
+    expect(list.scrollTop).toBe(0);
     expect(published(c, 'indexNavswiperGoodslistGoTopChange')).toEqual([{ data: 3 }]);
   });
 
@@ -189,7 +198,11 @@ describe('category tab list (index-navswiper-goodslist)', () => {
     const goods = Array.from({ length: 3 }, (_, i) => ({ ID: 'G' + i, GName: '商品' + i, GTopImg: '/static/a.svg', GType: 0, TType: null, GPromotionalPrice: '9.90', GStartMoney: '12.00' }));
     const c = await mountComponent(IndexNavswiperGoodslist, { props: props({ goodsTypeGoods: goods, loadingText: '已加载全部' }) });
     expect(c.findAll('[data-testid="goods-card"]')).toHaveLength(3);
-    expect(c.find('[data-testid="navgoods-footer"]').text()).toBe('已加载全部');
+    expect(c.find('[data-testid="paged-list-footer"]').text()).toBe('已加载全部');
+    // the grid stands above the rows
+    const list = c.find('[data-testid="scroll-list"]').el!;
+    const order = [...list.querySelectorAll('[data-testid="goodstype-grid"], [data-testid="goods-card"]')].map((e) => e.getAttribute('data-testid'));
+    expect(order[0]).toBe('goodstype-grid');
     await c.tap('[data-testid="goods-card-name"]');
     expect(c.moves.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/mhome/goods?id=G0' });
   });

@@ -1,25 +1,54 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readStyleRows, backgroundOf, safeColor, safeImage, backgroundStyle } from '@/app/home/style';
 import {
-  applyGoodsPage,
-  applyCategoryPage,
-  createGoodsTabs,
-  normalizeNavTab,
-  readNavTabs,
-  pullStep,
   iconIndicator,
   tabBarScrollLeft,
   dragUnderline,
   underlineFor,
-  nestedScrollSum,
   tuanGouTitles,
   tuanGouSwiperHeight,
+  tuanGouChange,
+  eventTab,
+  eventOfTab,
   GAME_ICON_ID,
-  ALL_LOADED,
-  LOADING_MORE,
-  type PullState,
   type TabSize,
 } from '@/app/home/homeState';
+import { createGoodsTabs, createGoodsTabsPaging } from '@/app/home/goodsTabs';
+import { createCategoryLists, normalizeNavTab, readNavTabs, type NavTab } from '@/app/home/categoryTabs';
+import { nestedScrollSum, cellsShown, MEASURED_CELLS, type CellView } from '@/app/home/cells';
+import { LIST_TEXT, type ListReply } from '@/lib/pagedList';
+
+const ALL_LOADED = LIST_TEXT.end;
+const LOADING_MORE = LIST_TEXT.more;
+
+/** Reads the test answers by hand, oldest first. */
+function scripted() {
+  const asked: Array<{ key: unknown; page: number }> = [];
+  const pending: Array<(r: ListReply) => void> = [];
+  return {
+    asked,
+    read(key: unknown, page: number) {
+      asked.push({ key, page });
+      return new Promise<ListReply>((resolve) => pending.push(resolve));
+    },
+    async answer(body: unknown, ok = true) {
+      const next = pending.shift();
+      if (!next) throw new Error('no read is open');
+      next(ok ? { ok: true, body } : { ok: false });
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    },
+  };
+}
+
+/** Timers of the test clock, as a page hands in its own. */
+const testTimers = { later: (fn: () => void, ms: number) => setTimeout(fn, ms), cancel: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const row = (CType: number, CValue: string, CValue2 = '', CValue3 = '') => ({ CType, CValue, CValue2, CValue3 });
 
@@ -100,44 +129,114 @@ describe('style rows', () => {
   });
 });
 
-describe('goods tab pages', () => {
+describe('goods tab pages (the paging core with the goods tabs\' options)', () => {
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ itemId: String(from + i) }));
+  function setup() {
+    const srv = scripted();
+    const tabs = createGoodsTabs();
+    const rearmed: number[] = [];
+    const paging = createGoodsTabsPaging({
+      tabs,
+      read: (i, page, chain) => srv.read({ i, chain }, page),
+      rearm: (i) => rearmed.push(i),
+      timers: testTimers,
+    });
+    return { srv, tabs, paging, rearmed };
+  }
 
   it.each([
     ['a full page keeps the tab open', { content: rows(10), count: 10 }, 10, 2, false, LOADING_MORE],
-    ['a short page ends it', { content: rows(7), count: 7 }, 7, 2, true, ALL_LOADED],
+    ['a count below 10 ends it', { content: rows(7), count: 7 }, 7, 2, true, ALL_LOADED],
+    ['a count below 10 ends it also with ten rows', { content: rows(10), count: 9 }, 10, 2, true, ALL_LOADED],
     ['an empty content ends it and keeps nothing new', { content: [], count: 0 }, 0, 1, true, ALL_LOADED],
-    ['a missing count ends it', { content: rows(10) }, 10, 2, true, ALL_LOADED],
-  ])('%s', (_l, body, len, page, noData, text) => {
-    const tab = createGoodsTabs()[0]!;
-    applyGoodsPage(tab, body, 10);
+    ['an empty content without a count ends it', { content: [] }, 0, 1, true, ALL_LOADED],
+    ['a missing count does not end it by itself', { content: rows(10) }, 10, 2, false, LOADING_MORE],
+    ['a count that is no number does not end it by itself', { content: rows(4), count: 'n/a' }, 4, 2, false, LOADING_MORE],
+  ])('%s', async (_l, body, len, page, noData, text) => {
+    const { srv, tabs, paging } = setup();
+    void paging.first(0);
+    await srv.answer(body);
+    const tab = tabs[0]!;
     expect(tab.list).toHaveLength(len);
     expect(tab.currentPageNum).toBe(page);
     expect(tab.isNoData).toBe(noData);
     expect(tab.loadingText).toBe(text);
   });
 
-  it('page 1 replaces the rows, later pages append', () => {
-    const tab = createGoodsTabs()[1]!;
-    tab.list = rows(3, 100);
-    applyGoodsPage(tab, { content: rows(10), count: 10 });
-    expect(tab.list.map((r) => r.itemId)).toEqual(rows(10).map((r) => r.itemId));
-    applyGoodsPage(tab, { content: rows(10, 10), count: 10 });
-    expect(tab.list).toHaveLength(20);
-    expect(tab.currentPageNum).toBe(3);
+  it('page 1 replaces the rows, later pages append 500 ms after the load-more report', async () => {
+    const { srv, tabs, paging } = setup();
+    tabs[1]!.list = rows(3, 100);
+    void paging.first(1);
+    await srv.answer({ content: rows(10), count: 10 });
+    expect(tabs[1]!.list.map((r) => r.itemId)).toEqual(rows(10).map((r) => r.itemId));
+    paging.more(1);
+    paging.more(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(srv.asked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked.map((a) => a.page)).toEqual([1, 2]);
+    await srv.answer({ content: rows(10, 10), count: 10 });
+    expect(tabs[1]!.list).toHaveLength(20);
+    expect(tabs[1]!.currentPageNum).toBe(3);
+  });
+
+  it('the first read happens once per tab; only the load chain\'s read of tab 0 says so', async () => {
+    const { srv, tabs, paging } = setup();
+    void paging.first(0, { chain: true });
+    void paging.first(0);
+    expect(tabs[0]!.firstLoad).toBe(false);
+    await srv.answer({ content: rows(10), count: 10 });
+    void paging.first(2);
+    expect(srv.asked).toEqual([
+      { key: { i: 0, chain: true }, page: 1 },
+      { key: { i: 2, chain: false }, page: 1 },
+    ]);
   });
 
   it.each([null, 'not json', [], { result: 'fail', content: '服务器繁忙' }, { content: 'x', count: 3 }])(
     'a malformed reply %j changes nothing',
-    (body) => {
-      const tab = createGoodsTabs()[0]!;
-      tab.list = rows(2);
-      applyGoodsPage(tab, body);
-      expect(tab.list).toHaveLength(2);
-      expect(tab.isNoData).toBe(false);
-      expect(tab.currentPageNum).toBe(1);
+    async (body) => {
+      const { srv, tabs, paging } = setup();
+      tabs[0]!.list = rows(2);
+      void paging.read(0);
+      await srv.answer(body);
+      expect(tabs[0]!.list).toHaveLength(2);
+      expect(tabs[0]!.isNoData).toBe(false);
+      expect(tabs[0]!.currentPageNum).toBe(1);
+      expect(tabs[0]!.isLoading).toBe(false);
     },
   );
+
+  it('a transport failure keeps rows and page; the next load more asks for the same page', async () => {
+    const { srv, tabs, paging } = setup();
+    void paging.first(0);
+    await srv.answer({ content: rows(10), count: 10 });
+    paging.more(0);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(null, false);
+    expect([tabs[0]!.list.length, tabs[0]!.currentPageNum, tabs[0]!.isLoading]).toEqual([10, 2, false]);
+    paging.more(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked.map((a) => a.page)).toEqual([1, 2, 2]);
+  });
+
+  it('the home refresh empties every tab, drops a read still out and re-arms every list', async () => {
+    const { srv, tabs, paging, rearmed } = setup();
+    void paging.first(0);
+    await srv.answer({ content: rows(10), count: 7 });
+    void paging.first(3);
+    expect(paging.anyLoading).toBe(true);
+    paging.clear();
+    expect(paging.anyLoading).toBe(false);
+    expect(rearmed).toEqual([0, 1, 2, 3]);
+    for (const t of tabs) expect(t).toMatchObject({ list: [], firstLoad: true, currentPageNum: 1, isLoading: false, isNoData: false, loadingText: LOADING_MORE });
+    await srv.answer({ content: rows(10), count: 10 }); // tab 3's read from before
+    expect(tabs[3]!.list).toEqual([]);
+    // an ended tab can grow again
+    void paging.first(0);
+    await srv.answer({ content: rows(10), count: 10 });
+    expect([tabs[0]!.list.length, tabs[0]!.isNoData]).toEqual([10, false]);
+  });
 });
 
 describe('category tabs', () => {
@@ -154,46 +253,154 @@ describe('category tabs', () => {
     expect(readNavTabs([{ ID: 0, TName: '首页' }, null, 'x'])!.map((t) => t.TName)).toEqual(['首页']);
   });
 
+  function setup(pageSize = 10) {
+    const srv = scripted();
+    const tabs: NavTab[] = [normalizeNavTab({ ID: 0, TName: '首页' }), normalizeNavTab({ ID: 5, TName: '水果', pageSize })];
+    const types: Array<string | number> = [];
+    const lists = createCategoryLists({
+      tabs: () => tabs,
+      readGoods: (tab, page) => srv.read(tab.ID, page),
+      readTypes: async (tab) => {
+        types.push(tab.ID);
+        return [{ ID: 1, TImage: '/t.png', TName: '苹果' }];
+      },
+      timers: testTimers,
+    });
+    return { srv, tab: tabs[1]!, lists, types };
+  }
+  const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ID: from + i }));
+
   it.each([
     ['rows fewer than the page size end it', 4, 6, true],
     ['a full page keeps it open', 6, 6, false],
-  ])('%s', (_l, n, pageSize, noData) => {
-    const tab = normalizeNavTab({ ID: 5, pageSize });
-    applyCategoryPage(tab, Array.from({ length: n }, (_, i) => ({ ID: i })));
+  ])('%s', async (_l, n, pageSize, noData) => {
+    const { srv, tab, lists, types } = setup(pageSize);
+    lists.show(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(types).toEqual([5]);
+    await srv.answer(goods(n));
     expect(tab.Content.GoodsTypeGoods).toHaveLength(n);
+    expect(tab.Content.GoodsType3).toHaveLength(1);
     expect(tab.currentPageNum).toBe(2);
     expect(tab.isNoData).toBe(noData);
   });
 
-  it('an empty page ends it and keeps the rows; a non-list changes nothing', () => {
-    const tab = normalizeNavTab({ ID: 5 });
-    tab.Content.GoodsTypeGoods = [{ ID: 1 }];
-    applyCategoryPage(tab, { result: 'fail' });
-    expect(tab.isNoData).toBe(false);
-    applyCategoryPage(tab, []);
+  it('an empty later page ends it and keeps the rows; a non-list changes nothing', async () => {
+    const { srv, tab, lists } = setup();
+    lists.show(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(goods(10));
+    lists.more(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer({ result: 'fail' });
+    expect([tab.isNoData, tab.Content.GoodsTypeGoods.length, tab.currentPageNum]).toEqual([false, 10, 2]);
+    lists.more(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer([]);
     expect(tab.isNoData).toBe(true);
     expect(tab.loadingText).toBe(ALL_LOADED);
-    expect(tab.Content.GoodsTypeGoods).toEqual([{ ID: 1 }]);
+    expect(tab.Content.GoodsTypeGoods).toHaveLength(10);
+  });
+
+  it.each([
+    ['an empty page 1 empties the list', [], 0, true],
+    ['a failed read keeps the rows', null, 10, false],
+    ['a malformed reply keeps the rows', { result: 'fail', content: '服务器繁忙' }, 10, false],
+  ])('a refresh: %s, and the header closes with "已刷新"', async (_l, body, left, ended) => {
+    const { srv, tab, lists } = setup();
+    lists.show(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(goods(10));
+    lists.pull(1, { pullingDistance: 100, viewHeight: 45 });
+    lists.refresh(1);
+    expect([tab.refreshing, tab.pulling, tab.refreshText, tab.firstLoad, tab.currentPageNum]).toEqual([true, true, '正在刷新...', true, 1]);
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(body, body !== null);
+    expect(tab.Content.GoodsTypeGoods).toHaveLength(left);
+    expect(tab.isNoData).toBe(ended);
+    expect([tab.refreshing, tab.refreshText, tab.pulling]).toEqual([false, '已刷新', true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(tab.pulling).toBe(false);
+  });
+
+  it('the home tab (position 0) and positions past the end have no list', async () => {
+    const { srv, lists } = setup();
+    for (const i of [0, 2, -1, NaN]) {
+      lists.show(i);
+      lists.more(i);
+      lists.refresh(i);
+      lists.scroll(i, { contentOffset: { y: -500 } });
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(srv.asked).toEqual([]);
   });
 });
 
-describe('pull header', () => {
-  const fresh = (): PullState => ({ refreshing: false, pulling: true, refreshFlag: false, refreshText: '' });
+describe('event payloads', () => {
   it.each([
-    [100, 45, true, '释放立即刷新'],
-    [-100, -45, true, '释放立即刷新'],
-    [45, 45, false, '下拉可以刷新'],
-    [10, 45, false, '下拉可以刷新'],
-  ])('distance %d against header %d', (d, h, flag, text) => {
-    const s = fresh();
-    pullStep(s, d, h);
-    expect(s).toEqual({ refreshing: false, pulling: false, refreshFlag: flag, refreshText: text });
+    [{ data: 2 }, 2],
+    [{ data: '3' }, 3],
+    [{ data: '' }, NaN],
+    [{ data: null }, NaN],
+    [7, NaN],
+  ])('the tab of %j is %d', (payload, tab) => {
+    expect(eventTab(payload)).toBe(tab);
   });
-  it('is ignored while refreshing', () => {
-    const s = { refreshing: true, pulling: true, refreshFlag: false, refreshText: '正在刷新...' };
-    pullStep(s, 100, 45);
-    expect(s.refreshText).toBe('正在刷新...');
-    expect(s.pulling).toBe(true);
+  it('a list event with its own event inside', () => {
+    expect(eventOfTab({ data: { event: { contentOffset: { y: -101 } }, pIndex: 2 } })).toEqual({ tab: 2, event: { contentOffset: { y: -101 } } });
+    expect(eventOfTab({ data: 'x' })).toEqual({ tab: NaN, event: {} });
+  });
+  it.each([
+    [{ data: { index: 1, height: 353 } }, 1, 353],
+    [{ data: { index: 'x', height: 1019 } }, 0, 1019],
+    [{ data: { index: 0 } }, 0, undefined],
+    [{ data: { index: 1, height: 'tall' } }, 1, undefined],
+  ])('the group-buy switch %j selects %d with swiper height %s', (payload, tab, height) => {
+    const c = tuanGouChange(payload);
+    expect(c.indexTuangouzhuanquTabIndex).toBe(tab);
+    expect(c.indexTuanGouSwiperHeight).toBe(height);
+  });
+});
+
+describe('cells of the home list', () => {
+  const view = (over: Partial<CellView> = {}): CellView => ({
+    indexTaobaoList: [],
+    indexBaoPinList: [],
+    indexAdvTwoList: [],
+    indexMiaoShaList: [],
+    indexTuanGouOneList: [],
+    indexTuanGouTwoList: [],
+    appADSpaceXXLIsDisplay: false,
+    appADSpaceMGCLetoGameIsDisplay: false,
+    ...over,
+  });
+  const on = (v: CellView) => Object.entries(cellsShown(v)).filter(([, s]) => s).map(([id]) => id);
+
+  it.each([
+    ['nothing read', view(), ['indexbanner', 'indexiconnav', 'indexiconquicknav', 'indexadvone']],
+    ['feed ads on, no flash sale or group buy: only "adone"', view({ appADSpaceXXLIsDisplay: true }), ['indexbanner', 'indexiconnav', 'indexiconquicknav', 'indexadvone', 'adone']],
+    ['second image-ad row only with games on', view({ indexAdvTwoList: [{}] }), ['indexbanner', 'indexiconnav', 'indexiconquicknav', 'indexadvone']],
+    [
+      'only the second group-buy list, feed ads on',
+      view({ indexTuanGouTwoList: [{}], appADSpaceXXLIsDisplay: true }),
+      ['indexbanner', 'indexiconnav', 'indexiconquicknav', 'indexadvone', 'adone', 'indextuangouzhuanqu', 'adthree'],
+    ],
+  ])('%s', (_l, v, ids) => {
+    expect(on(v)).toEqual(ids);
+  });
+
+  it('the load steps measure nine cells, named after them, in list order', () => {
+    expect(MEASURED_CELLS.map((c) => [c.step, c.id])).toEqual([
+      ['pageOnLoadGetCellHeightIndexbanner', 'indexbanner'],
+      ['pageOnLoadGetCellHeightIndexiconnav', 'indexiconnav'],
+      ['pageOnLoadGetCellHeightIndexiconquicknav', 'indexiconquicknav'],
+      ['pageOnLoadGetCellHeightIndexadvone', 'indexadvone'],
+      ['pageOnLoadGetCellHeightIndextaobao', 'indextaobao'],
+      ['pageOnLoadGetCellHeightIndexbaopinqiangquan', 'indexbaopinqiangquan'],
+      ['pageOnLoadGetCellHeightIndexadvtwo', 'indexadvtwo'],
+      ['pageOnLoadGetCellHeightIndexmiaoshazhuanqu', 'indexmiaoshazhuanqu'],
+      ['pageOnLoadGetCellHeightIndextuangouzhuanqu', 'indextuangouzhuanqu'],
+    ]);
   });
 });
 

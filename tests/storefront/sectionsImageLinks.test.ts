@@ -31,8 +31,13 @@ import IndexIconnav from '@/components/index-iconnav/index-iconnav.vue';
 import IndexIconquicknav from '@/components/index-iconquicknav/index-iconquicknav.vue';
 import IndexAdv1 from '@/components/index-adv1/index-adv1.vue';
 import IndexAdv2 from '@/components/index-adv2/index-adv2.vue';
-import { ICON_NAV_GAME_ID, iconIndicatorCount, iconIndicatorSize, iconIndicatorLeft } from '@/components/index-iconnav/iconIndicator';
-import { QUICK_NAV_GAME_ID } from '@/components/index-iconquicknav/gameEntry';
+import {
+  GAME_ICON_ID as ICON_NAV_GAME_ID,
+  GAME_QUICK_ID as QUICK_NAV_GAME_ID,
+  iconIndicatorCount,
+  iconIndicatorSize,
+  iconIndicatorLeft,
+} from '@/app/home/homeState';
 
 const link = (ID: string, IUrl = '/pages/mhome/lottery', OpenType = 'navigate', ITitle = '') => ({ ID, IImg: `/static/mhome/sections/${ID}.svg`, IUrl, OpenType, ITitle });
 const icons = (n: number) => Array.from({ length: n }, (_, i) => link('I' + i, '/pages/mhome/lottery', 'navigate', '图标' + i));

@@ -7,6 +7,7 @@
  *   await m.tap('[data-testid="submit"]');
  *   expect(m.tp.lastRequest('/MHomeData/Login10504')?.fields.mobile).toBe('13800138000');
  */
+import { vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component, type ComponentPublicInstance } from 'vue';
 import { installApp } from '@/runtime/app';
@@ -34,9 +35,22 @@ export function cleanupMounted(): void {
   }
 }
 
-function installTestApp(tp: TestPlatform, settings?: Partial<AppSettings>): void {
+/**
+ * Installs the app object over a test platform, for helpers that run without a
+ * page (serverCall, the update check ...); mountPage and mountComponent do it
+ * themselves.
+ */
+export function installTestApp(tp: TestPlatform, settings?: Partial<AppSettings>): void {
   const s = parseSettings({ serverUrl: TEST_SERVER_URL, ...settings }, TEST_SERVER_URL);
   installApp({ platform: tp.platform, globalData: createGlobalData(s, tp.platform) });
+}
+
+/** Page moves asked for while a page or component of a test platform is mounted, one list per platform. */
+const movesOf = new WeakMap<TestPlatform, MoveRecord[]>();
+function movesFor(tp: TestPlatform): MoveRecord[] {
+  let list = movesOf.get(tp);
+  if (!list) movesOf.set(tp, (list = []));
+  return list;
 }
 
 /* ---------- DOM helpers ---------- */
@@ -164,6 +178,70 @@ async function drainMicrotasks(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/* ---------- settle: page time under fake timers ---------- */
+
+/**
+ * Timers scheduled this long or longer are background work (carousels that play
+ * by themselves every 3000 ms or more): settling never waits for them.
+ */
+export const BACKGROUND_TIMER_MS = 3000;
+
+interface FakeTimer {
+  callAt: number;
+  delay?: number;
+  interval?: number;
+}
+interface FakeClock {
+  now: number;
+  timers?: Record<string, FakeTimer>;
+}
+
+/** The fake clock vitest installed (null with real timers). */
+function fakeClock(): FakeClock | null {
+  if (!vi.isFakeTimers()) return null;
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock;
+  return clock && typeof clock.now === 'number' ? clock : null;
+}
+
+/** Due time of the next pending timer (only foreground ones unless `all`), or null. */
+function nextDue(clock: FakeClock, all: boolean): number | null {
+  let best: number | null = null;
+  for (const t of Object.values(clock.timers ?? {})) {
+    const every = t.interval ?? t.delay ?? 0;
+    if (!all && every >= BACKGROUND_TIMER_MS) continue;
+    if (best === null || t.callAt < best) best = t.callAt;
+  }
+  return best;
+}
+
+/**
+ * Page time under fake timers, one timer at a time, with everything a timer
+ * starts (replies, renders, page moves) run to the end after each:
+ * - settle()    until the page is idle: no request out and no timer pending but the
+ *               background ones (at most a minute of page time);
+ * - settle(ms)  exactly `ms` of page time: every timer due meanwhile fires in order.
+ * With real timers it only flushes.
+ */
+function settlerOf(flush: () => Promise<void>): (ms?: number) => Promise<void> {
+  return async (ms?: number) => {
+    await flush();
+    const clock = fakeClock();
+    if (!clock) return;
+    const exact = typeof ms === 'number';
+    const end = clock.now + (exact ? Math.max(0, ms) : 60000);
+    for (let i = 0; i < 2000; i++) {
+      const due = nextDue(clock, exact);
+      if (due === null || due > end) break;
+      await vi.advanceTimersByTimeAsync(Math.max(0, due - clock.now));
+      await flush();
+    }
+    if (exact && end > clock.now) {
+      await vi.advanceTimersByTimeAsync(end - clock.now);
+      await flush();
+    }
+  };
+}
+
 /* ---------- mountPage ---------- */
 
 export interface MountPageOptions {
@@ -180,6 +258,8 @@ export interface MountPageOptions {
   useHistory?: boolean;
   /** Skip the hash reset, so the runtime starts from the current hash (reload tests). */
   entryFromHash?: boolean;
+  /** The test provokes page errors on purpose and asserts them (`tp.errors`): they are not printed. */
+  expectErrors?: boolean;
   onFirstPageRendered?(): void;
 }
 
@@ -198,10 +278,12 @@ export interface MountedPage extends ReturnType<typeof makeHelpers> {
   root(): HTMLElement | null;
   /** How often the app asked the browser to reload. */
   readonly reloads: number;
-  /** Every move asked for, in order (the same list as tp.moves). */
+  /** Every move asked for, in order (one list for everything mounted on the same platform). */
   moves: MoveRecord[];
   /** Lets promises, pending fixture replies and page moves run to the end. */
   flush(): Promise<void>;
+  /** Fake time: until the page is idle (no argument) or exactly `ms` of page time. */
+  settle(ms?: number): Promise<void>;
   /** Answers the top-most dialog and lets its follow-up run. */
   answerModal(confirm: boolean): Promise<RecordedModal>;
   unmount(): void;
@@ -264,7 +346,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
       return loadPageModule(path);
     });
 
-  const moves = tp.moves;
+  const moves = movesFor(tp);
   const stopMoves = onMove((m) => moves.push(m));
   const reloads = { count: 0 };
 
@@ -280,7 +362,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     onError: (error, where) => {
       tp.errors.push({ where, error });
       // surface page faults in the test output without failing unrelated assertions
-      console.error(`[page error] ${where}:`, error);
+      if (!opts.expectErrors) console.error(`[page error] ${where}:`, error);
     },
   });
 
@@ -328,6 +410,7 @@ export async function mountPage(url: string, opts: MountPageOptions = {}): Promi
     root: () => frameOf(runtime.top()),
     moves,
     flush,
+    settle: settlerOf(flush),
     answerModal: answerer(tp, flush),
     unmount,
   };
@@ -350,6 +433,8 @@ export interface MountedComponent extends ReturnType<typeof makeHelpers> {
   /** Page moves the component asked for (no page stack runs: each resolves false). */
   moves: MoveRecord[];
   flush(): Promise<void>;
+  /** Fake time: until the component is idle (no argument) or exactly `ms` of page time. */
+  settle(ms?: number): Promise<void>;
   answerModal(confirm: boolean): Promise<RecordedModal>;
   unmount(): void;
 }
@@ -357,7 +442,7 @@ export interface MountedComponent extends ReturnType<typeof makeHelpers> {
 export async function mountComponent(component: Component, opts: MountComponentOptions = {}): Promise<MountedComponent> {
   const tp = opts.platform ?? createTestPlatform();
   installTestApp(tp, opts.settings);
-  const moves = tp.moves;
+  const moves = movesFor(tp);
   const stopMoves = onMove((m) => moves.push(m));
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -390,6 +475,7 @@ export async function mountComponent(component: Component, opts: MountComponentO
     },
     moves,
     flush,
+    settle: settlerOf(flush),
     answerModal: answerer(tp, flush),
     unmount,
   };

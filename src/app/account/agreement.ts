@@ -3,6 +3,7 @@
  * {Title, Content}. Anything else keeps the card as it was.
  */
 import { recordOf, serverCall } from '@/app/serverCall';
+import { text } from '@/lib/values';
 
 export interface AgreementRecord {
   Title: string;
@@ -14,6 +15,5 @@ export type AgreementPath = '/MUserData/YHFW' | '/MUserData/YS';
 export async function readAgreement(path: AgreementPath): Promise<AgreementRecord | null> {
   const rec = recordOf(await serverCall({ path, method: 'GET' }));
   if (!rec) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return { Title: text(rec.Title), Content: text(rec.Content) };
 }

@@ -5,7 +5,8 @@
  * form is never left locked and a failure never passes for success.
  */
 import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
-import { envelopeOf, isRecord, type Envelope, type Reply } from '@/app/serverCall';
+import { envelopeOf, type Envelope, type Reply } from '@/app/serverCall';
+import { filledText, isRecord } from '@/lib/values';
 
 export type FormOutcome =
   | { kind: 'success'; env: Envelope }
@@ -17,22 +18,17 @@ export function judgeFormReply(reply: Reply): FormOutcome {
   if (!env) return { kind: 'failed', text: TRANSPORT_FAILURE_TEXT };
   if (env.result === 'success') return { kind: 'success', env };
   if (env.result === 'fail') {
-    const text = typeof env.content === 'string' && env.content !== '' ? env.content : TRANSPORT_FAILURE_TEXT;
-    return { kind: 'refused', env, text };
+    return { kind: 'refused', env, text: filledText(env.content, TRANSPORT_FAILURE_TEXT) };
   }
   return { kind: 'failed', text: TRANSPORT_FAILURE_TEXT };
 }
 
-function nonEmptyText(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
 /** The token of a login reply: the `UInfo` inside the `content` record. */
 export function loginTokenOf(env: Envelope): string | null {
-  return isRecord(env.content) ? nonEmptyText(env.content.UInfo) : null;
+  return isRecord(env.content) ? filledText(env.content.UInfo, '') || null : null;
 }
 
 /** The token of a register reply: the top-level `UInfo`. */
 export function registerTokenOf(env: Envelope): string | null {
-  return nonEmptyText(env.UInfo);
+  return filledText(env.UInfo, '') || null;
 }

@@ -5,11 +5,12 @@
  * The button is busy from the tap until a refusal is confirmed or the countdown
  * ends; the label reads 60, 59 … 1 and then "获取验证码" again. The page owns the
  * state fields (`text`, `userMobileVerificationCodeButtonLock`); this module
- * drives them and keeps the timer, which the page stops when it unloads.
+ * drives them and keeps the timer, on the page's own timers (released when it unloads).
  */
 import { getApp } from '@/runtime/app';
 import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
-import { envelopeOf, isRecord, type Reply } from '@/app/serverCall';
+import { envelopeOf, type Reply } from '@/app/serverCall';
+import { filledText, isRecord } from '@/lib/values';
 
 export const SMS_BUTTON_TEXT = '获取验证码';
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -28,18 +29,29 @@ export interface SmsCountdown {
   readonly running: boolean;
 }
 
+/** The interval the countdown ticks on: a page passes its own timers (pageTimers), released on unload. */
+export interface IntervalTimers {
+  every(fn: () => void, ms: number): unknown;
+  cancel(handle: unknown): void;
+}
+
+const GLOBAL_INTERVALS: IntervalTimers = {
+  every: (fn, ms) => setInterval(fn, ms),
+  cancel: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
 /** The countdown (`setInterValFunc`) over the page's own state. */
-export function createSmsCountdown(target: SmsButtonState): SmsCountdown {
-  let timer: ReturnType<typeof setInterval> | null = null;
+export function createSmsCountdown(target: SmsButtonState, timers: IntervalTimers = GLOBAL_INTERVALS): SmsCountdown {
+  let timer: unknown = null;
   const stop = () => {
-    if (timer !== null) clearInterval(timer);
+    if (timer !== null) timers.cancel(timer);
     timer = null;
   };
   return {
     start() {
       stop();
       target.text = SMS_COUNTDOWN_SECONDS;
-      timer = setInterval(() => {
+      timer = timers.every(() => {
         const left = Number(target.text) - 1;
         if (left > 0) {
           target.text = left;
@@ -65,8 +77,7 @@ export function judgeSendDx(reply: Reply): SmsOutcome {
   const env = envelopeOf(reply);
   if (!env) return { sent: false, text: TRANSPORT_FAILURE_TEXT };
   if (env.result === 'success') return { sent: true };
-  const text = typeof env.content === 'string' && env.content !== '' ? env.content : TRANSPORT_FAILURE_TEXT;
-  return { sent: false, text };
+  return { sent: false, text: filledText(env.content, TRANSPORT_FAILURE_TEXT) };
 }
 
 /** A Korvane reply counts as done when `status` is "200" or the number 200. */
@@ -76,7 +87,7 @@ export function korvaneDone(body: unknown): boolean {
 
 /** `message` of a Korvane reply, or the transport-failure text when it has none. */
 export function korvaneMessage(body: unknown): string {
-  return isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : TRANSPORT_FAILURE_TEXT;
+  return isRecord(body) ? filledText(body.message, TRANSPORT_FAILURE_TEXT) : TRANSPORT_FAILURE_TEXT;
 }
 
 /** "/KVN/SendCode": a Korvane reply; status 200 means the SMS went out. */

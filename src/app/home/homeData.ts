@@ -1,54 +1,14 @@
 /**
- * Starting state of the home page, and the names of its load steps in chain order.
+ * Starting state of the home page (its load steps are in ./chain).
  */
 import { NO_BACKGROUND, type Background } from './style';
-import { createGoodsTabs, tuanGouTitles, type GoodsTab, type NavTab, type OutsideMallItem, type TabSize } from './homeState';
-
-export const HOME_STEPS = [
-  'pageOnLoadIndexStyleCustom',
-  'pageOnLoadIndexFenYe',
-  'pageOnLoadAppADSpaceOneIsDisplay',
-  'pageOnLoadAppADSpaceMGCLetoGameIsDisplay',
-  'pageOnLoadIndexBanner',
-  'pageOnLoadIndexIconNav',
-  'pageOnLoadIndexIconQuickNav',
-  'pageOnLoadIndexAdvOneTopImg',
-  'pageOnLoadIndexAdvOneBottomLeftImg',
-  'pageOnLoadIndexAdvOneBottomRightImg',
-  'pageOnLoadIndexTaobao',
-  'pageOnLoadIndexBaoPin',
-  'pageOnLoadStyleOnLoad',
-  'pageOnLoadIndexAdvTwo',
-  'pageOnLoadIndexMiaoSha',
-  'pageOnLoadIndexTuanGou',
-  'pageOnLoadIndexGoodsTabOne',
-  'pageOnLoadRefreshing',
-  'pageOnLoadGetCellHeightIndexbanner',
-  'pageOnLoadGetCellHeightIndexiconnav',
-  'pageOnLoadGetCellHeightIndexiconquicknav',
-  'pageOnLoadGetCellHeightIndexadvone',
-  'pageOnLoadGetCellHeightIndextaobao',
-  'pageOnLoadGetCellHeightIndexbaopinqiangquan',
-  'pageOnLoadGetCellHeightIndexadvtwo',
-  'pageOnLoadGetCellHeightIndexmiaoshazhuanqu',
-  'pageOnLoadGetCellHeightIndextuangouzhuanqu',
-  'pageOnLoadListSetScrollRef',
-  'pageOnLoadUniOn',
-  'pageOnLoadPopup',
-  'pageOnLoadFinish',
-] as const;
-
-export type HomeStepName = (typeof HOME_STEPS)[number];
-
-/** The pull refresh runs the leading 28 steps. */
-export const REFRESH_STEPS: readonly HomeStepName[] = HOME_STEPS.slice(0, 28);
-/** Steps that happen once even when a newer run supersedes the one that started them. */
-export const TAIL_STEPS: readonly HomeStepName[] = HOME_STEPS.slice(28);
+import { tuanGouTitles, type OutsideMallItem, type TabSize } from './homeState';
+import { createGoodsTabs, type GoodsTab } from './goodsTabs';
+import type { NavTab } from './categoryTabs';
+import { startHeights } from './cells';
 
 export const NO_NETWORK_TEXT = '手机网络不太顺畅，请检查网络状况';
 export const NO_NETWORK_BUTTON = '点我刷新页面';
-export const FEED_AD_SPACE = '首页信息流广告';
-export const GAME_AD_SPACE = 'MGC LetoGame';
 export const GAME_AD_PROVIDER = 'MGC-LetoGame';
 
 export type ImageLink = Record<string, unknown>;
@@ -112,20 +72,8 @@ export function createHomeData() {
 
     indexGoodsTabs: createGoodsTabs() as GoodsTab[],
     indexGoodsNavTabIndex: 0,
-    pageSize: 10,
 
-    indexBannerHeight: 0,
-    indexIconNavHeight: 0,
-    indexIconQuickNavHeight: 0,
-    indexAdvOneHeight: 0,
-    indexTaobaoHeight: 0,
-    indexBaoPinHeight: 0,
-    indexAdvTwoHeight: 0,
-    indexMiaoShaHeight: 0,
-    indexTuanGouHeight: 0,
-    adOneHeight: 0,
-    adTwoHeight: 0,
-    adThreeHeight: 0,
+    ...startHeights(),
 
     loading: false,
     indexPopupImage: '',

@@ -1,18 +1,12 @@
 /**
- * Plain rules of the home page: goods tab and category tab paging, the pull
- * header texts, the icon-row indicator, the category underline and tab-bar
- * scroll, the nested-scroll sum and the group-buy titles. No Vue here; the page
- * keeps the state and calls these.
+ * Plain rules of the home page: the icon-row indicator, the category underline
+ * and tab-bar scroll, the group-buy titles and the event payloads. No Vue here;
+ * the page keeps the state and calls these. The paging of the goods tabs and the
+ * category tabs is in ./goodsTabs and ./categoryTabs, the measured cells and the
+ * nested-scroll sum in ./cells.
  */
 
-import { LIST_TEXT, showPull } from '@/lib/pagedList';
-
-export const LOADING_MORE = LIST_TEXT.more;
-export const ALL_LOADED = LIST_TEXT.end;
-export const PULL_RELEASE = LIST_TEXT.release;
-export const PULL_MORE = LIST_TEXT.pull;
-export const REFRESHING = LIST_TEXT.refreshing;
-export const REFRESHED = LIST_TEXT.refreshed;
+import { isRecord } from '@/lib/values';
 
 export const GAME_ICON_ID = 'I6792864294594AC0B702BF77BDD4B69B';
 export const GAME_QUICK_ID = 'I76E72B8BD5E9478CAF10248526EC6534';
@@ -29,215 +23,6 @@ export interface OutsideMallItem {
   reservePrice?: string;
   volumeDes?: string;
   [k: string]: unknown;
-}
-
-export interface GoodsTab {
-  id: string;
-  name: string;
-  list: OutsideMallItem[];
-  firstLoad: boolean;
-  currentPageNum: number;
-  isLoading: boolean;
-  isNoData: boolean;
-  loadingText: string;
-}
-
-/** The four outside-mall goods tabs: id, title, and the action of their pages. */
-export const GOODS_TAB_DEFS = [
-  { id: 'cainixihuan', name: '淘宝精选', path: '/MTaobao/IndexGoodsTaobao' },
-  { id: 'jinrishangxin', name: '今日上新', path: '/MTaobao/IndexGoodsTaobao2' },
-  { id: 'xiaoliangpaihang', name: '销量排行', path: '/MTaobao/IndexGoodsTaobao3' },
-  { id: 'jiaxiangtese', name: '淘宝特惠', path: '/MTaobao/IndexGoodsTaobao4' },
-] as const;
-
-export function createGoodsTabs(): GoodsTab[] {
-  return GOODS_TAB_DEFS.map((d) => ({
-    id: d.id,
-    name: d.name,
-    list: [],
-    firstLoad: true,
-    currentPageNum: 1,
-    isLoading: false,
-    isNoData: false,
-    loadingText: LOADING_MORE,
-  }));
-}
-
-/** Empties a goods tab for a refresh of the home list. */
-export function resetGoodsTab(tab: GoodsTab): void {
-  tab.list = [];
-  tab.firstLoad = true;
-  tab.currentPageNum = 1;
-  tab.isLoading = false;
-  tab.isNoData = false;
-  tab.loadingText = LOADING_MORE;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/**
- * A goods tab page reply {content, count}. Rows: page 1 replaces, later pages
- * append, the page number goes up, a count below the page size ends the tab.
- * An empty content ends the tab. Anything else (no record, content no list)
- * changes nothing, as a transport failure: the next load-more asks again.
- */
-export function applyGoodsPage(tab: GoodsTab, body: unknown, pageSize = 10): void {
-  if (!isRecord(body) || !Array.isArray(body.content)) return;
-  const rows = body.content.filter(isRecord) as OutsideMallItem[];
-  const count = Number(body.count);
-  tab.list = takePage(tab, tab.list, rows, !Number.isFinite(count) || count < pageSize);
-}
-
-interface PagingState {
-  currentPageNum: number;
-  isNoData: boolean;
-  loadingText: string;
-}
-
-/**
- * One page of rows into a paged list: page 1 replaces the rows, a later page is
- * appended and the page number goes up; a short page (`short`) or one without
- * rows ends the list. Returns the list to keep.
- */
-function takePage<T>(s: PagingState, list: T[], rows: T[], short: boolean): T[] {
-  if (rows.length === 0) {
-    s.isNoData = true;
-    s.loadingText = ALL_LOADED;
-    return list;
-  }
-  const next = s.currentPageNum === 1 ? rows : list.concat(rows);
-  s.currentPageNum += 1;
-  if (short) {
-    s.isNoData = true;
-    s.loadingText = ALL_LOADED;
-  }
-  return next;
-}
-
-/* ---- category tabs ---- */
-
-export interface GoodsTypeRecord {
-  ID: string | number;
-  TImage: string;
-  TName: string;
-}
-
-export interface NavTab {
-  ID: string | number;
-  TName: string;
-  Content: { GoodsType3: GoodsTypeRecord[]; GoodsTypeGoods: Record<string, unknown>[] };
-  firstLoad: boolean;
-  currentPageNum: number;
-  pageSize: number;
-  isLoading: boolean;
-  isNoData: boolean;
-  loadingText: string;
-  refreshing: boolean;
-  pulling: boolean;
-  refreshIcon: string;
-  refreshFlag: boolean;
-  refreshText: string;
-  pullTimer: unknown;
-  pageGotopDisplay: boolean;
-}
-
-export const CATEGORY_REFRESH_ICON = '/static/public/refresh-icon-707070.png';
-
-const bool = (v: unknown, d: boolean) => (typeof v === 'boolean' ? v : d);
-const text = (v: unknown, d: string) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : d);
-const posInt = (v: unknown, d: number) => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : d;
-};
-
-/** One category tab record as the page keeps it; fields the server left out take defaults. */
-export function normalizeNavTab(raw: Record<string, unknown>): NavTab {
-  const content = isRecord(raw.Content) ? raw.Content : {};
-  const id = typeof raw.ID === 'number' || typeof raw.ID === 'string' ? raw.ID : '';
-  return {
-    ID: id,
-    TName: text(raw.TName, ''),
-    Content: {
-      GoodsType3: Array.isArray(content.GoodsType3) ? (content.GoodsType3.filter(isRecord) as unknown as GoodsTypeRecord[]) : [],
-      GoodsTypeGoods: Array.isArray(content.GoodsTypeGoods) ? content.GoodsTypeGoods.filter(isRecord) : [],
-    },
-    firstLoad: bool(raw.firstLoad, String(id) !== '0'),
-    currentPageNum: posInt(raw.currentPageNum, 1),
-    pageSize: posInt(raw.pageSize, 10),
-    isLoading: false,
-    isNoData: bool(raw.isNoData, false),
-    loadingText: text(raw.loadingText, LOADING_MORE),
-    refreshing: false,
-    pulling: false,
-    refreshIcon: text(raw.refreshIcon, CATEGORY_REFRESH_ICON) || CATEGORY_REFRESH_ICON,
-    refreshFlag: false,
-    refreshText: text(raw.refreshText, ''),
-    pullTimer: null,
-    pageGotopDisplay: false,
-  };
-}
-
-/** The tab list of "/MHomeData/IndexFenYe10307", or null when the reply is no list. */
-export function readNavTabs(body: unknown): NavTab[] | null {
-  if (!Array.isArray(body)) return null;
-  return body.filter(isRecord).map(normalizeNavTab);
-}
-
-/**
- * The tab list with the home tab (ID 0) in it: the home tab's page is the home
- * list of sections, so a list without it (empty, or the read failed on the first
- * load) would leave the page blank. A missing home tab is put in front.
- */
-export function withHomeTab(tabs: NavTab[]): NavTab[] {
-  if (tabs.some((t) => String(t.ID) === '0')) return tabs;
-  return [normalizeNavTab({ ID: 0, TName: '首页', firstLoad: false }), ...tabs];
-}
-
-/** A category goods page (bare list of goods rows). Non-lists change nothing. */
-export function applyCategoryPage(tab: NavTab, body: unknown): void {
-  if (!Array.isArray(body)) return;
-  const rows = body.filter(isRecord);
-  tab.Content.GoodsTypeGoods = takePage(tab, tab.Content.GoodsTypeGoods, rows, rows.length < tab.pageSize);
-}
-
-/** Resets a category tab for its own refresh. */
-export function resetCategoryTab(tab: NavTab): void {
-  tab.firstLoad = true;
-  tab.currentPageNum = 1;
-  tab.isLoading = false;
-  tab.isNoData = false;
-  tab.loadingText = LOADING_MORE;
-}
-
-/* ---- pull header ---- */
-
-export interface PullState {
-  refreshing: boolean;
-  pulling: boolean;
-  refreshFlag: boolean;
-  refreshText: string;
-}
-
-/** One step of a pull: arrow and text by distance; ignored while refreshing. */
-export function pullStep(s: PullState, pullingDistance: unknown, viewHeight: unknown): void {
-  if (s.refreshing) return;
-  s.pulling = false;
-  showPull(s, { pullingDistance, viewHeight });
-}
-
-export function refreshStart(s: PullState): void {
-  s.pulling = true;
-  s.refreshing = true;
-  s.refreshText = REFRESHING;
-}
-
-/** Ends a refresh; the caller schedules `pulling` false 1000 ms later. */
-export function refreshEnd(s: PullState): void {
-  s.refreshing = false;
-  s.refreshFlag = false;
-  s.refreshText = REFRESHED;
 }
 
 /* ---- icon row ---- */
@@ -316,40 +101,6 @@ export function dragUnderline(
   return underlineFor(left, width);
 }
 
-/* ---- nested scroll ---- */
-
-export interface SectionHeights {
-  indexBannerHeight: number;
-  indexIconNavHeight: number;
-  indexIconQuickNavHeight: number;
-  indexAdvOneHeight: number;
-  indexTaobaoHeight: number;
-  indexBaoPinHeight: number;
-  indexAdvTwoHeight: number;
-  adOneHeight: number;
-  indexMiaoShaHeight: number;
-  adTwoHeight: number;
-  indexTuanGouHeight: number;
-  adThreeHeight: number;
-}
-
-export function nestedScrollSum(h: SectionHeights): number {
-  const sum =
-    h.indexBannerHeight +
-    h.indexIconNavHeight +
-    h.indexIconQuickNavHeight +
-    h.indexAdvOneHeight +
-    h.indexTaobaoHeight +
-    h.indexBaoPinHeight +
-    h.indexAdvTwoHeight +
-    h.adOneHeight +
-    h.indexMiaoShaHeight +
-    h.adTwoHeight +
-    h.indexTuanGouHeight +
-    h.adThreeHeight;
-  return Math.trunc(Number.isFinite(sum) ? sum : 0);
-}
-
 /* ---- group-buy titles ---- */
 
 export interface TitleLook {
@@ -378,4 +129,33 @@ export function tuanGouSwiperHeight(one: readonly unknown[], two: readonly unkno
 /** A payload's `data` field ({data: v} → v); undefined for anything else. */
 export function eventData(payload: unknown): unknown {
   return isRecord(payload) ? payload.data : undefined;
+}
+
+/** The tab position a list event carries ({data: i}); NaN when it carries none. */
+export function eventTab(payload: unknown): number {
+  const d = eventData(payload);
+  return typeof d === 'number' || (typeof d === 'string' && d.trim() !== '') ? Number(d) : NaN;
+}
+
+/** A list event that carries its list's own event: {data: {event, pIndex}}. */
+export function eventOfTab(payload: unknown): { tab: number; event: Record<string, unknown> } {
+  const d = eventData(payload);
+  if (!isRecord(d)) return { tab: NaN, event: {} };
+  const tab = typeof d.pIndex === 'number' || typeof d.pIndex === 'string' ? Number(d.pIndex) : NaN;
+  return { tab, event: isRecord(d.event) ? d.event : {} };
+}
+
+/** The group-buy title switch {index, height}: titles, selected list and swiper height (units) to show. */
+export function tuanGouChange(payload: unknown): {
+  indexTuangouzhuanquTabIndex: 0 | 1;
+  tuangouzhuanquStyle: string;
+  xinrentuangouStyle: string;
+  indexTuanGouSwiperHeight?: number;
+} {
+  const d = eventData(payload);
+  const rec = isRecord(d) ? d : {};
+  const titles = tuanGouTitles(rec.index);
+  const h = Number(rec.height);
+  const out = { indexTuangouzhuanquTabIndex: titles.tab, tuangouzhuanquStyle: titles.tuangouzhuanquStyle, xinrentuangouStyle: titles.xinrentuangouStyle };
+  return Number.isFinite(h) && h >= 0 && rec.height !== null && rec.height !== '' ? { ...out, indexTuanGouSwiperHeight: h } : out;
 }

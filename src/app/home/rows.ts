@@ -15,15 +15,14 @@
 import { getApp } from '@/runtime/app';
 import { navigateTo } from '@/runtime/navigation';
 import { goodsRouteOf } from '@/lib/priceTag';
+import { isRecord, text } from '@/lib/values';
 
 export type Row = Record<string, unknown>;
 
-export function text(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
+export { text } from '@/lib/values';
 
 export function records(v: unknown): Row[] {
-  return Array.isArray(v) ? (v.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as Row[]) : [];
+  return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
 export function rowKey(row: Row, i: number): string {

@@ -3,6 +3,7 @@
  * Colours and picture addresses from the server are checked here and handed to
  * templates as style values; nothing is pasted into a style text unchecked.
  */
+import { text } from '@/lib/values';
 
 export interface StyleRow {
   CType: number;
@@ -52,7 +53,6 @@ function rowAt(rows: readonly unknown[], i: number): StyleRow | null {
   const r = rows[i];
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
   const o = r as Record<string, unknown>;
-  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
   return { CType: Number(o.CType), CValue: text(o.CValue), CValue2: text(o.CValue2), CValue3: text(o.CValue3) };
 }
 

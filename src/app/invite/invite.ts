@@ -14,7 +14,8 @@
  *   copyCode(code)             the clipboard, with its dialog or toast
  */
 import { getApp } from '@/runtime/app';
-import { contentText, envelopeOf, isRecord, serverCall } from '@/app/serverCall';
+import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
+import { isRecord, text } from '@/lib/values';
 import { INVALID_LOGIN_TEXT, NOT_LOGGED_IN_TEXT, loginFailureReply } from '@/app/loginFailure';
 
 export const INVITE_LOAD_ACTION = '/MUserData/YaoQingOnLoad';
@@ -42,8 +43,6 @@ export interface InviteContent {
   listDes: Array<{ content: string }>;
   listImg: PosterTemplate[];
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The load reply's content, read defensively: odd entries are skipped, odd fields read as empty. */
 export function readInviteContent(content: unknown): InviteContent | null {
@@ -112,7 +111,7 @@ export function createPosterMaker(alive: () => boolean): PosterMaker {
       if (ticket !== latest) return null;
       ui.hideLoading();
       if (!alive()) return null;
-      const login = loginFailureReply(reply, { alive });
+      const login = loginFailureReply(reply, { alive, olderForm: true });
       if (login) {
         await login;
         return null;

@@ -16,20 +16,20 @@ import { getApp } from '@/runtime/app';
 import { redirectTo } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
+import { USER_CENTRE_URL } from '@/app/routes';
+import { filledText, text } from '@/lib/values';
 
 export const FAVOURITES_ACTION = '/MUserData/UserGoodsFavoriteList';
 export const CANCEL_ACTION = '/MUserData/CancelCollection';
 export const CANCEL_QUESTION = '确认取消关注此商品吗？';
 export const CANCEL_WORD = '取消关注';
-export const MY_PAGE_URL = '/pages/muser/index';
 
 export interface FavouriteCanceller {
   cancel(id: unknown): Promise<void>;
   pending(id: unknown): boolean;
 }
 
-const idKey = (id: unknown): string | null =>
-  typeof id === 'string' && id !== '' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
+const idKey = (id: unknown): string | null => filledText(text(id), '') || null;
 
 export function createFavouriteCanceller(opts: { alive?: () => boolean } = {}): FavouriteCanceller {
   const alive = opts.alive ?? (() => true);
@@ -41,7 +41,7 @@ export function createFavouriteCanceller(opts: { alive?: () => boolean } = {}): 
     if (!answer.confirm || !alive()) return false;
     const reply = await serverCall({ path: CANCEL_ACTION, method: 'POST', withUInfo: true, data: { FID: typeof id === 'number' ? id : key } });
     if (!alive()) return false;
-    const login = loginFailureReply(reply, { alive });
+    const login = loginFailureReply(reply, { alive, olderForm: true });
     if (login) {
       await login;
       return false;
@@ -51,7 +51,7 @@ export function createFavouriteCanceller(opts: { alive?: () => boolean } = {}): 
     if (env.result === 'success') {
       await ui.showModal({ content: contentText(env), showCancel: false });
       // the page leaves in the my page's favour: the row stays marked, so nothing more is sent
-      if (alive()) await redirectTo({ url: MY_PAGE_URL });
+      if (alive()) await redirectTo({ url: USER_CENTRE_URL });
       return true;
     }
     if (env.result === 'fail' && contentText(env) !== '') await ui.showModal({ content: contentText(env), showCancel: false });

@@ -11,6 +11,7 @@
  * else as nothing. An optional field is present when it is neither "" nor null.
  */
 import { fenToText, toFen } from '@/lib/money';
+import { text } from '@/lib/values';
 
 export type RecordKind = 'money' | 'bonus' | 'activity';
 
@@ -33,12 +34,6 @@ export const RECORDS_PAGE_SIZE = 10;
 
 type Row = Record<string, unknown> | null | undefined;
 
-/** A value as the text a card shows. */
-export function shownText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** An optional field counts as present when it is neither "" nor null (nor missing). */
 export function isPresent(v: unknown): boolean {
@@ -77,11 +72,11 @@ const AWARD_OPTIONAL: ReadonlyArray<[string, string]> = [
 
 export function awardCard(row: Row): AwardCardView {
   const r = row ?? {};
-  const lines: CardLine[] = AWARD_FIXED.map(([field, label]) => ({ field, label, value: shownText(r[field]) }));
+  const lines: CardLine[] = AWARD_FIXED.map(([field, label]) => ({ field, label, value: text(r[field]) }));
   for (const [field, label] of AWARD_OPTIONAL) {
-    if (isPresent(r[field])) lines.push({ field, label, value: shownText(r[field]) });
+    if (isPresent(r[field])) lines.push({ field, label, value: text(r[field]) });
   }
-  return { title: shownText(r.PCName), lines, time: shownText(r.PAddTime) };
+  return { title: text(r.PCName), lines, time: text(r.PAddTime) };
 }
 
 export type AmountTone = 'in' | 'out' | 'none';
@@ -98,7 +93,7 @@ export interface AmountRowView {
 /** A signed amount with two decimals: "+12.50", "-3.00", "0.00". */
 export function signedMoney(v: unknown): { text: string; tone: AmountTone } {
   const fen = toFen(v);
-  if (fen === null) return { text: shownText(v), tone: 'none' };
+  if (fen === null) return { text: text(v), tone: 'none' };
   if (fen > 0) return { text: '+' + fenToText(fen), tone: 'in' };
   if (fen < 0) return { text: fenToText(fen), tone: 'out' };
   return { text: '0.00', tone: 'none' };
@@ -106,7 +101,7 @@ export function signedMoney(v: unknown): { text: string; tone: AmountTone } {
 
 /** Points are whole numbers, printed as sent with their sign. */
 function signedPoints(v: unknown): { text: string; tone: AmountTone } {
-  const t = shownText(v).trim();
+  const t = text(v).trim();
   const fen = toFen(t);
   if (fen === null) return { text: t, tone: 'none' };
   const tone: AmountTone = fen > 0 ? 'in' : fen < 0 ? 'out' : 'none';
@@ -116,18 +111,18 @@ function signedPoints(v: unknown): { text: string; tone: AmountTone } {
 export function moneyRow(row: Row): AmountRowView {
   const r = row ?? {};
   const amount = signedMoney(r.MMoney);
-  return { title: shownText(r.MTitle), detail: shownText(r.MContent), amount: amount.text, tone: amount.tone, time: shownText(r.MAddTime) };
+  return { title: text(r.MTitle), detail: text(r.MContent), amount: amount.text, tone: amount.tone, time: text(r.MAddTime) };
 }
 
 export function bonusRow(row: Row): AmountRowView {
   const r = row ?? {};
-  const unit = shownText(r.BUnit);
+  const unit = text(r.BUnit);
   const amount = unit === '积分' ? signedPoints(r.BAmount) : signedMoney(r.BAmount);
   return {
-    title: shownText(r.BTitle),
-    detail: shownText(r.BContent),
+    title: text(r.BTitle),
+    detail: text(r.BContent),
     amount: amount.text === '' ? '' : unit ? `${amount.text} ${unit}` : amount.text,
     tone: amount.tone,
-    time: shownText(r.BAddTime),
+    time: text(r.BAddTime),
   };
 }

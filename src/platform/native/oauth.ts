@@ -1,9 +1,16 @@
-/** Simulated WeChat OAuth: a labelled sheet with approve / refuse. */
-import type { OAuthService } from '../types';
+/**
+ * Simulated WeChat OAuth: a labelled sheet with approve / refuse. The user
+ * information is the one of the last approved login, until a logout.
+ */
+import { WECHAT_LOGIN_SERVICE, type OAuthService, type WechatIds } from '../types';
 import { openSheet } from './sheet';
 
 export function createSimulatedOAuth(deviceId: () => string): OAuthService {
+  let current: WechatIds | null = null;
   return {
+    async loginServices() {
+      return [WECHAT_LOGIN_SERVICE];
+    },
     async wechatLogin() {
       const approved = await openSheet<boolean>({
         tag: '模拟 · Simulation',
@@ -18,10 +25,15 @@ export function createSimulatedOAuth(deviceId: () => string): OAuthService {
       });
       if (!approved) return null;
       const tail = deviceId().replace(/[^A-Za-z0-9]/g, '').slice(0, 16) || 'web';
-      return { openId: 'oSIM' + tail, unionId: 'uSIM' + tail };
+      current = { openId: 'oSIM' + tail, unionId: 'uSIM' + tail };
+      return { ...current };
+    },
+    async wechatUserInfo() {
+      return current ? { ...current } : null;
     },
     async wechatLogout() {
-      /* nothing is kept on the web */
+      current = null;
+      return true;
     },
   };
 }

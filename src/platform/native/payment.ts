@@ -3,6 +3,7 @@
  * what it could read of the order information, with "pay" and "cancel".
  */
 import type { PaymentProvider, PaymentService } from '../types';
+import { isRecord } from '@/lib/values';
 import { openSheet } from './sheet';
 
 const PROVIDER_NAME: Record<PaymentProvider, string> = {
@@ -13,7 +14,7 @@ const PROVIDER_NAME: Record<PaymentProvider, string> = {
 function parseInfo(orderInfo: string): Record<string, unknown> | null {
   try {
     const v = JSON.parse(orderInfo);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return isRecord(v) ? v : null;
   } catch {
     // Alipay's order string: "a=1&b=2"
     if (orderInfo.includes('=')) {

@@ -3,31 +3,13 @@
  * status and body text, or a transport failure ('network', 'timeout', 'body').
  * The caller's time-out covers the whole exchange, body included.
  */
-import type { Fields, FieldValue, HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
+import type { Fields, HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
+import { fieldPairs } from '../fields';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Looks up a local file handle (as the image chooser handed it out). */
 export type FileLookup = (handle: string) => Blob | null | Promise<Blob | null>;
-
-function scalarText(v: string | number | boolean): string {
-  return typeof v === 'string' ? v : String(v);
-}
-
-/** Field pairs in order; a list gives one pair per entry, null/undefined give none. */
-export function fieldPairs(fields: Fields | undefined): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  if (!fields) return out;
-  for (const [k, v] of Object.entries(fields) as Array<[string, FieldValue]>) {
-    if (v === null || v === undefined) continue;
-    if (Array.isArray(v)) {
-      for (const item of v as ReadonlyArray<string | number>) out.push([k, scalarText(item)]);
-    } else {
-      out.push([k, scalarText(v as string | number | boolean)]);
-    }
-  }
-  return out;
-}
 
 /**
  * The form body: application/x-www-form-urlencoded, which fetch labels itself

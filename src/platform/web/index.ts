@@ -49,6 +49,13 @@ function randomId(): string {
   return 'w' + Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
 }
 
+/** The browser's cryptographically secure random source; there is no weaker fallback. */
+export function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(Math.max(0, Math.floor(count)));
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}
+
 export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps = {}): Platform {
   const log = (...args: unknown[]) => {
     try {
@@ -139,11 +146,12 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
     oauth: createSimulatedOAuth(getDeviceId),
     payment: createSimulatedPayment(),
     ads: createSimulatedAds(),
-    mall: createSimulatedMall(),
+    mall: createSimulatedMall({ deviceId: getDeviceId, randomBytes }),
     cache: createCache(files, log),
     md5(text) {
       return SparkMD5.hash(String(text ?? ''));
     },
+    randomBytes,
     log,
   };
 }

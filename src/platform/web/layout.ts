@@ -1,11 +1,10 @@
 /** Element measurements and layout units of the app column. */
 import type { LayoutService, Rect } from '../types';
-import { getColumnWidth, rpx2px } from '@/runtime/units';
+import { columnWidthFor, unitsToPx } from '@/lib/units';
 
-/** Width of the phone column the app draws in (the viewport on a phone), as the page stack keeps it. */
+/** Width of the phone column the app draws in: the viewport on a phone, capped on a desktop. */
 export function columnWidth(): number {
-  const w = getColumnWidth();
-  return w > 0 ? w : 375;
+  return columnWidthFor(typeof window !== 'undefined' ? window.innerWidth : 0);
 }
 
 export function createLayout(): LayoutService {
@@ -17,7 +16,7 @@ export function createLayout(): LayoutService {
       return { left: r.left, top: r.top, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
     },
     upx2px(units) {
-      return rpx2px(units);
+      return unitsToPx(units, columnWidth());
     },
     setNavigationBarColor(opts) {
       if (typeof document === 'undefined') return;

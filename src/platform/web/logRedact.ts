@@ -1,10 +1,11 @@
 /**
- * Debug lines never carry a login token, a password or a code: record fields of
- * those names are masked before a record is logged, in nested records and lists
- * as well, and `name=value` or `"name":"value"` pairs of those names are masked
- * inside texts (a request address or a reply body written into a line).
+ * Debug lines never carry a login token, a password, a code, an outside-mall
+ * session key or an identity card number: record fields of those names are
+ * masked before a record is logged, in nested records and lists as well, and
+ * `name=value` or `"name":"value"` pairs of those names are masked inside texts
+ * (a request address or a reply body written into a line).
  */
-const SECRET_NAME = '(?:uinfo|token|access_?token|[a-z_]*pwd[a-z_]*|[a-z_]*password[a-z_]*|[a-z_]*captcha[a-z_]*|smscode|code|dxcode|[a-z_]*yzm[a-z_]*)';
+const SECRET_NAME = '(?:uinfo|token|access_?token|sessionkey|[a-z_]*idcard[a-z_]*|[a-z_]*pwd[a-z_]*|[a-z_]*password[a-z_]*|[a-z_]*captcha[a-z_]*|smscode|code|dxcode|[a-z_]*yzm[a-z_]*)';
 const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
 /** name=value in a query or form text. */
 const SECRET_PAIR = new RegExp(`(^|[^a-z0-9_])(${SECRET_NAME})=([^&\\s"']*)`, 'gi');

@@ -6,6 +6,16 @@
 import type { MediaService } from '../types';
 import type { LocalFiles } from './files';
 
+/** The file ending of a saved picture: by its content type when known, else by its address. */
+export function pictureExtension(type: string, path: string): string {
+  const t = type.toLowerCase();
+  if (t.includes('svg')) return '.svg';
+  if (t.includes('png')) return '.png';
+  if (t.includes('jpeg') || t.includes('jpg')) return '.jpg';
+  if (/\.svg(?:$|[?#])|image\/svg/i.test(path)) return '.svg';
+  return path.includes('png') ? '.png' : '.jpg';
+}
+
 export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void): MediaService {
   return {
     chooseImage(opts) {
@@ -60,6 +70,33 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       });
     },
 
+    drawImage(opts) {
+      return new Promise((resolve) => {
+        const { canvas, src } = opts;
+        const ctx = canvas?.getContext('2d');
+        if (!ctx || typeof src !== 'string' || src === '' || !(opts.width > 0) || !(opts.height > 0)) return resolve(false);
+        const img = new Image();
+        // A picture of another origin is asked for with CORS, or the canvas could not be exported.
+        if (/^https?:\/\//i.test(src) && new URL(src).origin !== location.origin) img.crossOrigin = 'anonymous';
+        img.onload = () => {
+          try {
+            // Drawn in the canvas's drawn (CSS) size over a backing store that may be larger.
+            const scale = canvas.clientWidth > 0 ? canvas.width / canvas.clientWidth : 1;
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            ctx.clearRect(0, 0, canvas.width, canvas.height);
+            ctx.setTransform(scale, 0, 0, scale, 0, 0);
+            ctx.drawImage(img, 0, 0, opts.width, opts.height);
+            resolve(true);
+          } catch (e) {
+            log('canvas drawing failed', String(e));
+            resolve(false);
+          }
+        };
+        img.onerror = () => resolve(false);
+        img.src = src;
+      });
+    },
+
     canvasToImage(opts) {
       return new Promise((resolve) => {
         try {
@@ -91,16 +128,19 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       try {
         let href = path;
         let made = false;
+        let type = '';
         if (!files.get(path) && !path.startsWith('data:')) {
           // A link on another origin would navigate instead of downloading.
           const res = await fetch(path);
           if (!res.ok) return false;
-          href = URL.createObjectURL(await res.blob());
+          const blob = await res.blob();
+          type = blob.type;
+          href = URL.createObjectURL(blob);
           made = true;
         }
         const a = document.createElement('a');
         a.href = href;
-        a.download = 'zandrel-' + Date.now() + (path.includes('png') ? '.png' : '.jpg');
+        a.download = 'zandrel-' + Date.now() + pictureExtension(type, path);
         a.style.display = 'none';
         document.body.appendChild(a);
         a.click();

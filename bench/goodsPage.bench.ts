@@ -1,0 +1,77 @@
+/**
+ * The goods page: the JS heap after garbage collection once a goods page with
+ * pictures, carousel, rich text, tier bar and countdown has been opened above
+ * the home page and closed again, and after 50 more such cycles (budget: back
+ * within 1 MiB of the first cycle), and the gzip size of the goods route's own
+ * chunk (its page module with its CSS, and whatever only it loads beyond the
+ * entry route).
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchBrowser, startAppServer } from '../e2e/support';
+import { heapAfterGc, mib, openMeasuredApp } from './heap';
+import { entryKey, filesOf, gzipBytes, kb, pageKey, readManifest, staticClosure } from './bundleSize';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CYCLES = Number(process.env.GOODS_CYCLES ?? 50) || 50;
+const BUDGET_BYTES = 1024 * 1024;
+/** A running pre-order: carousel, tier bar, countdown and rich-text pictures. */
+const GOODS_HASH = '#/pages/mhome/goods?id=G20240701';
+
+async function cycle(page: Page): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, GOODS_HASH);
+  await page.locator('[data-testid="goods"][data-loaded="1"] [data-testid="goods-countdown"]').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="goods"] img')].every((i) => (i as HTMLImageElement).complete));
+  await page.goBack();
+  await page.waitForFunction(() => location.hash === '#/pages/mhome/index' && !document.querySelector('[data-testid="goods"]'));
+}
+
+function chunkLines(): string[] {
+  const DIST = process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
+  const manifest = readManifest(DIST);
+  const key = pageKey('pages/mhome/goods');
+  if (!manifest[key]) return ['goods chunk      (no goods page module in this build)'];
+  const own = filesOf(manifest, [key]);
+  const entry = new Set(staticClosure(manifest, [entryKey(manifest), pageKey('pages/mhome/index')]));
+  const beyond = filesOf(
+    manifest,
+    staticClosure(manifest, [key]).filter((k) => !entry.has(k)),
+  );
+  const oj = gzipBytes(DIST, own.js);
+  const oc = gzipBytes(DIST, own.css);
+  const bj = gzipBytes(DIST, beyond.js);
+  const bc = gzipBytes(DIST, beyond.css);
+  return [
+    `goods chunk      ${kb(oj.gzip + oc.gzip)} gzip (JS ${kb(oj.gzip)}, CSS ${kb(oc.gzip)})`,
+    `goods route      ${kb(bj.gzip + bc.gzip)} gzip beyond the entry route (${beyond.js.length} JS, ${beyond.css.length} CSS files)`,
+  ];
+}
+
+export default async function goodsPage(): Promise<string[]> {
+  const lines = chunkLines();
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  try {
+    const { page, cdp } = await openMeasuredApp(browser, server.url);
+    await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+    await cycle(page);
+    const first = await heapAfterGc(cdp);
+    for (let i = 0; i < CYCLES; i++) await cycle(page);
+    const end = await heapAfterGc(cdp);
+    const growth = end - first;
+    lines.push(
+      `JS heap after the first cycle   ${mib(first)}`,
+      `after ${CYCLES} more cycles          ${mib(end)} (${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(1)} KiB)`,
+      `budget: back within 1 MiB       ${growth <= BUDGET_BYTES ? 'yes' : 'NO'}`,
+      `a cycle: the pre-order goods page above the home page (carousel, tier bar, countdown, rich text), then back`,
+    );
+    if (growth > BUDGET_BYTES) throw new Error(`the heap grew by ${mib(growth)} over ${CYCLES} goods page cycles\n` + lines.join('\n'));
+    return lines;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

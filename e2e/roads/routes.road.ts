@@ -1,0 +1,157 @@
+/**
+ * Every route that has a page, opened from the address bar as a shared link or a
+ * bookmark would open it: the page draws; a page that is not a tab shows a back
+ * arrow (or takes browser back) that leads into the app; a reload keeps the user
+ * on it, still with the way back. The routes come from the route table and the
+ * page modules, so a new page joins this road by itself.
+ *
+ * Each route is tried logged out first; one that sends a logged-out user
+ * elsewhere or asks them to log in (or sends a logged-in one elsewhere: login and
+ * register forward to the user centre) is tried again on the other side. Then the address typed by hand over an inner
+ * page: each back returns exactly one page, and the last one leaves the app.
+ */
+import type { Page } from 'playwright-core';
+import { DEMO_USER, issueToken } from '../../server/state';
+import { routesWithPage } from '../../tools/routePages';
+import type { RoadContext } from '../support';
+import { expectThat, openApp } from '../support';
+
+const ENTRY_HASH = '#/pages/mhome/index';
+
+/** The route the address names ("pages/mhome/login"). */
+function routeOf(hash: string): string {
+  return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
+}
+
+/** Opens the app afresh on an address (the launch splash ad tapped away) and waits for it to be up. */
+async function openFresh(page: Page, baseUrl: string, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await openApp(page, baseUrl, hash);
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Reloads the app (a new start: the splash ad shows again) and waits for it to be up. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Waits until the address has not changed for a while (pages that forward have done so). */
+async function settledHash(page: Page): Promise<string> {
+  let last = await page.evaluate(() => location.hash);
+  for (let quiet = 0; quiet < 4; ) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(() => location.hash);
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/** The top page draws the route of the address: something on screen, not the empty or failed body. */
+async function expectDrawn(page: Page, route: string): Promise<void> {
+  const top = page.locator(`.rt-page:visible`);
+  await top.first().waitFor({ state: 'visible' });
+  expectThat((await top.count()) === 1, `${await top.count()} pages visible at once`);
+  expectThat((await top.getAttribute('data-route')) === route, `the top page is ${await top.getAttribute('data-route')}, the address names ${route}`);
+  expectThat((await top.locator('[data-testid="page-empty"], [data-testid="page-load-failed"]').count()) === 0, `${route} shows an empty or failed body`);
+  await page.waitForFunction(
+    (r) => {
+      const el = document.querySelector(`.rt-page[data-route="${r}"] > .rt-body`) as HTMLElement | null;
+      return !!el && el.innerText.trim().length > 0;
+    },
+    route,
+    { timeout: 10000 },
+  );
+}
+
+export default async function routes(ctx: RoadContext): Promise<void> {
+  const { page } = ctx;
+  const top = () => page.locator('.rt-page:visible');
+  const built = routesWithPage();
+  expectThat(built.length > 0, 'no route has a page');
+  const token = issueToken(ctx.server.fixtures.state, ctx.server.fixtures.state.users.find((u) => u.mobile === DEMO_USER.mobile)!.id);
+  const signIn = (on: boolean) =>
+    page.evaluate((t) => {
+      if (t) localStorage.setItem('UInfo', t);
+      else localStorage.removeItem('UInfo');
+    }, on ? token : '');
+
+  const opened = new Set<string>();
+  for (const signedIn of [false, true]) {
+    await signIn(signedIn);
+    for (const route of built) {
+      if (opened.has(route.path)) continue;
+      const hash = '#/' + route.path;
+      const who = signedIn ? 'logged in' : 'logged out';
+      const landed = await ctx.step(`${who}: ${hash} opens from the address and draws`, async () => {
+        await openFresh(page, ctx.baseUrl, hash);
+        const at = routeOf(await settledHash(page));
+        await expectDrawn(page, at);
+        // a page that asks a logged-out user to log in first is tried logged in
+        if (!signedIn && (await page.locator('.van-dialog:visible').count()) > 0) return '';
+        return at;
+      });
+      if (landed !== route.path) continue; // forwarded elsewhere: tried on the other side
+      opened.add(route.path);
+      await ctx.shot(route.path.replace(/^pages\//, ''));
+
+      await ctx.step(`${who}: ${hash} keeps the user inside on a reload${route.tab ? '' : ', and its way back leads into the app'}`, async () => {
+        await reload(page);
+        expectThat(routeOf(await settledHash(page)) === route.path, `a reload left ${route.path}`);
+        await expectDrawn(page, route.path);
+        if (route.tab) {
+          await top().locator('[data-testid="footer-tabbar"]').waitFor();
+          return;
+        }
+        // a notice the page shows on opening (the address form's, say) is read and confirmed first
+        const notice = page.locator('.van-dialog:visible .van-dialog__confirm');
+        if ((await notice.count()) > 0) {
+          await notice.tap();
+          await notice.waitFor({ state: 'hidden' });
+          const after = routeOf(await settledHash(page));
+          if (after !== route.path) {
+            // the notice closed the page (goods that cannot be shown, say): it must land inside the app
+            await expectDrawn(page, after);
+            return;
+          }
+        }
+        const arrow = top().locator('[data-testid="title-bar-back"]');
+        if ((await arrow.count()) > 0) await arrow.tap();
+        else await page.goBack();
+        await page.waitForFunction((h) => location.hash === h, ENTRY_HASH);
+        await expectDrawn(page, 'pages/mhome/index');
+      });
+    }
+  }
+  const never = built.filter((r) => !opened.has(r.path)).map((r) => r.path);
+  expectThat(never.length === 0, 'routes that never stayed on screen, logged in or out: ' + never.join(', '));
+
+  await ctx.step('an address typed over an inner page: each back returns one page, the last one leaves the app', async () => {
+    await signIn(true);
+    await openFresh(page, ctx.baseUrl, '#/pages/muser/aboutus');
+    await expectDrawn(page, 'pages/muser/aboutus');
+    await page.evaluate(() => {
+      location.hash = '#/pages/muser/index';
+    });
+    await page.waitForFunction(() => location.hash === '#/pages/muser/index');
+    await expectDrawn(page, 'pages/muser/index');
+    await top().locator('[data-testid="title-bar-button-0"]').tap();
+    await page.waitForFunction(() => location.hash === '#/pages/muser/aboutus');
+    await top().locator('[data-testid="about-yhfw"]').tap();
+    await page.waitForFunction(() => location.hash === '#/pages/muser/yhfw');
+    for (const [hash, route] of [
+      ['#/pages/muser/aboutus', 'pages/muser/aboutus'],
+      ['#/pages/muser/index', 'pages/muser/index'],
+      [ENTRY_HASH, 'pages/mhome/index'],
+    ] as const) {
+      await page.goBack();
+      await page.waitForFunction((h) => location.hash === h, hash);
+      await expectDrawn(page, route);
+    }
+    await page.goBack();
+    await page.waitForURL('about:blank', { timeout: 5000 });
+  });
+}

@@ -1,0 +1,244 @@
+/**
+ * The goods page's purchase road: the footer and sheet by goods kind, the
+ * two-tap rule, the number row, the address block of the confirm sheets and the
+ * four submissions with what their replies do.
+ *
+ * The two-tap rule: a footer button first asks the sheet to open; only when the
+ * sheet was already open before the tap does it submit. The sheet reports its
+ * openings and closings (`zhankai` 1 / 0), and a sheet opened by one button
+ * submits with whichever button is tapped next.
+ *
+ * Adding to the cart (and buying now, which adds to the cart too) sends on every
+ * qualifying tap. The points exchange and the pre-order booking create orders:
+ * they hold `lock` while their request is out, so a second confirmed tap sends
+ * nothing; a refusal or a reply that is no valid answer releases it after its
+ * dialog, and a success leaves the page with the lock still set.
+ *
+ * API
+ *   footerKind(g)                 'preorder' | 'points' | 'cart' (the sheet follows it)
+ *   preorderButton(g)             the booking button: { text, active } or null
+ *   buyNumLabel(limit), buyNumMax(limit)   the number row's label and maximum
+ *   isValidBuyNum(v)              a whole number from 1, written without a leading zero
+ *   depositText(perItem, count)   the booking deposit, exact, as a plain number
+ *   bookingQuestion(deposit)      the booking confirmation text
+ *   freightLine(g)                the sheets' freight line, or "" when the freight is 0
+ *   pointsSheetPrice(g)           the points sheet's price text
+ *   addressView(info)             what the address block shows
+ *   openAddress(info)             follows the address block's link (nothing while unknown)
+ *   opensFirst(page)              the two-tap rule: asks the sheet to open; true when it was open
+ *   addToCart(page, action, alive), exchangePoints(page, alive), bookPreorder(page, alive)
+ */
+import { getApp } from '@/runtime/app';
+import { redirectTo, switchTab } from '@/runtime/navigation';
+import { serverCall } from '@/app/serverCall';
+import { acquireLock, failAndRelease, releaseLock, TRANSPORT_FAILURE_TEXT } from '@/app/lock';
+import { openAppLink, type OpenType } from '@/app/openLink';
+import { amountAboveZero, amountText, toFen, YEN_SIGN } from '@/lib/money';
+import { goodsKind } from '@/lib/priceTag';
+import { judgeReply, modal } from './replies';
+import { currentTierPrice, isPreorderKind, preorderSettings, subRecord, textOf, wholeNumber, type GoodsDetail } from './goodsDetail';
+
+export const CART_TAB_URL = '/pages/mhome/shoppingcart';
+export const ORDER_LIST_URL = '/pages/muser/orderlist';
+export const PAYMENT_PAGE_URL = '/pages/mhome/paymentmethod';
+
+export const BUY_NUM_INVALID_TEXT = '购买数量填写有误，请重新操作！';
+export const POINTS_CONFIRM_TEXT = '您是否确认购买此商品';
+export const NO_ADDRESS_TEXT = '暂无默认收货地址，点击添加！';
+
+export type FooterKind = 'preorder' | 'points' | 'cart';
+
+export function footerKind(g: GoodsDetail): FooterKind {
+  if (isPreorderKind(g)) return 'preorder';
+  if (goodsKind(g.GType) === 2) return 'points';
+  return 'cart';
+}
+
+/** The pre-order footer button: red and booking when `STimeEvent` is 1, grey and idle for 0 and 2, none otherwise. */
+export function preorderButton(g: GoodsDetail): { text: string; active: boolean } | null {
+  const s = preorderSettings(g);
+  const e = goodsKind(s.STimeEvent);
+  if (e !== 0 && e !== 1 && e !== 2) return null;
+  return { text: textOf(s.STimeEventDes), active: e === 1 };
+}
+
+function limitOf(limit: unknown): number {
+  const n = wholeNumber(limit);
+  return n !== null && n > 0 ? n : 0;
+}
+
+export function buyNumLabel(limit: unknown): string {
+  const n = limitOf(limit);
+  return n === 0 ? '购买数量' : '购买数量 单次限购' + n + '件';
+}
+
+/** The number box's maximum: the limit, or no maximum (Infinity) when it is 0. */
+export function buyNumMax(limit: unknown): number {
+  const n = limitOf(limit);
+  return n === 0 ? Infinity : n;
+}
+
+export function isValidBuyNum(v: unknown): boolean {
+  const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v : '';
+  return /^[1-9]\d*$/.test(t);
+}
+
+/** A fen count printed as a plain number: "300", "4.5", "0.25". */
+function plainNumber(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(fen);
+  const cents = abs % 100;
+  const whole = String(Math.floor(abs / 100));
+  if (cents === 0) return sign + whole;
+  return sign + whole + '.' + String(cents).padStart(2, '0').replace(/0$/, '');
+}
+
+/** The deposit per item times the number, worked out exactly ("100" x 3 -> "300"). */
+export function depositText(perItem: unknown, count: unknown): string {
+  const fen = toFen(perItem) ?? 0;
+  const n = wholeNumber(count) ?? 0;
+  const total = fen * n;
+  return plainNumber(Number.isSafeInteger(total) ? total : 0);
+}
+
+export function bookingQuestion(deposit: string): string {
+  return (
+    '您是否确认预定该商品，您将花费' +
+    deposit +
+    '积分作为本次商品预定契约定金，如若预定，请在订单支付时间内及时支付商品现金，超时未支付，不退还积分预定金！'
+  );
+}
+
+export function freightLine(g: GoodsDetail): string {
+  return amountAboveZero(g.GExpressFee) ? textOf(g.GExpressFeeName) + ' ' + textOf(g.GExpressFeeDes) : '';
+}
+
+export function pointsSheetPrice(g: GoodsDetail): string {
+  const points = textOf(g.GJF) + '积分';
+  return amountAboveZero(g.GPromotionalPrice) ? YEN_SIGN + amountText(g.GPromotionalPrice) + ' + ' + points : points;
+}
+
+/** The price line of the pre-order sheet. */
+export function preorderSheetPrice(g: GoodsDetail): string {
+  return '当前阶梯价 ' + YEN_SIGN + currentTierPrice(g);
+}
+
+export type AddressView =
+  | { kind: 'none'; text: string }
+  | { kind: 'address'; name: string; phone: string; line: string }
+  | { kind: 'message'; text: string };
+
+export function addressView(info: unknown): AddressView {
+  const a = subRecord(info);
+  if (typeof a.info !== 'string') return { kind: 'none', text: NO_ADDRESS_TEXT };
+  if (a.info !== '') return { kind: 'message', text: a.info };
+  return {
+    kind: 'address',
+    name: '收货人：' + textOf(a.AName),
+    phone: textOf(a.APhoneNum),
+    line: '收货地址：' + textOf(a.ASSQ) + ' ' + textOf(a.ADetailedAddress),
+  };
+}
+
+const ADDRESS_OPEN_TYPES: readonly OpenType[] = ['navigate', 'switchTab'];
+
+/** A tap on the address block: nothing while nothing is known, else its link (our routes only). */
+export function openAddress(info: unknown): Promise<boolean> {
+  const a = subRecord(info);
+  if (typeof a.info !== 'string') return Promise.resolve(false);
+  return openAppLink(a.url, a.openType, ADDRESS_OPEN_TYPES);
+}
+
+/* ---- submissions ---- */
+
+/** What the purchase road reads and writes on the page. */
+export interface PurchasePage {
+  gInfo: GoodsDetail;
+  UInfo: string;
+  recUserID: string;
+  AttrID: string;
+  numberValue: number | string;
+  /** 1 while the sheet is open, as the sheet reports it. */
+  zhankai: number;
+  /** The sheet is asked to be open. */
+  popupShow: boolean;
+  lock: boolean;
+}
+
+export function opensFirst(page: PurchasePage): boolean {
+  const wasOpen = page.zhankai === 1;
+  page.popupShow = true;
+  return wasOpen;
+}
+
+const goodsId = (page: PurchasePage) => textOf(page.gInfo.ID);
+
+export async function addToCart(page: PurchasePage, action: '加入购物车' | '立即购买', alive: () => boolean): Promise<void> {
+  if (!opensFirst(page)) return;
+  const reply = await serverCall({
+    path: '/MHomeData/AddShoppingCartBuy1',
+    data: { UInfo: page.UInfo, GoodsID: goodsId(page), AttrID: page.AttrID, num: page.numberValue, recuid: page.recUserID, action },
+  });
+  if (!alive()) return;
+  const out = await judgeReply(reply, alive);
+  if (out.kind !== 'success' || !alive()) return;
+  const text = textOf(out.content);
+  if (action === '加入购物车') {
+    getApp().platform.ui.showToast({ title: text, icon: 'none', duration: 2000 });
+    return;
+  }
+  await modal(text, alive);
+  if (alive()) await switchTab({ url: CART_TAB_URL });
+}
+
+/** The order submissions' common road: number check, confirmation, one request under `lock`. */
+async function submitOrder(
+  page: PurchasePage,
+  alive: () => boolean,
+  ask: { content: string; cancelText: string; confirmText: string },
+  path: string,
+  done: (content: unknown) => Promise<boolean>,
+): Promise<void> {
+  if (!opensFirst(page)) return;
+  const ui = getApp().platform.ui;
+  if (!isValidBuyNum(page.numberValue)) {
+    await modal(BUY_NUM_INVALID_TEXT, alive);
+    return;
+  }
+  const answer = await ui.showModal({ ...ask, showCancel: true });
+  if (!alive() || !answer.confirm) return;
+  if (!acquireLock(page)) return;
+  const reply = await serverCall({
+    path,
+    data: { UInfo: page.UInfo, goodsID: goodsId(page), buyNum: page.numberValue, CShareUserID: page.recUserID },
+  });
+  if (!alive()) return;
+  const out = await judgeReply(reply, alive);
+  if (out.kind === 'handled') releaseLock(page);
+  else if (out.kind === 'other' || !(await done(out.content))) await failAndRelease(page, TRANSPORT_FAILURE_TEXT, alive);
+}
+
+export function exchangePoints(page: PurchasePage, alive: () => boolean): Promise<void> {
+  return submitOrder(page, alive, { content: POINTS_CONFIRM_TEXT, cancelText: '取消', confirmText: '确定' }, '/MHomeData/GoodsGType2ConfirmOrderPost10504', async (content) => {
+    const tradeNo = textOf(content);
+    if (tradeNo === '') return false;
+    await redirectTo({ url: PAYMENT_PAGE_URL + '?id=' + encodeURIComponent(tradeNo) });
+    return true;
+  });
+}
+
+export function bookPreorder(page: PurchasePage, alive: () => boolean): Promise<void> {
+  const deposit = depositText(preorderSettings(page.gInfo).SHongBao, page.numberValue);
+  return submitOrder(
+    page,
+    alive,
+    { content: bookingQuestion(deposit), cancelText: '暂不预定', confirmText: '确认预定' },
+    '/MHomeData/GoodsTType3ConfirmOrderPost10504',
+    async (content) => {
+      await modal(textOf(content), alive);
+      if (alive()) await redirectTo({ url: ORDER_LIST_URL });
+      return true;
+    },
+  );
+}
+
