@@ -4,9 +4,10 @@
  * invite page with its poster templates and the posters this server draws.
  *
  * Each user's records are made once, on first use, from a seed of the user's id
- * and kept in memory; every amount is computed here in whole fen. The three
- * record lists and the favourites are read 10 rows a page, the page index
- * (`currentPageNum`) counted from 0.
+ * and kept in memory; every amount is computed here in whole fen. The favourites
+ * are the goods page's own ("关注" on the goods page, `shopState(ctx).favourites`),
+ * the demo users starting with some. The three record lists and the favourites
+ * are read 10 rows a page, the page index (`currentPageNum`) counted from 0.
  */
 import type { FixtureRequest, HandlerMap, ServerContext } from '../core';
 import { binary, fail, field, ok, withStatus } from '../core';
@@ -14,6 +15,8 @@ import type { DemoUser, ServerState } from '../state';
 import { fenToText } from '../../src/lib/money';
 import { checkToken } from './accountRules';
 import { drawPoster, POSTER_TEMPLATES } from '../invitePosters';
+import { shopState } from './goods';
+import { findGoods, goodsRecord } from './goodsCatalogue';
 
 export const RECORDS_PAGE_SIZE = 10;
 
@@ -51,24 +54,23 @@ export interface AwardRow {
   PAddTime: string;
 }
 
+/** A favourite as the list sends it: the favourite form of the goods card. */
 export interface FavouriteRow {
+  /** The favourite's own id ("F" + the goods id). */
   ID: string;
   GoodsID: string;
-  /** Picture path on this server (the origin is added when a page is read). */
-  GTopImg: string;
-  GName: string;
-  GType: number;
-  TType: number | null;
-  GPromotionalPrice: string;
-  GStartMoney: string;
-  TPromotionalPrice: string;
+  GTopImg: unknown;
+  GName: unknown;
+  GType: unknown;
+  TType: unknown;
+  GPromotionalPrice: unknown;
+  GStartMoney: unknown;
 }
 
 export interface UserRecords {
   money: MoneyRow[];
   bonus: BonusRow[];
   awards: AwardRow[];
-  favourites: FavouriteRow[];
   /** The template of the user's last poster (the invite page starts on it). */
   posterTemplate: number;
 }
@@ -106,27 +108,20 @@ const maskPhone = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice
 /* ---- the goods the demo records speak of ---- */
 
 interface DemoGoods {
-  id: string;
   name: string;
-  pic: string;
   /** Selling price in fen. */
   price: number;
-  GType: number;
-  TType: number | null;
-  /** Campaign price in fen (flash sale, group buy, endorser price). */
-  campaign: number;
 }
 
-const GOODS_PIC = '/static/mhome/sections/';
 const GOODS: readonly DemoGoods[] = [
-  { id: 'G20240001', name: '麻阳冰糖橙 当季现摘 5斤装 果径65-70mm', pic: 'goods-orange.svg', price: 2990, GType: 1, TType: null, campaign: 0 },
-  { id: 'G20240101', name: '琯溪红心蜜柚 2个装 单果1.2kg以上', pic: 'goods-pomelo.svg', price: 3990, GType: 0, TType: 0, campaign: 1990 },
-  { id: 'G20240002', name: '修文猕猴桃 贵长红心 12枚礼盒装', pic: 'goods-kiwi.svg', price: 4580, GType: 1, TType: null, campaign: 0 },
-  { id: 'G20240201', name: '怀化溆浦香米 稻花鲜米 10斤 农家直供', pic: 'goods-rice.svg', price: 5990, GType: 0, TType: 1, campaign: 3990 },
-  { id: 'G20240102', name: '安化黑茶 金花茯砖 1kg 陈年老茶', pic: 'goods-tea.svg', price: 16800, GType: 0, TType: 0, campaign: 9900 },
-  { id: 'G20240202', name: '雪峰山野生蜂蜜 土蜂蜜 1kg 两瓶装', pic: 'goods-honey.svg', price: 8800, GType: 0, TType: 1, campaign: 5900 },
-  { id: 'G20240003', name: '古田花菇 干货 特级厚菇 250g', pic: 'goods-mushroom.svg', price: 2650, GType: 0, TType: 2, campaign: 2380 },
-  { id: 'G20240004', name: '湘西手工米粉 鲜榨米粉 1kg 真空装', pic: 'goods-noodle.svg', price: 3800, GType: 0, TType: null, campaign: 0 },
+  { name: '麻阳冰糖橙 当季现摘 5斤装 果径65-70mm', price: 2990 },
+  { name: '琯溪红心蜜柚 2个装 单果1.2kg以上', price: 3990 },
+  { name: '修文猕猴桃 贵长红心 12枚礼盒装', price: 4580 },
+  { name: '怀化溆浦香米 稻花鲜米 10斤 农家直供', price: 5990 },
+  { name: '安化黑茶 金花茯砖 1kg 陈年老茶', price: 16800 },
+  { name: '雪峰山野生蜂蜜 土蜂蜜 1kg 两瓶装', price: 8800 },
+  { name: '古田花菇 干货 特级厚菇 250g', price: 2650 },
+  { name: '湘西手工米粉 鲜榨米粉 1kg 真空装', price: 3800 },
 ];
 
 /* ---- making a user's records ---- */
@@ -254,31 +249,53 @@ function awardRows(user: DemoUser, rnd: () => number, count: number): AwardRow[]
   });
 }
 
-function favouriteRows(user: DemoUser, count: number): FavouriteRow[] {
-  const out: FavouriteRow[] = [];
-  for (let i = 0; i < count; i++) {
-    const g = GOODS[i % GOODS.length]!;
-    const batch = Math.floor(i / GOODS.length);
-    out.push({
-      ID: `F${user.id}-${count - i}`,
-      GoodsID: batch === 0 ? g.id : `${g.id}-${batch + 1}`,
-      GTopImg: GOODS_PIC + g.pic,
-      GName: (batch > 0 ? `【第${batch + 1}批】` : '') + g.name,
-      GType: g.GType,
-      TType: g.TType,
-      GPromotionalPrice: fenToText(g.price + batch * 100),
-      GStartMoney: fenToText(g.price + 1000),
-      TPromotionalPrice: fenToText(g.campaign),
-    });
-  }
-  return out;
+/** How many records of each kind a user starts with (the demo users have several pages). */
+function countsFor(user: DemoUser): { money: number; bonus: number; awards: number } {
+  if (user.id === 'U10001') return { money: 23, bonus: 17, awards: 12 };
+  if (user.id === 'U10002') return { money: 31, bonus: 26, awards: 7 };
+  return { money: 0, bonus: 1, awards: 0 };
 }
 
-/** How many records of each kind a user starts with (the demo users have several pages). */
-function countsFor(user: DemoUser): { money: number; bonus: number; awards: number; favourites: number } {
-  if (user.id === 'U10001') return { money: 23, bonus: 17, awards: 12, favourites: 14 };
-  if (user.id === 'U10002') return { money: 31, bonus: 26, awards: 7, favourites: 4 };
-  return { money: 0, bonus: 1, awards: 0, favourites: 0 };
+/** The goods the demo users follow when the server starts (newest first). */
+const DEMO_FAVOURITES: Record<string, string[]> = {
+  U10001: [
+    'G20240101', 'G20240401', 'G20240001', 'G20240003', 'G20240103', 'G20240201', 'G20240501',
+    'G20240601', 'G20240602', 'G20240701', 'G20240702', 'G20240703', 'G20240002', 'G20240202',
+  ],
+  U10002: ['G20240102', 'G20240701', 'G20240001', 'G20240501'],
+};
+
+/** The goods ids a user follows, the demo users' starting ones put in on first use. */
+function favouriteIds(ctx: ServerContext, user: DemoUser): string[] {
+  const favs = shopState(ctx).favourites;
+  let list = favs.get(user.id);
+  if (!list) {
+    list = [...(DEMO_FAVOURITES[user.id] ?? [])];
+    favs.set(user.id, list);
+  }
+  return list;
+}
+
+const FAVOURITE_PREFIX = 'F';
+
+async function favouriteRowsOf(ctx: ServerContext, user: DemoUser): Promise<FavouriteRow[]> {
+  const rows: FavouriteRow[] = [];
+  for (const id of favouriteIds(ctx, user)) {
+    const seed = await findGoods(ctx, id);
+    if (!seed) continue; // goods taken off sale drop out of the list
+    const g = goodsRecord(ctx, seed);
+    rows.push({
+      ID: FAVOURITE_PREFIX + id,
+      GoodsID: id,
+      GTopImg: g.GTopImg,
+      GName: g.GName,
+      GType: g.GType,
+      TType: g.TType,
+      GPromotionalPrice: g.GPromotionalPrice,
+      GStartMoney: g.GStartMoney,
+    });
+  }
+  return rows;
 }
 
 export function recordsOf(state: ServerState, user: DemoUser): UserRecords {
@@ -295,7 +312,6 @@ export function recordsOf(state: ServerState, user: DemoUser): UserRecords {
       money: moneyRows(user, rnd, n.money),
       bonus: bonusRows(user, rnd, n.bonus),
       awards: awardRows(user, rnd, n.awards),
-      favourites: favouriteRows(user, n.favourites),
       posterTemplate: POSTER_TEMPLATES[0]!.id,
     };
     all.set(user.id, rec);
@@ -317,11 +333,11 @@ function pageOf<T>(rows: readonly T[], index: number | null): T[] {
 }
 
 /** A list read: the user's rows of one kind, one page, or the older login refusal. */
-function listAction<T>(rowsOf: (rec: UserRecords) => readonly T[], shape: (row: T, ctx: ServerContext) => unknown = (r) => r) {
-  return (req: FixtureRequest, ctx: ServerContext) => {
+function listAction<T>(rowsOf: (ctx: ServerContext, user: DemoUser) => readonly T[] | Promise<readonly T[]>) {
+  return async (req: FixtureRequest, ctx: ServerContext) => {
     const who = checkToken(ctx.state, req);
     if (!('user' in who)) return fail(who.refusal);
-    return pageOf(rowsOf(recordsOf(ctx.state, who.user)), pageIndexOf(req)).map((r) => shape(r, ctx));
+    return pageOf(await rowsOf(ctx, who.user), pageIndexOf(req));
   };
 }
 
@@ -339,21 +355,19 @@ function posterAddress(ctx: ServerContext, templateId: number, code: string): st
 }
 
 export const handlers: HandlerMap = {
-  '/MUserData/MoneyList': listAction((r) => r.money),
-  '/MUserData/BonusList': listAction((r) => r.bonus),
-  '/MUserData/ActivityParticipationList': listAction((r) => r.awards),
-  '/MUserData/UserGoodsFavoriteList': listAction(
-    (r) => r.favourites,
-    (row, ctx) => ({ ...row, GTopImg: ctx.origin + row.GTopImg }),
-  ),
+  '/MUserData/MoneyList': listAction((ctx, user) => recordsOf(ctx.state, user).money),
+  '/MUserData/BonusList': listAction((ctx, user) => recordsOf(ctx.state, user).bonus),
+  '/MUserData/ActivityParticipationList': listAction((ctx, user) => recordsOf(ctx.state, user).awards),
+  '/MUserData/UserGoodsFavoriteList': listAction(favouriteRowsOf),
 
-  '/MUserData/CancelCollection': (req, { state }) => {
-    const who = checkToken(state, req);
+  '/MUserData/CancelCollection': (req, ctx) => {
+    const who = checkToken(ctx.state, req);
     if (!('user' in who)) return fail(who.refusal);
-    const rec = recordsOf(state, who.user);
-    const i = rec.favourites.findIndex((f) => f.ID === field(req, 'FID'));
+    const fid = field(req, 'FID');
+    const list = favouriteIds(ctx, who.user);
+    const i = fid.startsWith(FAVOURITE_PREFIX) ? list.indexOf(fid.slice(FAVOURITE_PREFIX.length)) : -1;
     if (i < 0) return fail('该商品已取消关注，请刷新后重试！');
-    rec.favourites.splice(i, 1);
+    list.splice(i, 1);
     return ok('取消关注成功！');
   },
 

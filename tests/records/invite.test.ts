@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, raw, type FixtureRequest } from '@server/core';
 import { issueToken } from '@server/state';
 import { createTestPlatform, deferred, type Deferred, type TestPlatform } from '@/platform/testing/index';
+import { windowInfo } from '@/runtime/window';
 import { mountPage, tapElement, type MountedPage } from '../support/mountPage';
 
 const LOAD = '/MUserData/YaoQingOnLoad';
@@ -164,7 +165,9 @@ describe('invite page: making a poster', () => {
   it('the popup is 0.7 of the window high and its poster area 120 units less', async () => {
     const { tp, token } = demo();
     const m = await openInvite(tp, token);
-    const h = tp.platform.system.info().windowHeight;
+    // the window below the page's title bar, as the page reads it
+    const h = windowInfo().windowHeight;
+    expect(h).toBeLessThan(tp.platform.system.info().windowHeight);
     await m.tap('[data-testid="yq-create"]');
     expect(parseFloat((m.find('[data-testid="yq-popup"]').el as HTMLElement).style.height)).toBeCloseTo(0.7 * h, 3);
     expect(parseFloat((m.find('[data-testid="yq-poster-area"]').el as HTMLElement).style.height)).toBeCloseTo(0.7 * h - 60, 3);
