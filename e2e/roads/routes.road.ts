@@ -18,6 +18,9 @@ import { expectThat, openApp } from '../support';
 
 const ENTRY_HASH = '#/pages/mhome/index';
 
+/** The road tries every built route, some twice: its time limit grows with them (about 4 s each, twice over). */
+export const timeoutMs = 60000 + routesWithPage().length * 8000;
+
 /** The route the address names ("pages/mhome/login"). */
 function routeOf(hash: string): string {
   return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
