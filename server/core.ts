@@ -62,6 +62,18 @@ export function isRaw(b: unknown): b is RawBody {
   return typeof b === 'object' && b !== null && typeof (b as RawBody).raw === 'string';
 }
 
+/** A binary body: a picture the server draws itself (an invite poster). */
+export interface BinaryBody {
+  bytes: Uint8Array;
+  contentType: string;
+}
+export function binary(bytes: Uint8Array, contentType = 'application/octet-stream'): BinaryBody {
+  return { bytes, contentType };
+}
+export function isBinary(b: unknown): b is BinaryBody {
+  return typeof b === 'object' && b !== null && (b as BinaryBody).bytes instanceof Uint8Array;
+}
+
 /** Shorthands for the result envelope. */
 export const ok = (content: unknown = '', extra: Record<string, unknown> = {}) => ({ result: 'success', content, ...extra });
 export const fail = (content: string, extra: Record<string, unknown> = {}) => ({ result: 'fail', content, ...extra });
@@ -275,8 +287,9 @@ export function buildFixtureRequest(x: IncomingExchange): FixtureRequest {
   return req;
 }
 
-/** The reply as bytes on the wire: status, content type and body text. */
-export function serialiseResponse(res: FixtureResponse): { status: number; contentType: string; text: string } {
+/** The reply as bytes on the wire: status, content type and body text (or the bytes of a binary body). */
+export function serialiseResponse(res: FixtureResponse): { status: number; contentType: string; text: string; bytes?: Uint8Array } {
+  if (isBinary(res.body)) return { status: res.status, contentType: res.body.contentType, text: '', bytes: res.body.bytes };
   if (isRaw(res.body)) return { status: res.status, contentType: res.body.contentType ?? 'text/plain; charset=utf-8', text: res.body.raw };
   const text = res.body === undefined ? '' : JSON.stringify(res.body);
   return { status: res.status, contentType: 'application/json; charset=utf-8', text: text ?? '' };

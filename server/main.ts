@@ -247,6 +247,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         const freq = buildFixtureRequest({ method, target, headers, body, origin });
         const out = serialiseResponse(await fixtures.handle(freq));
         if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+        if (out.bytes) {
+          res.writeHead(out.status, { 'content-type': out.contentType, 'content-length': String(out.bytes.byteLength), 'x-content-type-options': 'nosniff', ...cors, 'cache-control': 'no-store' });
+          res.end(Buffer.from(out.bytes.buffer, out.bytes.byteOffset, out.bytes.byteLength));
+          return;
+        }
         return sendText(res, out.status, out.text, out.contentType, { ...cors, 'cache-control': 'no-store' });
       }
 
