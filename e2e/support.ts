@@ -184,3 +184,12 @@ export async function openHomeSignedIn(page: Page, baseUrl: string, token: strin
   const popupClose = page.locator('[data-testid="home-popup-close"]');
   if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
 }
+
+/** Waits until every picture of the top page has loaded (or failed), then a moment for the paint. */
+export async function settlePictures(page: Page): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const pageEl = document.querySelector(sel);
+    return !!pageEl && [...pageEl.querySelectorAll('img')].every((i) => !i.src || i.complete);
+  }, TOP_PAGE);
+  await page.waitForTimeout(200);
+}

@@ -9,12 +9,11 @@
  * again with Alipay. The cart, confirm-order and payment screens are drawn at
  * 320, 375 and 414 px.
  */
-import type { Page } from 'playwright-core';
 import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures } from '../support';
 
 const WIDTHS = [320, 375, 414] as const;
 
@@ -205,12 +204,4 @@ async function prepareScreens(fixtures: FixtureServer, token: string): Promise<s
   const lines = await ids();
   await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: lines.map((l) => l.ID + '-').join(''), checkedSCNumStr: lines.map((l) => l.GoodsNum + '-').join('') });
   return String(placed.content);
-}
-
-async function settlePictures(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const pageEl = document.querySelector(sel);
-    return !!pageEl && [...pageEl.querySelectorAll('img')].every((i) => !i.src || i.complete);
-  }, TOP_PAGE);
-  await page.waitForTimeout(200);
 }
