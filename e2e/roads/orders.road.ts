@@ -12,7 +12,7 @@ import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo, ordersOf } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures } from '../support';
+import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
 
 export default async function ordersRoad(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
@@ -150,15 +150,10 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
 
 /** The purchase road's order, through the server: a hot item into the cart, submitted and confirmed; its trade number. */
 async function placeOrder(fixtures: FixtureServer, token: string): Promise<string> {
-  const post = async (action: string, fields: Record<string, string>) =>
-    (await fixtures.handle({ method: 'POST', action, params: [], fields: { UInfo: token, ...fields }, json: undefined, headers: {}, origin: '' })).body as {
-      result: string;
-      content: unknown;
-    };
-  await post('/MHomeData/AddShoppingCartBuy1', { GoodsID: 'G20240001', AttrID: 'G20240001-A11', num: '2', recuid: '', action: '加入购物车' });
-  const lines = ((await post('/MHomeData/ShoppingCart', {})).content as Array<{ ID: string; GoodsNum: number }>) ?? [];
-  await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: lines.map((l) => l.ID + '-').join(''), checkedSCNumStr: lines.map((l) => l.GoodsNum + '-').join('') });
-  const placed = await post('/MHomeData/ConfirmOrderPost10504', { zzqUseNum: '2' });
+  const shop = shopperOf(fixtures, token);
+  await shop.add('G20240001', 'G20240001-A11', '2');
+  await shop.submitCart();
+  const placed = await shop.post('/MHomeData/ConfirmOrderPost10504', { zzqUseNum: '2' });
   if (placed.result !== 'success') throw new Error('the order was not placed: ' + JSON.stringify(placed));
   return String(placed.content);
 }
