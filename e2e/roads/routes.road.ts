@@ -67,6 +67,9 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
   );
 }
 
+/** The road visits each built route up to four times (opened and reloaded, logged out and in): its limit grows with them. */
+export const timeoutMs = 60000 + routesWithPage().length * 10000;
+
 export default async function routes(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
   const top = () => page.locator('.rt-page:visible');
