@@ -79,9 +79,11 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
   await ctx.step('"退款": asked, then the WeChat Pay refund in fen, the server\'s answer, and the user centre with one order less', async () => {
     await row().locator('[data-testid="order-refund"]').tap();
     await dialog().filter({ hasText: '确定进行退款操作吗？' }).waitFor();
+    await page.waitForTimeout(400); // the dialog's bounce-in, for the picture
     await ctx.shot('refund-question');
     await confirmDialog('确定进行退款操作吗？');
     await dialog().filter({ hasText: '退款成功！' }).waitFor();
+    await page.waitForTimeout(400);
     const req = sent('/WxpayApp/Refund').at(-1)!;
     const fen = String(Math.round(Number(paid.uo.OPaymentAmount) * 100));
     expectThat(req.fields.out_trade_no === tradeNo && req.fields.out_refund_no === tradeNo && req.fields.total_fee === fen && req.fields.refund_fee === fen, `sent ${JSON.stringify(req.fields)}`);
