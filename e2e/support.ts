@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/main';
+import type { FixtureServer } from '../server/core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
@@ -183,4 +184,34 @@ export async function openHomeSignedIn(page: Page, baseUrl: string, token: strin
   await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
   const popupClose = page.locator('[data-testid="home-popup-close"]');
   if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
+}
+
+/** Waits until every picture of the top page has loaded (or failed), then a moment for the paint. */
+export async function settlePictures(page: Page): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const pageEl = document.querySelector(sel);
+    return !!pageEl && [...pageEl.querySelectorAll('img')].every((i) => !i.src || i.complete);
+  }, TOP_PAGE);
+  await page.waitForTimeout(200);
+}
+
+/**
+ * A signed-in user's shop actions straight on the road's fixture server (to set a
+ * road up without the screens): `post(action, fields)`, `add(goods, option, num)`
+ * into the cart, and `submitCart()`, every line of the cart submitted for checkout.
+ */
+export function shopperOf(fixtures: FixtureServer, token: string) {
+  const post = async (action: string, fields: Record<string, string>) =>
+    (await fixtures.handle({ method: 'POST', action, params: [], fields: { UInfo: token, ...fields }, json: undefined, headers: {}, origin: '' })).body as {
+      result: string;
+      content: unknown;
+    };
+  return {
+    post,
+    add: (GoodsID: string, AttrID: string, num = '1') => post('/MHomeData/AddShoppingCartBuy1', { GoodsID, AttrID, num, recuid: '', action: '加入购物车' }),
+    async submitCart() {
+      const lines = ((await post('/MHomeData/ShoppingCart', {})).content as Array<{ ID: string; GoodsNum: number }>) ?? [];
+      await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: lines.map((l) => l.ID + '-').join(''), checkedSCNumStr: lines.map((l) => l.GoodsNum + '-').join('') });
+    },
+  };
 }

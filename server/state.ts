@@ -18,8 +18,6 @@ export interface DemoUser {
   idCard: string;
   /** Korvane account linked to this user ("" when none). */
   kvnUserId: string;
-  /** Open orders by status (0 awaiting payment, 1 shipment, 2 receipt), as texts. */
-  orderCounts: [string, string, string];
   /** The inviter's invitation code given at registration ("" when none). */
   invitedBy: string;
 }
@@ -83,7 +81,6 @@ export function createState(): ServerState {
         userName: '',
         idCard: '',
         kvnUserId: '',
-        orderCounts: ['2', '0', '1'],
         invitedBy: '',
       },
       {
@@ -100,7 +97,6 @@ export function createState(): ServerState {
         userName: '林晓',
         idCard: '330102199001011234',
         kvnUserId: 'KV2023000266',
-        orderCounts: ['0', '3', '12'],
         invitedBy: 'ZD8866',
       },
     ],

@@ -9,12 +9,11 @@
  * again with Alipay. The cart, confirm-order and payment screens are drawn at
  * 320, 375 and 414 px.
  */
-import type { Page } from 'playwright-core';
 import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
 
 const WIDTHS = [320, 375, 414] as const;
 
@@ -129,7 +128,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
 
   let failedTradeNo = '';
   await ctx.step('the same again, with the payment cancelled in the simulation: "支付失败！", the orders awaiting payment', async () => {
-    // the order lists have no page yet: home by address
+    // home by address, for a second round from the storefront
     await page.evaluate(() => (location.hash = '#/pages/mhome/index'));
     await hashIs('#/pages/mhome/index');
     await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
@@ -189,28 +188,12 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
 
 /** Two goods in the cart (one with a long name), both submitted for checkout, and an order of a third awaiting payment. */
 async function prepareScreens(fixtures: FixtureServer, token: string): Promise<string> {
-  const post = async (action: string, fields: Record<string, string>) =>
-    (await fixtures.handle({ method: 'POST', action, params: [], fields: { UInfo: token, ...fields }, json: undefined, headers: {}, origin: '' })).body as {
-      result: string;
-      content: unknown;
-    };
-  const add = (GoodsID: string, AttrID: string, num = '1') => post('/MHomeData/AddShoppingCartBuy1', { GoodsID, AttrID, num, recuid: '', action: '加入购物车' });
-  await add('G20240003', '');
-  const ids = async () => ((await post('/MHomeData/ShoppingCart', {})).content as Array<{ ID: string; GoodsNum: number }>) ?? [];
-  const order = await ids();
-  await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: order.map((l) => l.ID + '-').join(''), checkedSCNumStr: order.map((l) => l.GoodsNum + '-').join('') });
-  const placed = await post('/MHomeData/ConfirmOrderPost10504', { zzqUseNum: '0' });
-  await add('G20240401', 'G20240401-A12', '2');
-  await add('G20240001', 'G20240001-A11');
-  const lines = await ids();
-  await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: lines.map((l) => l.ID + '-').join(''), checkedSCNumStr: lines.map((l) => l.GoodsNum + '-').join('') });
+  const shop = shopperOf(fixtures, token);
+  await shop.add('G20240003', '');
+  await shop.submitCart();
+  const placed = await shop.post('/MHomeData/ConfirmOrderPost10504', { zzqUseNum: '0' });
+  await shop.add('G20240401', 'G20240401-A12', '2');
+  await shop.add('G20240001', 'G20240001-A11');
+  await shop.submitCart();
   return String(placed.content);
-}
-
-async function settlePictures(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const pageEl = document.querySelector(sel);
-    return !!pageEl && [...pageEl.querySelectorAll('img')].every((i) => !i.src || i.complete);
-  }, TOP_PAGE);
-  await page.waitForTimeout(200);
 }

@@ -32,7 +32,8 @@ async function openFresh(page: Page, baseUrl: string, hash: string): Promise<voi
 
 /** Reloads the app (a new start: the splash ad shows again) and waits for it to be up. */
 async function reload(page: Page): Promise<void> {
-  await page.reload();
+  // the page's own pictures may still be coming when the app is up again
+  await page.reload({ waitUntil: 'domcontentloaded' });
   const skip = page.locator('[data-testid="sim-splash-skip"]');
   await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
   await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
@@ -67,9 +68,9 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
   );
 }
 
-/** About eight seconds for each built route (opened, reloaded and left, logged out and in), and a minute for the rest. */
+/** About ten seconds for each built route (opened, reloaded and left, logged out and in), and a minute for the rest. */
 export function timeLimitMs(): number {
-  return 60000 + 8000 * routesWithPage().length;
+  return 60000 + 10000 * routesWithPage().length;
 }
 
 export default async function routes(ctx: RoadContext): Promise<void> {

@@ -113,7 +113,6 @@ export const handlers: HandlerMap = {
       userName: '',
       idCard: '',
       kvnUserId: '',
-      orderCounts: ['0', '0', '0'],
       invitedBy: invite,
     };
     state.users.push(user);

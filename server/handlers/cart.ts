@@ -6,9 +6,10 @@
  * Korvane, the two providers' pay orders and their payment notifications.
  *
  * The cart lines are the ones the goods page's add-to-cart and buy-now put into
- * its slice; the checkout's orders live in the order book (orderData.ts). The
- * payment also takes the orders that the goods page makes itself (points
- * exchange, pre-order booking), by their trade numbers.
+ * its slice; every order lives in the order book (orderData.ts): the
+ * checkout's and those the goods page makes itself (points exchange, pre-order
+ * booking), paid by their trade numbers; a pre-order only within its payment
+ * window.
  *
  * Every amount is worked out here in whole fen from the server's own figures:
  * an amount the app sends is only compared with them, never used.
@@ -17,9 +18,9 @@ import { fail, field, ok, raw, type FixtureRequest, type HandlerMap, type Server
 import type { DemoUser, ServerState } from '../state';
 import { checkToken } from './accountRules';
 import { defaultAddressOf, regionText } from './addressData';
-import { shopState, type CartLine, type GoodsOrder } from './goods';
+import { shopState, type CartLine } from './goods';
 import { findGoods } from './goodsCatalogue';
-import { countOrders, createOrder, markPaid, orderByTradeNo, type StoredOrder } from './orderData';
+import { createOrder, markPaid, orderByTradeNo, payWindowOpen, type StoredOrder } from './orderData';
 import { chinaTime, fenText, typedFen } from './wallet';
 
 export type { CartLine };
@@ -41,6 +42,7 @@ export const CART_TEXT = Object.freeze({
   amountMismatch: '支付金额有误，请重新操作！',
   coinMismatch: '芷贝抵扣信息有误，请重新操作！',
   notRegistered: '订单尚未提交支付，请重新操作！',
+  notInPayWindow: '当前不在订单支付时间内，无法支付！',
 });
 
 /** "芷贝" may pay up to this share of an order's goods amount (in percent). */
@@ -192,6 +194,8 @@ interface Payable {
   payFen: number;
   zbFen: number;
   paid: boolean;
+  /** A pre-order outside its payment window. */
+  closed: boolean;
   pay: PaymentState;
   markPaid(buyWay: 0 | 1 | 2): void;
 }
@@ -213,37 +217,16 @@ function checkoutPayable(state: ServerState, o: StoredOrder): Payable {
     payFen: o.payFen,
     zbFen: o.zbFen,
     paid: o.uo.Status !== 0,
+    closed: o.payWindow !== null && !payWindowOpen(o),
     pay: paymentState(state, o.uo.OOutTradeNo),
     markPaid: (buyWay) => markPaid(state, o, buyWay),
-  };
-}
-
-function goodsPayable(state: ServerState, o: GoodsOrder): Payable {
-  return {
-    tradeNo: o.OOutTradeNo,
-    userId: o.userId,
-    payFen: fenOf(o.OPaymentAmount),
-    zbFen: 0,
-    paid: o.Status !== 0,
-    pay: paymentState(state, o.OOutTradeNo),
-    markPaid(buyWay) {
-      if (o.Status !== 0) return;
-      o.Status = 1;
-      o.BuyWay = buyWay;
-      const user = state.users.find((u) => u.id === o.userId);
-      if (!user) return;
-      countOrders(user, 0, -1);
-      countOrders(user, 1, 1);
-    },
   };
 }
 
 function payableOf(state: ServerState, tradeNo: string): Payable | null {
   if (tradeNo === '') return null;
   const o = orderByTradeNo(state, tradeNo);
-  if (o) return checkoutPayable(state, o);
-  const g = shopState({ state }).orders.find((x) => x.OOutTradeNo === tradeNo);
-  return g ? goodsPayable(state, g) : null;
+  return o ? checkoutPayable(state, o) : null;
 }
 
 /** The asking user's unpaid payable of a trade number, or the refusal text. */
@@ -251,6 +234,7 @@ function payableFor(state: ServerState, user: DemoUser, tradeNo: string): Payabl
   const p = payableOf(state, tradeNo);
   if (!p || p.userId !== user.id) return CART_TEXT.orderNotFound;
   if (p.paid) return CART_TEXT.alreadyPaid;
+  if (p.closed) return CART_TEXT.notInPayWindow;
   return p;
 }
 
@@ -259,6 +243,7 @@ function payableForPayOrder(state: ServerState, tradeNo: string, amountText: str
   const p = payableOf(state, tradeNo);
   if (!p) return CART_TEXT.orderNotFound;
   if (p.paid) return CART_TEXT.alreadyPaid;
+  if (p.closed) return CART_TEXT.notInPayWindow;
   if (!p.pay.registered) return CART_TEXT.notRegistered;
   if (typedFen(amountText) !== p.payFen) return CART_TEXT.amountMismatch;
   return p;
@@ -381,6 +366,7 @@ export const handlers: HandlerMap = {
     if (!('user' in w)) return w.refusal;
     const p = payableOf(ctx.state, field(req, 'id'));
     if (!p || p.userId !== w.user.id) return fail(CART_TEXT.orderNotFound);
+    if (!p.paid && p.closed) return fail(CART_TEXT.notInPayWindow);
     // nothing left to pay: settled here, without a payment service
     if (p.payFen === 0) p.markPaid(0);
     else if (p.paid) return fail(CART_TEXT.alreadyPaid);

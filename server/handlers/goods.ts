@@ -5,15 +5,16 @@
  * which the server draws for the user and the goods.
  *
  * State per user lives in the slice `goodsShop` of the server state: cart lines,
- * orders, favourites and claimed coupons. Every amount is worked out here in
- * whole fen.
+ * favourites and claimed coupons; the orders go into the shop's order book
+ * (orderData.ts). Every amount is worked out here in whole fen.
  */
 import type { FixtureRequest, HandlerMap, ServerContext } from '../core';
 import { fail, field, ok, raw, withStatus } from '../core';
 import type { DemoUser } from '../state';
 import { checkToken } from './accountRules';
-import { catalogueState, findGoods, goodsRecord, optionIds, unitPrice, yuan, type GoodsSeed } from './goodsCatalogue';
+import { catalogueState, findGoods, goodsPicturePath, goodsRecord, optionIds, preorderPaymentWindow, unitPrice, yuan, type GoodsSeed } from './goodsCatalogue';
 import { defaultAddressOf, regionText } from './addressData';
+import { createOrder, type StoredOrder } from './orderData';
 
 /** One line of a user's cart (the shape the cart page reads). */
 export interface CartLine {
@@ -32,29 +33,8 @@ export interface CartLine {
   recUserID: string;
 }
 
-/** An order made on the goods page (points exchange or pre-order booking). */
-export interface GoodsOrder {
-  ID: string;
-  OID: string;
-  OOutTradeNo: string;
-  userId: string;
-  GoodsID: string;
-  GName: string;
-  num: number;
-  Status: number;
-  BuyWay: number;
-  OPaymentAmount: string;
-  OMoney: string;
-  OExpressFee: string;
-  OUseJF: string;
-  OIsGoodsTType3: boolean;
-  CShareUserID: string;
-  OAddTime: string;
-}
-
 export interface GoodsShopState {
   carts: Map<string, CartLine[]>;
-  orders: GoodsOrder[];
   favourites: Map<string, string[]>;
   coupons: Set<string>;
   seq: number;
@@ -64,7 +44,6 @@ export interface GoodsShopState {
 export function shopState(ctx: Pick<ServerContext, 'state'>): GoodsShopState {
   return (ctx.state.goodsShop ??= {
     carts: new Map(),
-    orders: [],
     favourites: new Map(),
     coupons: new Set(),
     seq: 0,
@@ -101,11 +80,6 @@ function points(user: DemoUser): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function addAwaitingPayment(user: DemoUser): void {
-  const n = Number(user.orderCounts[0]);
-  user.orderCounts[0] = String((Number.isFinite(n) ? n : 0) + 1);
-}
-
 /** The checks every purchase shares: a number within the limit and the stock. */
 function quantityRefusal(s: GoodsSeed, numText: string, already = 0): string | null {
   if (!BUY_NUM.test(numText)) return '购买数量填写有误，请重新操作！';
@@ -115,30 +89,24 @@ function quantityRefusal(s: GoodsSeed, numText: string, already = 0): string | n
   return null;
 }
 
-function makeOrder(ctx: ServerContext, user: DemoUser, s: GoodsSeed, num: number, fields: Partial<GoodsOrder>): GoodsOrder {
-  const no = tradeNo(ctx);
-  const order: GoodsOrder = {
-    ID: 'O' + no.slice(2),
-    OID: no.slice(2),
-    OOutTradeNo: no,
-    userId: user.id,
-    GoodsID: s.ID,
-    GName: s.name,
-    num,
-    Status: 0,
-    BuyWay: 0,
-    OPaymentAmount: '0.00',
-    OMoney: '0.00',
-    OExpressFee: yuan(s.freight),
-    OUseJF: '0',
-    OIsGoodsTType3: false,
-    CShareUserID: '',
-    OAddTime: new Date().toISOString().slice(0, 19),
-    ...fields,
-  };
-  shopState(ctx).orders.push(order);
-  addAwaitingPayment(user);
-  return order;
+/**
+ * A direct order of the goods page, into the shop's order book: awaiting payment
+ * (a pre-order until its payment window), or paid at once when nothing is left
+ * to pay. The freight is that of one piece, as on every order line.
+ */
+function makeOrder(ctx: ServerContext, user: DemoUser, s: GoodsSeed, num: number, o: { unitFen: number; jf: number; recommender: string; preorder?: boolean }): StoredOrder {
+  const a = defaultAddressOf(ctx.state, user.id);
+  return createOrder(ctx.state, {
+    user,
+    consignee: a
+      ? { name: a.AName, phone: a.APhoneNum, address: regionText(a.AProvinceID, a.ACityID, a.ADistrictID) + a.ADetailedAddress }
+      : { name: '', phone: '', address: '' },
+    lines: [{ img: goodsPicturePath(s.pictures[0]!), name: s.name, attr: '', num, unitFen: o.unitFen, feeFen: s.freight, couponFen: 0, zbFen: 0, jf: o.jf }],
+    zbFen: 0,
+    jf: o.jf,
+    payWindow: (o.preorder && preorderPaymentWindow(ctx, s)) || undefined,
+    recommender: o.recommender,
+  });
 }
 
 function xml(s: string): string {
@@ -248,14 +216,8 @@ export const handlers: HandlerMap = {
     const cost = (s.points ?? 0) * num;
     if (points(w.user) < cost) return fail(`您的积分余额不足，本次兑换需要${cost}积分！`);
     w.user.hongBao = String(points(w.user) - cost);
-    const money = s.price * num;
-    const order = makeOrder(ctx, w.user, s, num, {
-      OMoney: yuan(money),
-      OPaymentAmount: yuan(money + s.freight),
-      OUseJF: String(cost),
-      CShareUserID: field(req, 'CShareUserID'),
-    });
-    return ok(order.OOutTradeNo);
+    const order = makeOrder(ctx, w.user, s, num, { unitFen: s.price, jf: cost, recommender: field(req, 'CShareUserID') });
+    return ok(order.uo.OOutTradeNo);
   },
 
   '/MHomeData/GoodsTType3ConfirmOrderPost10504': async (req, ctx) => {
@@ -272,13 +234,7 @@ export const handlers: HandlerMap = {
     if (points(w.user) < deposit) return fail(`您的积分余额不足，本次预定需要${deposit}积分定金！`);
     w.user.hongBao = String(points(w.user) - deposit);
     const price = unitPrice(ctx, s, w.user.levelId);
-    makeOrder(ctx, w.user, s, num, {
-      OMoney: yuan(price * num),
-      OPaymentAmount: yuan(price * num + s.freight),
-      OUseJF: String(deposit),
-      OIsGoodsTType3: true,
-      CShareUserID: field(req, 'CShareUserID'),
-    });
+    makeOrder(ctx, w.user, s, num, { unitFen: price, jf: deposit, recommender: field(req, 'CShareUserID'), preorder: true });
     const booked = catalogueState(ctx).booked;
     booked.set(s.ID, (booked.get(s.ID) ?? 0) + (s.preorder.basis === 1 ? num : 1));
     return ok(`预定成功！已扣除${deposit}积分定金，请在订单支付时间内完成支付。`);

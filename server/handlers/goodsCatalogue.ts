@@ -368,8 +368,13 @@ function dateText(ms: number): string {
 
 /* ---- records ---- */
 
+/** The address of a goods picture under the picture base, without its leading "/" ("static/mhome/goods/demo/goods-bacon.svg"). */
+export function goodsPicturePath(name: string): string {
+  return (name.startsWith('/') ? name : GOODS_PIC + name).slice(1);
+}
+
 function picture(ctx: ServerContext, name: string): string {
-  return ctx.origin + (name.startsWith('/') ? name : GOODS_PIC + name);
+  return ctx.origin + '/' + goodsPicturePath(name);
 }
 
 function detailHtml(ctx: ServerContext, s: GoodsSeed): string {
@@ -383,14 +388,27 @@ function detailHtml(ctx: ServerContext, s: GoodsSeed): string {
   ].join('');
 }
 
-function preorderInfo(ctx: ServerContext, s: GoodsSeed, p: PreorderSeed) {
+/** When a pre-order's booking ends (epoch ms), fixed at its first read. */
+function bookingEnd(ctx: ServerContext, s: GoodsSeed, p: PreorderSeed, now = Date.now()): number {
   const st = catalogueState(ctx);
-  const now = Date.now();
   if (!st.bookingEnds.has(s.ID)) {
     const end = p.phase === 'ended' ? now - 2 * DAY : now + (p.phase === 'soon' ? 9 : 3) * DAY + 5 * 3600 * 1000 + 17 * 60 * 1000;
     st.bookingEnds.set(s.ID, end);
   }
-  const end = st.bookingEnds.get(s.ID)!;
+  return st.bookingEnds.get(s.ID)!;
+}
+
+/** The window in which a booked pre-order is paid (epoch ms): from a day after the booking ends, three days long. */
+export function preorderPaymentWindow(ctx: ServerContext, s: GoodsSeed): { start: number; end: number } | null {
+  if (!s.preorder) return null;
+  const end = bookingEnd(ctx, s, s.preorder);
+  return { start: end + DAY, end: end + 4 * DAY };
+}
+
+function preorderInfo(ctx: ServerContext, s: GoodsSeed, p: PreorderSeed) {
+  const now = Date.now();
+  const end = bookingEnd(ctx, s, p, now);
+  const pay = preorderPaymentWindow(ctx, s)!;
   const start = p.phase === 'soon' ? end - 6 * DAY : end - 10 * DAY;
   const seconds = Math.max(0, Math.floor((end - now) / 1000));
   const open = p.phase === 'soon' ? now >= start && seconds > 0 : seconds > 0;
@@ -411,8 +429,8 @@ function preorderInfo(ctx: ServerContext, s: GoodsSeed, p: PreorderSeed) {
       SHongBaoReward: String(p.reward),
       SStartTime: dateText(start),
       SEndTime: dateText(end),
-      SPaymentStartTime: dateText(end + DAY),
-      SPaymentEndTime: dateText(end + 4 * DAY),
+      SPaymentStartTime: dateText(pay.start),
+      SPaymentEndTime: dateText(pay.end),
       SDeliveryTime: dateText(end + 7 * DAY),
       SEndTimeEndSeconds: event === 2 ? 0 : seconds,
       STimeEvent: event,

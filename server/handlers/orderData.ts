@@ -1,16 +1,25 @@
 /**
  * The shop's orders in the server state: each order as the order pages read it,
  * {uo: order record, uod: its goods lines}, beside what only the server knows
- * (whose it is, its amount and its 芷贝 in fen). Checkout creates them awaiting payment; a payment
- * notification of the (simulated) provider moves them to awaiting shipment.
+ * (whose it is, its amount, its 芷贝 and points, its parcels' tracking, a
+ * pre-order's payment window). Every order of the shop lives here: those of the
+ * checkout, the goods page's points exchanges and pre-order bookings, and the
+ * demo orders the book starts with (orderSeed.ts). The user centre's order counts
+ * are counted from it.
  *
  *   ordersOf(state, userId)          the user's orders, newest first
  *   orderByTradeNo(state, tradeNo)   an order by its payment trade number
+ *   orderById(state, id)             an order by its `ID`
  *   createOrder(state, input)        a new order (awaiting payment, or paid when nothing is left to pay)
  *   markPaid(state, order, buyWay)   the order is paid: awaiting shipment
+ *   moveOrder(order, status, at)     the order enters a status (its time field set)
+ *   orderCountsOf(state, userId)     open orders awaiting payment, shipment, receipt (texts)
+ *   publicOrder(order, now)          {uo, uod} as a reply carries it
  */
 import type { DemoUser, ServerState } from '../state';
 import { chinaTime, fenText } from './wallet';
+// the demo orders the book starts with (kept apart so the data does not crowd the rules)
+import { seedOrders } from './orderSeed';
 
 /** `uo`: the order record. */
 export interface OrderRecord {
@@ -66,6 +75,23 @@ export interface OrderLine {
   DZBDeduction: string | null;
 }
 
+/** One entry of a parcel's tracking, as "/MUserData/UserOrderExpressDetailsLoadingMore" sends it. */
+export interface TrackingEntry {
+  /** The parcel's state in a word or two ("已揽收", "运输中", "派送中", "已签收"). */
+  LStatus: string;
+  /** What happened, where. */
+  LContent: string;
+  /** When, as the order records write moments ("2024-06-01T09:30:00"). */
+  LTime: string;
+}
+
+export interface Parcel {
+  carrier: string;
+  no: string;
+  /** Newest first. */
+  tracking: TrackingEntry[];
+}
+
 export interface StoredOrder {
   userId: string;
   uo: OrderRecord;
@@ -73,6 +99,13 @@ export interface StoredOrder {
   /** What the order costs, in whole fen (the server's own figures). */
   payFen: number;
   zbFen: number;
+  /** Points the order took (a points exchange's price, a pre-order's deposit). */
+  jf: number;
+  parcels: Parcel[];
+  /** A pre-order's payment window (epoch ms): it may be paid only within. */
+  payWindow: { start: number; end: number } | null;
+  /** The user who recommended the goods ("" for none). */
+  recommender: string;
 }
 
 interface OrderBook {
@@ -85,6 +118,7 @@ function book(state: ServerState): OrderBook {
   if (!b) {
     b = { list: [], seq: 0 };
     state.shopOrders = b;
+    seedOrders(state);
   }
   return b;
 }
@@ -106,6 +140,10 @@ export function orderByTradeNo(state: ServerState, tradeNo: string): StoredOrder
   return book(state).list.find((o) => o.uo.OOutTradeNo === tradeNo) ?? null;
 }
 
+export function orderById(state: ServerState, id: string): StoredOrder | null {
+  return book(state).list.find((o) => o.uo.ID === id) ?? null;
+}
+
 export interface NewOrderLine {
   img: string;
   name: string;
@@ -115,29 +153,41 @@ export interface NewOrderLine {
   feeFen: number;
   couponFen: number;
   zbFen: number;
+  /** Points the line took (0 for none). */
+  jf?: number;
 }
 
 export interface NewOrder {
-  user: DemoUser;
+  user: Pick<DemoUser, 'id'>;
   consignee: { name: string; phone: string; address: string };
   lines: NewOrderLine[];
   /** "芷贝" deducted, in fen (one 芷贝 takes one yuan off). */
   zbFen: number;
+  /** Points taken (a points exchange's price or a pre-order's deposit). */
+  jf?: number;
+  /** A pre-order with its payment window: it waits for payment until the window opens. */
+  payWindow?: { start: number; end: number };
+  /** The user who recommended the goods. */
+  recommender?: string;
   at?: number;
 }
 
-/** The user centre's count of open orders in a status (0 awaiting payment, 1 awaiting shipment), moved by `by`. */
-export function countOrders(user: DemoUser, status: 0 | 1, by: number): void {
-  const n = Number(user.orderCounts[status]);
-  user.orderCounts[status] = String(Math.max(0, (Number.isFinite(n) ? n : 0) + by));
+/** The user centre's counts of open orders: awaiting payment, shipment and receipt, as texts. */
+export function orderCountsOf(state: ServerState, userId: string): [string, string, string] {
+  const counts = [0, 0, 0];
+  for (const o of book(state).list) {
+    if (o.userId === userId && o.uo.Status >= 0 && o.uo.Status <= 2) counts[o.uo.Status]! += 1;
+  }
+  return [String(counts[0]), String(counts[1]), String(counts[2])];
 }
 
-/** A new order of the lines; paid at once (`BuyWay` 0) when the deduction leaves nothing to pay. */
+/** A new order of the lines; paid at once (`BuyWay` 0) when nothing is left to pay (never a pre-order). */
 export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
   const b = book(state);
   b.seq += 1;
   const at = input.at ?? Date.now();
   const stamp = orderTime(at).replace(/\D/g, '');
+  const jfText = (n: number | undefined) => (n && n > 0 ? String(n) : null);
   const uod: OrderLine[] = input.lines.map((l, i) => {
     const goods = l.unitFen * l.num;
     const fee = l.feeFen * l.num;
@@ -153,7 +203,7 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
       DCouponDeduction: fenText(l.couponFen),
       DUseCoin: '0.00',
       DCoinDeduction: '0.00',
-      DUseJF: null,
+      DUseJF: jfText(l.jf),
       DUseZB: l.zbFen > 0 ? fenText(l.zbFen) : null,
       DZBDeduction: l.zbFen > 0 ? fenText(l.zbFen) : null,
     };
@@ -162,7 +212,8 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
   const fee = input.lines.reduce((s, l) => s + l.feeFen * l.num, 0);
   const coupons = input.lines.reduce((s, l) => s + l.couponFen, 0);
   const payFen = money + fee - coupons - input.zbFen;
-  const paidAtOnce = payFen === 0;
+  const window = input.payWindow ?? null;
+  const paidAtOnce = payFen === 0 && !window;
   const none = null;
   const uo: OrderRecord = {
     ID: `O${stamp}${pad(b.seq, 4)}`,
@@ -173,7 +224,7 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
     OPaymentAmount: fenText(payFen),
     OMoney: fenText(money),
     OExpressFee: fenText(fee),
-    OUseJF: none,
+    OUseJF: jfText(input.jf),
     OUseZB: input.zbFen > 0 ? fenText(input.zbFen) : none,
     OZBDeduction: input.zbFen > 0 ? fenText(input.zbFen) : none,
     OAddressUserName: input.consignee.name,
@@ -181,10 +232,10 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
     ODeliveryAddress: input.consignee.address,
     OLogisticsName: none,
     OLogisticsOrderID: none,
-    OIsGoodsTType3: none,
-    OGoodsTType3SPaymentStartTime: none,
-    OGoodsTType3SPaymentEndTime: none,
-    OGoodsTType3SPaymentStatus: none,
+    OIsGoodsTType3: window ? 1 : none,
+    OGoodsTType3SPaymentStartTime: window ? orderTime(window.start) : none,
+    OGoodsTType3SPaymentEndTime: window ? orderTime(window.end) : none,
+    OGoodsTType3SPaymentStatus: window ? 0 : none,
     Status0Time: orderTime(at),
     Status1Time: paidAtOnce ? orderTime(at) : none,
     Status2Time: none,
@@ -195,21 +246,42 @@ export function createOrder(state: ServerState, input: NewOrder): StoredOrder {
     Status7Time: none,
     Status8Time: none,
   };
-  const order: StoredOrder = { userId: input.user.id, uo, uod, payFen, zbFen: input.zbFen };
+  const order: StoredOrder = { userId: input.user.id, uo, uod, payFen, zbFen: input.zbFen, jf: input.jf ?? 0, parcels: [], payWindow: window, recommender: input.recommender ?? '' };
   b.list.push(order);
-  countOrders(input.user, paidAtOnce ? 1 : 0, 1);
   return order;
 }
 
 /** The payment arrived: the order awaits shipment, paid by `buyWay` (0 nothing to pay, 1 WeChat Pay, 2 Alipay). */
 export function markPaid(state: ServerState, order: StoredOrder, buyWay: 0 | 1 | 2, at = Date.now()): void {
   if (order.uo.Status !== 0) return;
-  order.uo.Status = 1;
   order.uo.BuyWay = buyWay;
-  order.uo.Status1Time = orderTime(at);
-  const user = state.users.find((u) => u.id === order.userId);
-  if (user) {
-    countOrders(user, 0, -1);
-    countOrders(user, 1, 1);
-  }
+  moveOrder(order, 1, at);
+}
+
+type StatusTimeField = `Status${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}Time`;
+
+/** The order enters `status`; the statuses 0 to 8 record the moment in their time field. */
+export function moveOrder(order: StoredOrder, status: number, at = Date.now()): void {
+  order.uo.Status = status;
+  if (Number.isInteger(status) && status >= 0 && status <= 8) order.uo[`Status${status}Time` as StatusTimeField] = orderTime(at);
+}
+
+/** The parcels go out: the order awaits receipt, its carriers and tracking numbers comma-joined. */
+export function shipOrder(order: StoredOrder, parcels: Parcel[], at = Date.now()): void {
+  order.parcels = parcels;
+  order.uo.OLogisticsName = parcels.map((p) => p.carrier).join(',');
+  order.uo.OLogisticsOrderID = parcels.map((p) => p.no).join(',');
+  moveOrder(order, 2, at);
+}
+
+/** Whether a pre-order's payment window is open at `now` (false for every other order). */
+export function payWindowOpen(order: StoredOrder, now = Date.now()): boolean {
+  return order.payWindow !== null && now >= order.payWindow.start && now <= order.payWindow.end;
+}
+
+/** {uo, uod} as a reply carries it: copies, with a pre-order's window state as of `now`. */
+export function publicOrder(order: StoredOrder, now = Date.now()): { uo: OrderRecord; uod: OrderLine[] } {
+  const uo = { ...order.uo };
+  if (order.payWindow) uo.OGoodsTType3SPaymentStatus = payWindowOpen(order, now) ? 1 : 0;
+  return { uo, uod: order.uod.map((l) => ({ ...l })) };
 }

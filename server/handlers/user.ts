@@ -1,10 +1,12 @@
 /**
- * User-side actions of the fixture server: the my page's user record, the
- * Korvane account, the exchange gate, the agreements and the about page's logo.
+ * User-side actions of the fixture server: the my page's user record (its order
+ * counts counted from the order book), the Korvane account, the exchange gate,
+ * the agreements and the about page's logo.
  */
 import type { HandlerMap } from '../core';
 import { fail, ok } from '../core';
 import { checkToken, INVALID_LOGIN } from './accountRules';
+import { orderCountsOf } from './orderData';
 
 const YHFW = `
 <p>本《用户服务协议》是您与芷兰道（杭州）电子商务有限公司（以下简称“我们”）就使用 Zandrel 商城 APP 所订立的协议。</p>
@@ -36,6 +38,7 @@ export const handlers: HandlerMap = {
     const who = checkToken(state, req);
     if (!('user' in who)) return fail(who.refusal);
     const u = who.user;
+    const counts = orderCountsOf(state, u.id);
     return {
       result: 'success',
       content: '',
@@ -47,9 +50,9 @@ export const handlers: HandlerMap = {
       UMZZG: u.zt,
       UMHongBao: u.hongBao,
       UMTHQ: u.kvnUserId !== '' ? '0' : '1',
-      uOStatus0Num: u.orderCounts[0],
-      uOStatus1Num: u.orderCounts[1],
-      uOStatus2Num: u.orderCounts[2],
+      uOStatus0Num: counts[0],
+      uOStatus1Num: counts[1],
+      uOStatus2Num: counts[2],
     };
   },
 

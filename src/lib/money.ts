@@ -20,6 +20,10 @@
  *   isNoCouponText(v): boolean       the exact text "0.00" (the hot item's "no coupon")
  *   amountText(v): string            the text as the server sent it ("" when absent)
  *   fenText(v): string               whole fen as text ("12.50" -> "1250"), "" for no amount
+ *   truncatedFen(v): number | null   fen of a plain decimal text, exactly: the whole digits x 100
+ *                                    plus the first two decimals, later ones dropped ("1.239" -> 123,
+ *                                    "1.5" -> 150, "8" -> 800); null unless digits with an optional
+ *                                    point and decimals (no sign, no blanks)
  *   splitPrice0(v) / splitPrice1(v)  big price displays: text before the first "."
  *                                    (whole text without one) / "." and the text up to
  *                                    a second "." (empty without a point); both "" when absent
@@ -119,6 +123,17 @@ export function amountText(v: unknown): string {
 export function fenText(v: unknown): string {
   const f = toFen(v);
   return f === null ? '' : String(f);
+}
+
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
+
+/** Fen of a plain decimal text (or a finite number), decimals past the second dropped; null for anything else. */
+export function truncatedFen(v: unknown): number | null {
+  const t = typeof v === 'number' ? (Number.isFinite(v) && v >= 0 && v < 1e15 ? String(v) : '') : typeof v === 'string' ? v : '';
+  const m = PLAIN_DECIMAL.exec(t);
+  if (!m) return null;
+  const fen = Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2));
+  return Number.isSafeInteger(fen) ? fen : null;
 }
 
 /** The text before the first "." (the whole text when it holds none); "" when absent. */

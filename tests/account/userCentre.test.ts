@@ -47,9 +47,10 @@ describe('user centre: the record', () => {
     expect(m.text('[data-testid="uc-zb-value"]')).toBe('128.50');
     expect(m.text('[data-testid="uc-zt-value"]')).toBe('36.00');
     expect(m.text('[data-testid="uc-jf-value"]')).toBe('1200');
-    expect(m.text('[data-testid="uc-count-0"]')).toBe('2');
-    expect(m.exists('[data-testid="uc-count-1"]')).toBe(false);
-    expect(m.text('[data-testid="uc-count-2"]')).toBe('1');
+    // the demo orders: three awaiting payment, three awaiting shipment, two awaiting receipt
+    expect(m.text('[data-testid="uc-count-0"]')).toBe('3');
+    expect(m.text('[data-testid="uc-count-1"]')).toBe('3');
+    expect(m.text('[data-testid="uc-count-2"]')).toBe('2');
     expect(m.exists('[data-testid="uc-count-3"]')).toBe(false);
     expect(m.find('.footer-tabbar__tab--selected').text()).toContain('我的');
   });

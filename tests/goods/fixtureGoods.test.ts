@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoServer, duplicateActions } from '@server/handlers/index';
-import { CATALOGUE } from '@server/handlers/goodsCatalogue';
+import { CATALOGUE, preorderPaymentWindow } from '@server/handlers/goodsCatalogue';
+import { orderCountsOf, ordersOf } from '@server/handlers/orderData';
 import { issueToken } from '@server/state';
 import type { FixtureServer } from '@server/core';
 
@@ -153,12 +154,15 @@ describe('fixture goods: purchases', () => {
   it('a points exchange takes the points and opens an order awaiting payment', async () => {
     const { s, member } = server();
     const user = s.state.users[0]!;
+    const awaitingPayment = Number(orderCountsOf(s.state, 'U10001')[0]);
     const reply = await call(s, '/MHomeData/GoodsGType2ConfirmOrderPost10504', { UInfo: member, goodsID: 'G20240601', buyNum: '2', CShareUserID: '' });
     expect(reply.result).toBe('success');
     expect(user.hongBao).toBe('800');
-    expect(user.orderCounts[0]).toBe('3');
-    const order = (s.state.goodsShop as { orders: Rec[] }).orders[0]!;
-    expect(order).toMatchObject({ OOutTradeNo: reply.content, OMoney: '19.80', OPaymentAmount: '25.80', OUseJF: '400', Status: 0 });
+    expect(orderCountsOf(s.state, 'U10001')[0]).toBe(String(awaitingPayment + 1));
+    // the order book holds it: the order lists show it; the freight is per piece, as on every order line
+    const order = ordersOf(s.state, 'U10001')[0]!;
+    expect(order.uo).toMatchObject({ OOutTradeNo: reply.content, OMoney: '19.80', OExpressFee: '12.00', OPaymentAmount: '31.80', OUseJF: '400', Status: 0 });
+    expect(order.uod[0]).toMatchObject({ DGoodsNum: 2, DBuyOneMoney: '9.90', DExpressFee: '6.00', DUseJF: '400' });
   });
 
   it('a points exchange beyond the balance is refused and takes nothing', async () => {
@@ -178,7 +182,9 @@ describe('fixture goods: purchases', () => {
     expect(reply).toEqual({ result: 'success', content: '预定成功！已扣除300积分定金，请在订单支付时间内完成支付。' });
     expect(s.state.users[0]!.hongBao).toBe('900');
     expect(((await goodsOf(s, 'G20240701')).TType3Info as Rec).nowGsgptpThisNum).toBe(before + 3);
-    expect((s.state.goodsShop as { orders: Rec[] }).orders[0]).toMatchObject({ OIsGoodsTType3: true, OUseJF: '300' });
+    const booked = ordersOf(s.state, 'U10001')[0]!;
+    expect(booked.uo).toMatchObject({ OIsGoodsTType3: 1, OUseJF: '300', Status: 0 });
+    expect(booked.payWindow).toEqual(preorderPaymentWindow({ state: s.state, origin: '' }, CATALOGUE.find((g) => g.ID === 'G20240701')!));
     expect(await call(s, '/MHomeData/GoodsTType3ConfirmOrderPost10504', { UInfo: member, goodsID: 'G20240702', buyNum: '1', CShareUserID: '' })).toEqual({
       result: 'fail',
       content: '当前不在商品预定时间内，无法预定！',

@@ -469,7 +469,7 @@ describe('the purchase road against the fixture server', () => {
     expect(user.hongBao).toBe('1000');
     const to = movesOf(m).at(-1)!;
     expect(to[0]).toBe('redirectTo');
-    expect(to[1]).toMatch(/^\/pages\/mhome\/paymentmethod\?id=ZD\d+$/);
+    expect(to[1]).toMatch(/^\/pages\/mhome\/paymentmethod\?id=ZDT\d+$/);
 
     const b = await mountPage('/pages/mhome/goods?id=G20240701', { platform: tp, uinfo: token });
     expect(b.find('[data-testid="klp-seg-2"]').exists()).toBe(true);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { addressesOf } from '@server/handlers/addressData';
 import { cartLinesOf, dashList, picturePath } from '@server/handlers/cart';
-import { orderByTradeNo, ordersOf } from '@server/handlers/orderData';
+import { orderByTradeNo, orderCountsOf, ordersOf } from '@server/handlers/orderData';
 import { issueToken } from '@server/state';
 import { DEMO_USER_ID, LINES, shop, type Shop } from './fixtures';
 
 const user = (s: Shop) => s.tp.server.state.users.find((u) => u.id === DEMO_USER_ID)!;
+/** The user centre's counts of the demo user's open orders (awaiting payment, shipment, receipt). */
+const counts = (s: Shop) => orderCountsOf(s.tp.server.state, DEMO_USER_ID).map(Number);
 
 describe('fixture cart: who asks', () => {
   it.each([
@@ -118,8 +120,9 @@ describe('fixture checkout: placing the order', () => {
   ])('a deduction of %s is refused: %s', async (zb, text) => {
     const s = shop();
     await s.checkout([s.add(LINES.tea)]);
+    const before = ordersOf(s.tp.server.state, DEMO_USER_ID).length;
     expect(await s.post('/MHomeData/ConfirmOrderPost10504', { UInfo: s.token, zzqUseNum: zb })).toEqual({ result: 'fail', content: text });
-    expect(ordersOf(s.tp.server.state, DEMO_USER_ID)).toHaveLength(0);
+    expect(ordersOf(s.tp.server.state, DEMO_USER_ID)).toHaveLength(before);
   });
 
   it('no default address: refused', async () => {
@@ -132,6 +135,7 @@ describe('fixture checkout: placing the order', () => {
   it('creates an order awaiting payment in the order pages\' shape, takes the 芷贝 and empties those lines from the cart', async () => {
     const s = shop();
     const kept = s.add(LINES.honey, { flag: false });
+    const [awaitingPayment] = counts(s);
     const tradeNo = await s.placeOrder('3.00');
     const o = orderByTradeNo(s.tp.server.state, tradeNo)!;
     expect(o.uo).toMatchObject({
@@ -164,7 +168,8 @@ describe('fixture checkout: placing the order', () => {
       }),
     ]);
     expect(user(s).zb).toBe('125.50');
-    expect(user(s).orderCounts[0]).toBe('3');
+    expect(counts(s)[0]).toBe(awaitingPayment! + 1);
+    expect(ordersOf(s.tp.server.state, DEMO_USER_ID)[0]).toBe(o);
     expect(cartLinesOf(s.tp.server.state, DEMO_USER_ID)).toEqual([kept]);
     expect(await s.post('/MHomeData/ConfirmOrderPost10504', { UInfo: s.token, zzqUseNum: '0' })).toEqual({ result: 'fail', content: '请先在购物车中勾选要结算的商品！' });
   });
@@ -235,6 +240,7 @@ describe('fixture payment', () => {
   it('WeChat Pay: a signed pay order; its notification moves the order to awaiting shipment, once', async () => {
     const s = shop();
     const { tradeNo, o } = await registered(s);
+    const [payment, shipment] = counts(s);
     const pay = await s.post('/WxpayApp/AppPay', { body: 'Zandrel-商城购物', total_fee: '45.00', out_trade_no: tradeNo });
     expect(pay).toMatchObject({ out_trade_no: tradeNo, total_fee: 4500, package: 'Sign=WXPay', notify_url: '/WxpayNotify/Index' });
     expect(String(pay.sign)).not.toBe('');
@@ -244,9 +250,9 @@ describe('fixture payment', () => {
     await s.post('/WxpayNotify/Index', { out_trade_no: tradeNo, sign: String(pay.sign) });
     expect(o.uo).toMatchObject({ Status: 1, BuyWay: 1 });
     expect(o.uo.Status1Time).toMatch(/T/);
-    expect(user(s).orderCounts.slice(0, 2)).toEqual(['2', '1']);
+    expect(counts(s).slice(0, 2)).toEqual([payment! - 1, shipment! + 1]);
     await s.post('/WxpayNotify/Index', { out_trade_no: tradeNo, sign: String(pay.sign) });
-    expect(user(s).orderCounts.slice(0, 2)).toEqual(['2', '1']);
+    expect(counts(s).slice(0, 2)).toEqual([payment! - 1, shipment! + 1]);
     expect(await s.post('/MHomeData/PaymentMethodOnLoad10307', { UInfo: s.token, id: tradeNo })).toEqual({ result: 'fail', content: '该订单已支付，请勿重复支付！' });
     expect(await s.post('/KVN/unifiedOrder', { UInfo: s.token, OOutTradeNo: tradeNo, OPaymentAmount: '45.00', OUseCoin: '0' })).toEqual({ result: 'fail', content: '该订单已支付，请勿重复支付！' });
   });
@@ -301,8 +307,7 @@ describe('fixture cart and payment with the goods page', () => {
     expect((await s.post('/KVN/unifiedOrder', { UInfo: s.token, OOutTradeNo: tradeNo, OPaymentAmount: '15.90', OUseCoin: '0' })).result).toBe('success');
     const pay = await s.post('/WxpayApp/AppPay', { body: 'Zandrel-商城购物', total_fee: '15.90', out_trade_no: tradeNo });
     await s.post('/WxpayNotify/Index', { out_trade_no: tradeNo, sign: String(pay.sign) });
-    const order = (s.tp.server.state.goodsShop as { orders: Array<Record<string, unknown>> }).orders.find((o) => o.OOutTradeNo === tradeNo);
-    expect(order).toMatchObject({ Status: 1, BuyWay: 1 });
+    expect(orderByTradeNo(s.tp.server.state, tradeNo)?.uo).toMatchObject({ Status: 1, BuyWay: 1 });
   });
 
   it('a points exchange with nothing to pay is settled by the payment page\'s read', async () => {
@@ -310,7 +315,6 @@ describe('fixture cart and payment with the goods page', () => {
     const made = await s.post('/MHomeData/GoodsGType2ConfirmOrderPost10504', { UInfo: s.token, goodsID: 'G20240602', buyNum: '1', CShareUserID: '' });
     const tradeNo = String(made.content);
     expect(await s.post('/MHomeData/PaymentMethodOnLoad10307', { UInfo: s.token, id: tradeNo })).toMatchObject({ result: 'success', content: '0.00' });
-    const order = (s.tp.server.state.goodsShop as { orders: Array<Record<string, unknown>> }).orders.find((o) => o.OOutTradeNo === tradeNo);
-    expect(order).toMatchObject({ Status: 1, BuyWay: 0 });
+    expect(orderByTradeNo(s.tp.server.state, tradeNo)?.uo).toMatchObject({ Status: 1, BuyWay: 0 });
   });
 });
