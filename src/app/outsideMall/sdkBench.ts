@@ -55,7 +55,7 @@ export function benchAuthorizeUrl(host: string, grant: Grant, hidden: boolean): 
 export const MASK = '******';
 
 /** Field names that hold an access token or an authorisation code. */
-const SECRET_KEY = /token|^code$|_code$|authcode|session_?key/i;
+const SECRET_KEY = /token$|^code$|_code$|authcode$|session_?key$/i;
 /** The same as parameters of an address or a query text. */
 const SECRET_PARAM = /((?:^|[?&#\s"'])(?:[a-z_]*token|code|auth_?code|session_?key)=)[^&#\s"']+/gi;
 
