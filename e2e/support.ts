@@ -157,3 +157,30 @@ export async function signInToUserCentre(ctx: RoadContext, token: string): Promi
 export function expectThat(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
+
+/** The top page of the stack (the one not hidden). */
+export const TOP_PAGE = '.rt-page:not([style*="display: none"])';
+
+/** Nothing of the top page sticks out past the screen's right edge. */
+export async function fitsWidth(page: Page, width: number): Promise<void> {
+  const widest = await page.evaluate((sel) => {
+    const pageEl = document.querySelector(sel) ?? document.body;
+    let right = 0;
+    for (const el of Array.from(pageEl.querySelectorAll('*'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) right = Math.max(right, r.right);
+    }
+    return right;
+  }, TOP_PAGE);
+  expectThat(widest <= width + 0.5, `something reaches ${widest} px on a ${width}-px screen`);
+}
+
+/** Signed in with `token`: the app opened on the home page, its load chain finished and the newcomer popup closed. */
+export async function openHomeSignedIn(page: Page, baseUrl: string, token: string): Promise<void> {
+  await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
+  await openApp(page, baseUrl);
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
+  await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+  const popupClose = page.locator('[data-testid="home-popup-close"]');
+  if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
+}

@@ -1,6 +1,6 @@
 // Draws the goods page's pictures: its icons (return, share, service, arrows,
 // sheet close, coupon claim, favourite off and on, the confirm sheets' address
-// block), rendered to PNG with Chromium, and the demo goods pictures of the
+// block, the cart's delete icon), rendered to PNG with Chromium, and the demo goods pictures of the
 // fixture server, written as SVG (static/mhome/goods/demo/).
 // Usage: node tools/draw-goods-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ const PNG = {
   'mhome/goods/goods-addfavicon-add.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><path d="M24 40S8 30 8 18a8 8 0 0 1 16-3 8 8 0 0 1 16 3c0 12-16 22-16 22z" fill="${RED}" stroke="${RED}" stroke-width="3.2" stroke-linejoin="round"/></svg>`,
   'mhome/confirmorder-addressicon.png': line('<path d="M24 42s13-12 13-23a13 13 0 0 0-26 0c0 11 13 23 13 23z"/><circle cx="24" cy="19" r="5"/>', 48, RED),
   'mhome/entericon.png': line('<path d="M18 10l14 14-14 14"/>', 48, '#999999', 4),
+  'mhome/shoppingcart-delicon.png': line('<path d="M8 13h32M19 13V8h10v5"/><path d="M12 13l2 28h20l2-28"/><path d="M21 20v14M27 20v14"/>', 48, '#666666'),
   'mhome/coaddress-bordericon.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="8" viewBox="0 0 750 8">${Array.from({ length: 25 }, (_, i) => `<path d="M${i * 30} 0h14l-6 8H${i * 30 - 6}z" fill="${i % 2 ? '#3d8bff' : '#fe5858'}"/>`).join('')}</svg>`,
 };
 

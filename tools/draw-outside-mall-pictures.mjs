@@ -1,13 +1,9 @@
 // Renders the outside-mall pages' pictures, drawn here as SVG, to PNG with
-// Chromium (transparent background, twice the drawn size): the white back arrow,
-// the four sort arrows, the coupon ticket of the goods page and its shop icon.
+// Chromium (transparent background, twice the drawn size): the four sort arrows,
+// the coupon ticket of the goods page and its shop icon. (The white back arrow is
+// drawn by draw-title-pictures.mjs.)
 // Usage: node tools/draw-outside-mall-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { chromium } from 'playwright-core';
-
-const backArrow = `
-<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36">
-  <path d="M22.5 7 L11.5 18 L22.5 29" fill="none" stroke="#FFFFFF" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`;
 
 const arrow = (up, colour) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="10" height="6" viewBox="0 0 10 6">
@@ -49,7 +45,6 @@ const shopIcon = `
 </svg>`;
 
 const pictures = [
-  { svg: backArrow, out: '../static/public/back-icon-ffffff.png' },
   { svg: arrow(false, 'E51B13'), out: '../static/public/goodslistfilter-icon-down-e51b13.png' },
   { svg: arrow(true, 'E51B13'), out: '../static/public/goodslistfilter-icon-up-e51b13.png' },
   { svg: arrow(false, '333333'), out: '../static/public/goodslistfilter-icon-down-333333.png' },

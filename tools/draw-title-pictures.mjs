@@ -1,5 +1,7 @@
-// Renders the pictures that title bars show in place of a title text, drawn here
-// as SVG, to PNG with Chromium (transparent background, twice the drawn size).
+// Renders the pictures of title bars and page headers, drawn here as SVG, to PNG
+// with Chromium (transparent background, twice the drawn size): the picture a
+// title bar shows in place of a title text, the headers' white back arrow and the
+// grey waste bin that clears a list.
 // Usage: node tools/draw-title-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { chromium } from 'playwright-core';
 
@@ -13,7 +15,16 @@ const flashSaleLogo = `
   <path d="M115 9 h11 M112 13 h14 M115 17 h11" stroke="#FFD54A" stroke-width="2" stroke-linecap="round"/>
 </svg>`;
 
-const pictures = [{ svg: flashSaleLogo, out: '../static/mhome/miaoshazhuanqu-logo.png' }];
+// A white arrow pointing left, in a 30 x 30 square (drawn at 60 units).
+const backIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30" viewBox="0 0 30 30">
+  <path d="M18.5 7 L10.5 15 L18.5 23" fill="none" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
+const pictures = [
+  { svg: flashSaleLogo, out: '../static/mhome/miaoshazhuanqu-logo.png' },
+  { svg: backIcon, out: '../static/public/back-icon-ffffff.png' },
+];
 
 const args = ['--disable-gpu', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');

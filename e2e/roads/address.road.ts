@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat, openApp } from '../support';
+import { expectThat, fitsWidth, openApp } from '../support';
 import { DEMO_USER } from '../../server/state';
 
 const WIDTHS = [320, 375, 414] as const;
@@ -137,18 +137,4 @@ async function pick(page: Page, control: ReturnType<Page['locator']>, testid: st
   await sheet.locator('.van-picker__confirm').click();
   await sheet.waitFor({ state: 'hidden' });
   await page.waitForTimeout(350); // the backdrop fades out after the sheet
-}
-
-/** Nothing of the top page sticks out past the screen's right edge. */
-async function fitsWidth(page: Page, width: number): Promise<void> {
-  const widest = await page.evaluate(() => {
-    const pageEl = document.querySelector('.rt-page:not([hidden])') ?? document.body;
-    let right = 0;
-    for (const el of Array.from(pageEl.querySelectorAll('*'))) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) right = Math.max(right, r.right);
-    }
-    return right;
-  });
-  expectThat(widest <= width + 0.5, `something reaches ${widest} px on a ${width}-px screen`);
 }

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { issueToken } from '../../server/state';
 import type { RoadContext } from '../support';
-import { expectThat, openApp } from '../support';
+import { expectThat, openHomeSignedIn } from '../support';
 
 const TOP = '.rt-page:not([style*="display: none"])';
 
@@ -36,12 +36,7 @@ export default async function goods(ctx: RoadContext): Promise<void> {
   const token = issueToken(server.fixtures.state, user.id);
 
   await ctx.step('signed in, the home page shows the hot items', async () => {
-    await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
-    await openApp(page, ctx.baseUrl);
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
-    await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
-    const popupClose = page.locator('[data-testid="home-popup-close"]');
-    if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
+    await openHomeSignedIn(page, ctx.baseUrl, token);
   });
 
   await ctx.step('a hot item opens its goods page from the home page', async () => {

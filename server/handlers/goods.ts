@@ -60,7 +60,8 @@ export interface GoodsShopState {
   seq: number;
 }
 
-export function shopState(ctx: ServerContext): GoodsShopState {
+/** The slice; only `ctx.state` is read, so the cart's handlers reach the same lines. */
+export function shopState(ctx: Pick<ServerContext, 'state'>): GoodsShopState {
   return (ctx.state.goodsShop ??= {
     carts: new Map(),
     orders: [],

@@ -10,10 +10,13 @@ import { handlers as wallet } from './wallet';
 import { handlers as address } from './address';
 import { handlers as goods } from './goods';
 import { handlers as profile } from './profile';
+import { handlers as cart } from './cart';
+import { handlers as search } from './search';
+import { handlers as messages } from './messages';
 import { handlers as outsideMall } from './outsideMall';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, outsideMall };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, outsideMall };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

@@ -33,7 +33,7 @@ function styleRows(ctx: ServerContext) {
 
 /* ---- category tabs ---- */
 
-interface CategorySeed {
+export interface CategorySeed {
   ID: number;
   TName: string;
   types: Array<[number, string, string]>;
@@ -58,7 +58,7 @@ const TYPE_ICONS = [
   'type-honey.svg',
 ];
 
-const CATEGORIES: CategorySeed[] = [
+export const CATEGORIES: readonly CategorySeed[] = [
   {
     ID: 11,
     TName: '生鲜水果',
@@ -185,15 +185,16 @@ function fen(n: number): string {
   return Math.floor(n / 100) + '.' + String(n % 100).padStart(2, '0');
 }
 
-/** One own-goods row of a category, of a kind that varies with its position. */
-function categoryRow(ctx: ServerContext, cat: CategorySeed, i: number) {
-  const name = cat.goods[i % cat.goods.length]!;
-  const base = 1990 + ((cat.ID * 37 + i * 531) % 9000);
-  const kind = i % 6;
+/**
+ * One own-goods row (`GoodsCard`): prices from a base in fen, and a goods kind and
+ * campaign that vary with `kind` (0 to 5: ordinary, flash sale, group buying,
+ * endorser price, hot item with or without a coupon, pre-order group buying).
+ */
+export function ownGoodsRow(ctx: ServerContext, ID: string, GName: string, base: number, kind: number, coupon: boolean) {
   const row: Record<string, unknown> = {
-    ID: String(cat.ID * 1000 + i + 1),
-    GTopImg: pic(ctx, picFor(name)),
-    GName: (i >= cat.goods.length ? '【第' + (Math.floor(i / cat.goods.length) + 1) + '批】' : '') + name + ' 产地直发',
+    ID,
+    GTopImg: pic(ctx, picFor(GName)),
+    GName,
     GType: 0,
     TType: null,
     GPromotionalPrice: fen(base),
@@ -208,9 +209,17 @@ function categoryRow(ctx: ServerContext, cat: CategorySeed, i: number) {
   else if (kind === 3) row.TType = 2;
   else if (kind === 4) {
     row.GType = 1;
-    row.GType1Value1 = i % 4 === 0 ? '0.00' : '5.00';
+    row.GType1Value1 = coupon ? '5.00' : '0.00';
   } else if (kind === 5) row.TType = 3;
   return row;
+}
+
+/** One own-goods row of a category, of a kind that varies with its position. */
+function categoryRow(ctx: ServerContext, cat: CategorySeed, i: number) {
+  const name = cat.goods[i % cat.goods.length]!;
+  const base = 1990 + ((cat.ID * 37 + i * 531) % 9000);
+  const batch = i >= cat.goods.length ? '【第' + (Math.floor(i / cat.goods.length) + 1) + '批】' : '';
+  return ownGoodsRow(ctx, String(cat.ID * 1000 + i + 1), batch + name + ' 产地直发', base, i % 6, i % 4 !== 0);
 }
 
 function categoryOf(id: string): CategorySeed | undefined {

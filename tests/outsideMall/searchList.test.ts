@@ -87,9 +87,23 @@ describe('opening', () => {
     expect(tp.requestsTo(LIST).map((r) => r.fields)).toEqual([{ appOS: 'Android', q: '安溪 铁观音', sort: '', hasCoupon: 'false', startPrice: '-1', endPrice: '-1', currentPageNum: '1' }]);
     expect(ids(m)).toHaveLength(20);
     expect(ids(m)[0]).toBe('商品mixed-1-0');
-    expect(m.find('[data-testid="tbl-search"]').value()).toBe('安溪 铁观音');
-    expect(m.find('[data-testid="tbl-search"]').attr('placeholder')).toBe('搜索宝贝名称');
+    expect(m.find('[data-testid="search-box-input"]').value()).toBe('安溪 铁观音');
+    expect(m.find('[data-testid="search-box-input"]').attr('placeholder')).toBe('搜索宝贝名称');
     expect(m.find('.footer-tabbar__tab--selected').text()).toContain('首页');
+  });
+
+  it('the search page\'s tab "淘宝" opens it with the typed text; back returns there', async () => {
+    const m = await mountPage('/pages/mhome/search', { platform: tp });
+    await m.settle();
+    await m.tap(m.findAll('[data-testid="search-tab"]').find((t) => t.text() === '淘宝')!);
+    await m.type('[data-testid="search-box-input"]', '安溪 & 铁观音');
+    (m.find('form[data-testid="search-box"]').el as HTMLFormElement).dispatchEvent(new Event('submit', { cancelable: true }));
+    await m.settle();
+    expect(m.stack).toEqual(['pages/mhome/search', 'pages/mhome/taobaogoodslist']);
+    expect(tp.lastRequest(LIST)?.fields.q).toBe('安溪 & 铁观音');
+    expect(m.find('[data-testid="search-box-input"]').value()).toBe('安溪 & 铁观音');
+    await m.tap('[data-testid="search-back"]');
+    expect(m.stack).toEqual(['pages/mhome/search']);
   });
 
   it('the text arrives decoded, "&" and "%" included', async () => {
@@ -112,10 +126,10 @@ describe('opening', () => {
 
   it('the back arrow and the search box go back to the search', async () => {
     const m = await open();
-    await m.tap('[data-testid="tbl-search"]');
+    await m.tap('[data-testid="search-box"]');
     expect(m.stack).toEqual(['pages/mhome/search']);
     const n = await open();
-    await n.tap('[data-testid="tbl-back"]');
+    await n.tap('[data-testid="search-back"]');
     expect(n.stack).toEqual(['pages/mhome/search']);
   });
 
@@ -375,7 +389,7 @@ describe('stale replies', () => {
     tp.hold();
     await m.tap('[data-testid="sort-sales"]');
     await m.settle(500);
-    await m.tap('[data-testid="tbl-back"]');
+    await m.tap('[data-testid="search-back"]');
     tp.release();
     await m.settle();
     expect(tp.modals).toHaveLength(0);

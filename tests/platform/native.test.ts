@@ -17,7 +17,7 @@ describe('simulated payment', () => {
     ['sim-payment-cancel', { ok: false, message: 'cancelled' }],
   ])('the labelled sheet answers %s with %j, once', async (button, outcome) => {
     const pay = createSimulatedPayment();
-    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1');
+    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1&sign=S1');
     const sheet = byTestId('sim-payment');
     expect(sheet?.textContent).toContain('模拟支付');
     expect(sheet?.textContent).toContain('支付宝');
@@ -29,8 +29,8 @@ describe('simulated payment', () => {
 
   it('a second payment while one is open is refused', async () => {
     const pay = createSimulatedPayment();
-    const first = pay.pay('wxpay', '{}');
-    await expect(pay.pay('wxpay', '{}')).resolves.toEqual({ ok: false, message: 'payment in progress' });
+    const first = pay.pay('wxpay', '{"out_trade_no":"OT1","sign":"S1"}');
+    await expect(pay.pay('wxpay', '{"out_trade_no":"OT1","sign":"S1"}')).resolves.toEqual({ ok: false, message: 'payment in progress' });
     byTestId('sim-payment-cancel')?.click();
     await first;
   });
@@ -46,11 +46,61 @@ describe('simulated payment', () => {
 
   it('security: order information is shown as text, never as markup', async () => {
     const pay = createSimulatedPayment();
-    const p = pay.pay('wxpay', '{"out_trade_no":"<img src=x onerror=alert(1)>"}');
+    const p = pay.pay('wxpay', '{"out_trade_no":"<img src=x onerror=alert(1)>","sign":"S1"}');
     expect(document.querySelector('img')).toBeNull();
     expect(byTestId('sim-payment')?.textContent).toContain('<img src=x onerror=alert(1)>');
     byTestId('sim-payment-cancel')?.click();
     await p;
+  });
+});
+
+describe('simulated payment: the provider\'s side', () => {
+  const wxInfo = '{"out_trade_no":"ZDT1","prepayid":"wx1","sign":"S1","total_fee":4200,"notify_url":"http://127.0.0.1:5310/WxpayNotify/Index"}';
+  const aliInfo =
+    'app_id=1&biz_content=' + encodeURIComponent('{"out_trade_no":"ZDT2","total_amount":"45.00"}') + '&notify_url=' + encodeURIComponent('http://127.0.0.1:5310/AlipayNotify/Index') + '&sign=S2';
+
+  it.each([
+    ['wxpay', wxInfo, 'http://127.0.0.1:5310/WxpayNotify/Index', 'ZDT1', 'S1', '¥42.00'],
+    ['alipay', aliInfo, 'http://127.0.0.1:5310/AlipayNotify/Index', 'ZDT2', 'S2', '¥45.00'],
+  ] as const)('%s: a payment made notifies the shop\'s server with the trade number and the signature', async (provider, info, url, tradeNo, sign, amount) => {
+    const notify = vi.fn(async () => true);
+    const pay = createSimulatedPayment({ notify });
+    const p = pay.pay(provider, info);
+    expect(byTestId('sim-payment')?.textContent).toContain(amount);
+    expect(byTestId('sim-payment')?.textContent).toContain(tradeNo);
+    byTestId('sim-payment-pay')?.click();
+    await expect(p).resolves.toEqual({ ok: true });
+    expect(notify).toHaveBeenCalledWith(url, { out_trade_no: tradeNo, sign, trade_status: 'TRADE_SUCCESS' });
+  });
+
+  it('a cancelled payment notifies nobody', async () => {
+    const notify = vi.fn(async () => true);
+    const pay = createSimulatedPayment({ notify });
+    const p = pay.pay('wxpay', wxInfo);
+    byTestId('sim-payment-cancel')?.click();
+    await expect(p).resolves.toEqual({ ok: false, message: 'cancelled' });
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([['not an order'], ['{"result":"fail","content":"订单尚未提交支付，请重新操作！"}'], ['{"out_trade_no":"ZDT1"}'], ['']])(
+    'order information it cannot use (%j) ends as a failure after a sheet that says so',
+    async (info) => {
+      const notify = vi.fn(async () => true);
+      const pay = createSimulatedPayment({ notify });
+      const p = pay.pay('alipay', info);
+      expect(byTestId('sim-payment')?.textContent).toContain('订单信息无法使用');
+      expect(byTestId('sim-payment-pay')).toBeNull();
+      byTestId('sim-payment-close')?.click();
+      await expect(p).resolves.toEqual({ ok: false, message: 'unusable order information' });
+      expect(notify).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a notification that fails does not change the outcome the app hears', async () => {
+    const pay = createSimulatedPayment({ notify: async () => Promise.reject(new Error('offline')) });
+    const p = pay.pay('wxpay', wxInfo);
+    byTestId('sim-payment-pay')?.click();
+    await expect(p).resolves.toEqual({ ok: true });
   });
 });
 

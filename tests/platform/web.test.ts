@@ -173,6 +173,21 @@ describe('security: system browser opens only http(s) addresses', () => {
   });
 });
 
+describe('simulated payment: the notification', () => {
+  it.each([
+    ['http://127.0.0.1:5310/WxpayNotify/Index', true],
+    ['javascript:alert(1)', false],
+    ['/WxpayNotify/Index', false],
+  ])('security: a payment made posts the notification to %s only when it is an http(s) address', async (url, sent) => {
+    const { fn, seen } = fakeFetch(() => new Response('success'));
+    const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { storage: null, fetch: fn });
+    const paid = p.payment.pay('wxpay', JSON.stringify({ out_trade_no: 'ZDT1', sign: 'S1', notify_url: url }));
+    document.querySelector<HTMLElement>('[data-testid="sim-payment-pay"]')?.click();
+    await expect(paid).resolves.toEqual({ ok: true });
+    expect(seen.map((x) => [x.url, x.init.method, String(x.init.body)])).toEqual(sent ? [[url, 'POST', 'out_trade_no=ZDT1&sign=S1&trade_status=TRADE_SUCCESS']] : []);
+  });
+});
+
 describe('platform facts', () => {
   it('reports the configured platform name, "android" by default, and the app info', () => {
     const mk = (raw: unknown) => createWebPlatform(parseSettings(raw, 'http://127.0.0.1'), { storage: null, fetch: fakeFetch().fn });

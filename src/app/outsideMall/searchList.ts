@@ -30,7 +30,6 @@ export const SEARCH_PAGE_SIZE = 20;
 
 export const SEARCH_TEXT = Object.freeze({
   noText: '请填写商品标题！',
-  placeholder: '搜索宝贝名称',
 });
 
 export const SORTS = Object.freeze({

@@ -1,6 +1,10 @@
 /**
  * Simulated WeChat Pay / Alipay: a labelled sheet that shows the provider and
- * what it could read of the order information, with "pay" and "cancel".
+ * what it could read of the order information, with "pay" and "cancel". As the
+ * provider would, it tells the shop's server about a payment made: it posts the
+ * trade number and the pay order's signature to the notification address that
+ * the order information names. Order information it cannot use (no trade
+ * number, no signature) ends as a failure, after a sheet that says so.
  */
 import type { PaymentProvider, PaymentService } from '../types';
 import { isRecord } from '@/lib/values';
@@ -16,10 +20,18 @@ function parseInfo(orderInfo: string): Record<string, unknown> | null {
     const v = JSON.parse(orderInfo);
     return isRecord(v) ? v : null;
   } catch {
-    // Alipay's order string: "a=1&b=2"
+    // Alipay's order string: "a=1&b=2", the order itself in the JSON of biz_content
     if (orderInfo.includes('=')) {
       const o: Record<string, unknown> = {};
       for (const [k, v] of new URLSearchParams(orderInfo)) o[k] = v;
+      if (typeof o.biz_content === 'string') {
+        try {
+          const biz = JSON.parse(o.biz_content);
+          if (isRecord(biz)) for (const [k, v] of Object.entries(biz)) if (!(k in o)) o[k] = v;
+        } catch {
+          /* no order inside */
+        }
+      }
       return o;
     }
     return null;
@@ -53,7 +65,31 @@ export function orderRef(orderInfo: string): string {
   return pick(parseInfo(orderInfo), ['out_trade_no', 'outTradeNo', 'prepayid', 'prepay_id', 'trade_no']) || '—';
 }
 
-export function createSimulatedPayment(): PaymentService {
+/** What the simulated provider needs of the order information to take a payment. */
+export interface UsableOrder {
+  tradeNo: string;
+  sign: string;
+  /** Where the shop's server hears of the payment ("" when it named none). */
+  notifyUrl: string;
+}
+
+export function usableOrder(orderInfo: string): UsableOrder | null {
+  const rec = parseInfo(orderInfo);
+  const tradeNo = pick(rec, ['out_trade_no', 'outTradeNo']);
+  const sign = pick(rec, ['sign']);
+  if (!tradeNo || !sign) return null;
+  return { tradeNo, sign, notifyUrl: pick(rec, ['notify_url', 'notifyUrl']) };
+}
+
+/** Posts a payment notification; resolves false when it did not reach the server. */
+export type PaymentNotify = (url: string, fields: Record<string, string>) => Promise<boolean>;
+
+export interface SimulatedPaymentDeps {
+  /** How the simulated provider reaches the shop's server; without it no notification goes out. */
+  notify?: PaymentNotify;
+}
+
+export function createSimulatedPayment(deps: SimulatedPaymentDeps = {}): PaymentService {
   let busy = false;
   return {
     async pay(provider, orderInfo) {
@@ -62,6 +98,20 @@ export function createSimulatedPayment(): PaymentService {
       busy = true;
       try {
         const info = typeof orderInfo === 'string' ? orderInfo : String(orderInfo ?? '');
+        const order = usableOrder(info);
+        if (!order) {
+          await openSheet<boolean>({
+            tag: '模拟 · Simulation',
+            title: '订单信息无法使用',
+            testid: 'sim-payment',
+            rows: [
+              ['支付方式 Provider', PROVIDER_NAME[provider]],
+              ['结果 Result', '支付失败 (unusable order information)'],
+            ],
+            buttons: [{ text: '关闭 close', value: false, primary: true, testid: 'sim-payment-close' }],
+          });
+          return { ok: false, message: 'unusable order information' };
+        }
         const choice = await openSheet<boolean>({
           tag: '模拟 · Simulation',
           title: '模拟支付',
@@ -76,7 +126,11 @@ export function createSimulatedPayment(): PaymentService {
             { text: '支付 pay', value: true, primary: true, testid: 'sim-payment-pay' },
           ],
         });
-        return choice ? { ok: true } : { ok: false, message: 'cancelled' };
+        if (!choice) return { ok: false, message: 'cancelled' };
+        if (deps.notify && order.notifyUrl) {
+          await deps.notify(order.notifyUrl, { out_trade_no: order.tradeNo, sign: order.sign, trade_status: 'TRADE_SUCCESS' }).catch(() => false);
+        }
+        return { ok: true };
       } finally {
         busy = false;
       }

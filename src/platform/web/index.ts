@@ -95,8 +95,16 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
 
   const platformName = settings.platformName || 'android';
 
+  const http = createHttp({ fetch: fetchFn, files: (h) => files.get(h), log });
+  // The simulated provider tells the shop's server of a payment, as the real one would.
+  const notifyPayment = async (url: string, fields: Record<string, string>): Promise<boolean> => {
+    if (!isHttpUrl(url)) return false;
+    const res = await http.request({ url: url.trim(), method: 'POST', data: fields, timeout: APP_CONFIG.timeout });
+    return res.ok;
+  };
+
   return {
-    http: createHttp({ fetch: fetchFn, files: (h) => files.get(h), log }),
+    http,
     storage,
     system: {
       info(): SystemInfo {
@@ -144,7 +152,7 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
     clipboard: createClipboard(),
     scanner: createWebScanner(),
     oauth: createSimulatedOAuth(getDeviceId),
-    payment: createSimulatedPayment(),
+    payment: createSimulatedPayment({ notify: notifyPayment }),
     ads: createSimulatedAds(),
     mall: createSimulatedMall({ deviceId: getDeviceId, randomBytes }),
     cache: createCache(files, log),

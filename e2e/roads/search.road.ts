@@ -1,0 +1,170 @@
+/**
+ * The search road: from the home page's search box to the search page, a word
+ * searched among the shop's own goods, the results paged in two columns, back to
+ * the search page with the word as a history chip; then the message centre from
+ * the home header, a message opened with its pictures. Screens at 320, 375 and
+ * 414 px wide.
+ */
+import type { Page } from 'playwright-core';
+import type { RoadContext } from '../support';
+import { expectThat } from '../support';
+
+const WIDTHS = [320, 375, 414] as const;
+
+/** Pictures inside `scope` that failed to load. */
+async function brokenPictures(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} img`)]
+        .filter((i) => (i as HTMLImageElement).getAttribute('src') && (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+        .map((i) => i.getAttribute('src') ?? ''),
+    scope,
+  );
+}
+
+/** Nothing of the top page sticks out sideways (no cut or overlapping text at this width). */
+async function fitsWidth(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.rt-page')].find((p) => (p as HTMLElement).offsetParent !== null) as HTMLElement | undefined;
+    if (!top) return ['no page'];
+    const right = top.getBoundingClientRect().right + 0.5;
+    return [...top.querySelectorAll('[data-testid]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > right && !el.closest('[data-testid="search-tabbar"]');
+      })
+      .map((el) => el.getAttribute('data-testid') ?? '');
+  });
+}
+
+/** Loads the app afresh at a width, on the route it shows now, and waits for `ready`. */
+async function reloadAt(ctx: RoadContext, width: number, ready: string): Promise<void> {
+  const { page } = ctx;
+  await page.setViewportSize({ width, height: 812 });
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('.rt-page:visible ' + ready).first().waitFor();
+}
+
+/**
+ * Screenshots of the top page at each width. A phone never changes its width, so
+ * the page is loaded afresh at each one (it measures itself when it opens);
+ * `prepare` puts it back in the state to show.
+ */
+async function shotsAtWidths(ctx: RoadContext, name: string, ready: string, prepare: () => Promise<void> = async () => undefined): Promise<void> {
+  for (const width of WIDTHS) {
+    await reloadAt(ctx, width, ready);
+    await prepare();
+    await ctx.page.waitForTimeout(300);
+    const out = await fitsWidth(ctx.page);
+    expectThat(out.length === 0, `${name} at ${width} px: wider than the screen: ${out.join(', ')}`);
+    await ctx.shot(`${name}-${width}`);
+  }
+  await reloadAt(ctx, 375, ready);
+}
+
+export default async function searchRoad(ctx: RoadContext): Promise<void> {
+  const { page } = ctx;
+  const top = () => page.locator('.rt-page:visible');
+  const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
+  const hashStarts = (h: string) => page.waitForFunction((x) => decodeURIComponent(location.hash).startsWith(x), h, { timeout: 15000 });
+
+  await ctx.step('the home page opens the search page from its search box', async () => {
+    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+    await top().locator('[data-testid="home-search"]').waitFor();
+    const close = page.locator('[data-testid="home-popup-close"]');
+    if (await close.isVisible().catch(() => false)) await close.tap();
+    await top().locator('[data-testid="home-search"]').tap();
+    await hashStarts('#/pages/mhome/search');
+    await top().locator('[data-testid="search-history-empty"]').waitFor();
+    expectThat((await brokenPictures(page, '.rt-page')).length === 0, 'broken pictures on the search page');
+  });
+  await ctx.shot('search-empty');
+
+  await ctx.step('a word searched under "自营" shows the results in two columns', async () => {
+    await top().locator('[data-testid="search-box-input"]').fill('茶');
+    await top().locator('[data-testid="search-box-input"]').press('Enter');
+    await hashStarts('#/pages/mhome/goodslist?searchname=茶&searchgoodstype3id=0');
+    expectThat((await page.evaluate(() => localStorage.getItem('searchhistory'))) === '[{"name":"茶"}]', 'the history was not stored');
+    await top().locator('[data-testid="goodslist-row"]').nth(9).waitFor();
+    expectThat((await top().locator('[data-testid="search-box-input"]').inputValue()) === '茶', 'the header does not show the word');
+    const names = await top().locator('[data-testid="goods-card-name"]').allTextContents();
+    expectThat(names.every((n) => n.includes('茶')), 'a result without the word: ' + names.join('|'));
+    await page.waitForFunction(() => [...document.querySelectorAll('.rt-page [data-testid="goodslist-row"] img')].every((i) => (i as HTMLImageElement).complete));
+    expectThat((await brokenPictures(page, '[data-testid="waterfall"]')).length === 0, 'broken goods pictures');
+  });
+  await ctx.shot('goodslist');
+
+  await ctx.step('scrolling to the end reads the second page and ends the list', async () => {
+    const area = top().locator('[data-testid="scroll-list"]');
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await top().locator('[data-testid="paged-list-footer"]', { hasText: '已加载全部' }).waitFor({ timeout: 10000 });
+    const count = await top().locator('[data-testid="goodslist-row"]').count();
+    expectThat(count > 10 && count < 20, 'rows after page 2: ' + count);
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  });
+  await ctx.shot('goodslist-end');
+
+  await ctx.step('the search box of the results goes back to the search page, where the word is a history chip', async () => {
+    await top().locator('[data-testid="search-box"]').tap();
+    await hashStarts('#/pages/mhome/search');
+    const chip = top().locator('[data-testid="search-history-chip"]');
+    await chip.first().waitFor();
+    expectThat((await chip.allTextContents()).join('|') === '茶', 'chips: ' + (await chip.allTextContents()).join('|'));
+  });
+
+  await ctx.step('a few more searches fill the history', async () => {
+    for (const word of ['蜂蜜', '安化黑茶 千两茶', '湘西腊肉 烟熏 五花 农家柴火']) {
+      await top().locator('[data-testid="search-box-input"]').fill(word);
+      await top().locator('[data-testid="search-box-input"]').press('Enter');
+      await hashStarts('#/pages/mhome/goodslist');
+      await top().locator('[data-testid="paged-list-footer"]').waitFor();
+      await top().locator('[data-testid="search-back"]').tap();
+      await hashStarts('#/pages/mhome/search');
+    }
+    await top().locator('[data-testid="search-history-chip"]').nth(3).waitFor();
+    const chips = await top().locator('[data-testid="search-history-chip"]').allTextContents();
+    expectThat(chips[0] === '湘西腊肉 烟熏 五花 农家柴火' && chips[3] === '茶', 'history order: ' + chips.join('|'));
+  });
+  await ctx.shot('search-history');
+
+  await ctx.step('the home header opens the message centre', async () => {
+    await top().locator('[data-testid="search-back"]').tap();
+    await hashStarts('#/pages/mhome/index');
+    await top().locator('[data-testid="home-msg"]').tap();
+    await hashStarts('#/pages/mhome/msglist');
+    await top().locator('[data-testid="msglist-card"]').nth(9).waitFor();
+    expectThat((await top().locator('[data-testid="paged-list-footer"]').textContent())?.trim() === '加载更多', 'footer of a full page');
+  });
+  await ctx.shot('msglist');
+
+  await ctx.step('a message opens with its title, time and pictures', async () => {
+    const title = (await top().locator('[data-testid="msglist-title"]').first().textContent()) ?? '';
+    await top().locator('[data-testid="msglist-card"]').first().tap();
+    await hashStarts('#/pages/mhome/msg?id=');
+    await top().locator('[data-testid="msg-title"]', { hasText: title }).waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="rich-text"] img')].some((i) => (i as HTMLImageElement).naturalWidth > 0));
+    expectThat((await brokenPictures(page, '[data-testid="msg-content"]')).length === 0, 'broken pictures in the message');
+    expectThat(!(await hash()).includes('undefined'), 'bad route');
+  });
+  await ctx.shot('msg');
+
+  // Each screen again at three phone widths, loaded afresh at each (a page measures itself when it opens).
+  const screens: Array<[string, string, string, (() => Promise<void>)?]> = [
+    ['search', '#/pages/mhome/search', '[data-testid="search-history-chip"]', () => top().locator('[data-testid="search-tab"]').nth(1).tap()],
+    ['goodslist', '#/pages/mhome/goodslist?searchname=%E8%8C%B6&searchgoodstype3id=0', '[data-testid="goodslist-row"] img'],
+    ['goodstype', '#/pages/mhome/goodslist?searchname=&searchgoodstype3id=1302', '[data-testid="goodslist-row"] img'],
+    ['msglist', '#/pages/mhome/msglist', '[data-testid="msglist-card"]'],
+    ['msg', '#/pages/mhome/msg?id=N0023', '[data-testid="rich-text"] img'],
+  ];
+  for (const [name, route, ready, prepare] of screens) {
+    await ctx.step(`${name} at ${WIDTHS.join(', ')} px`, async () => {
+      await page.evaluate((h) => (location.hash = h), route);
+      await hashStarts(decodeURIComponent(route));
+      await top().locator(ready).first().waitFor();
+      await shotsAtWidths(ctx, name, ready, prepare);
+    });
+  }
+}
