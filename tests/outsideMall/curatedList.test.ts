@@ -215,7 +215,7 @@ describe('page life', () => {
     await m.runtime.navigateTo({ url: '/pages/mhome/taobaojxgoodslist' });
     await m.settle();
     expect(tp.subscriberCount(EVENT)).toBe(1);
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     expect(tp.subscriberCount(EVENT)).toBe(0);
     await m.runtime.navigateTo({ url: '/pages/mhome/taobaojxgoodslist' });
@@ -231,7 +231,7 @@ describe('page life', () => {
     tp.hold();
     await m.runtime.navigateTo({ url: '/pages/mhome/taobaojxgoodslist' });
     await m.flush();
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     tp.release();
     await m.settle();

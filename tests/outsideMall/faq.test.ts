@@ -46,7 +46,7 @@ describe.each(ROUTES)('%s', (route, action, title) => {
     expect(m.text('[data-testid="faq-title"]')).toBe('');
     await m.runtime.navigateTo({ url: '/pages/muser/aboutus' });
     await m.flush();
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     expect(tp.requestsTo(action)).toHaveLength(1);
   });

@@ -189,11 +189,11 @@ describe('what the item shows', () => {
     const m = await openAbove();
     await m.tap('[data-testid="tbg-goods-faq"]');
     expect(m.stack.slice(-2)).toEqual(['pages/mhome/taobaogoods', 'pages/mhome/othermallgoodsfaq']);
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     await m.tap('[data-testid="tbg-rebate-faq"]');
     expect(m.route).toBe('pages/mhome/othermallrebatefaq');
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     await m.tap('[data-testid="tbg-back"]');
     expect(m.stack).toEqual(['pages/mhome/search']);

@@ -139,7 +139,7 @@ describe('opening', () => {
     const m = await open();
     await m.tap(m.findAll('[data-testid="goods-tab-card-pic"]')[0]!);
     expect(m.top?.options).toEqual({ id: '5600 & 1' });
-    await m.runtime.navigateBack(1);
+    await m.runtime.navigateBack();
     await m.flush();
     await m.tap(m.findAll('[data-testid="goods-tab-card-title"]')[1]!);
     expect(m.route).toBe('pages/mhome/taobaogoods');
