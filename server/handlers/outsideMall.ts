@@ -153,7 +153,8 @@ function orderRow(ctx: ServerContext, o: MallOrder) {
     TOID: o.toid,
     tCreateTimeDes: '下单时间：' + chinaTime(o.created),
     tPaymentAmountDes: '付款金额：¥' + yuan(paid),
-    rebateZBDes1: o.status === 'settled' ? '已返' : o.status === 'paid' ? '预估返' : '',
+    // no rebate line for a void order or an item without commission
+    rebateZBDes1: rebate === 0 || o.status === 'void' ? '' : o.status === 'settled' ? '已返' : '预估返',
     rebateZB: yuan(rebate),
     rebateZBDes2: '芷贝',
   };

@@ -79,6 +79,20 @@ describe('loading', () => {
     expect(px).toBeCloseTo((385 * 375) / 750, 5);
   });
 
+  it('the goods list holds still until the outer list has scrolled its heading away, then scrolls by itself', async () => {
+    const m = await open();
+    const inner = () => m.find('[data-testid="tbjx-goodslist"] [data-testid="scroll-list"]');
+    const outer = m.findAll('[data-testid="scroll-list"]')[0]!.el as HTMLElement;
+    const head = Number(m.find('[data-testid="tbjx-goodslist"]').attr('data-header-height'));
+    expect(inner().classes()).toContain('scroll-list-locked');
+    for (const [top, locked] of [[head - 10, true], [head, false], [head - 40, true]] as const) {
+      outer.scrollTop = top;
+      outer.dispatchEvent(new Event('scroll'));
+      await m.flush();
+      expect(inner().classes().includes('scroll-list-locked')).toBe(locked);
+    }
+  });
+
   it('the list\'s end publishes the load-more event; the page reads the next page 500 ms later', async () => {
     const m = await open();
     await listEnd(m);
