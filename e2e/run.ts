@@ -86,11 +86,13 @@ async function runOne(browser: Browser, file: string, name: string, distDir: str
   page.on('pageerror', (e) => pageErrors.push(e.message));
   const lines: string[] = [];
   try {
-    const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road };
+    const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road; timeoutMs?: number };
     if (typeof mod.default !== 'function') throw new Error('the road file has no default export');
     await openApp(page, server.url);
     const ctx = roadContext(name, page, server.url, server, (l) => lines.push(l));
-    await withTimeout(mod.default(ctx), ROAD_TIMEOUT_MS, 'the road');
+    // a road whose length grows with the app (every route) may name a longer limit of its own
+    const limit = typeof mod.timeoutMs === 'number' && mod.timeoutMs > ROAD_TIMEOUT_MS ? mod.timeoutMs : ROAD_TIMEOUT_MS;
+    await withTimeout(mod.default(ctx), limit, 'the road');
     if (pageErrors.length) throw new Error('uncaught error in the page: ' + pageErrors.join(' | '));
     return { ok: true, ms: Date.now() - t0, lines, pageErrors };
   } catch (e) {

@@ -18,6 +18,9 @@ import { expectThat, openApp } from '../support';
 
 const ENTRY_HASH = '#/pages/mhome/index';
 
+/** Time the road may take: it grows with the routes that have a page (each is opened and reloaded, on one side or both). */
+export const timeoutMs = 60000 + routesWithPage().length * 8000;
+
 /** The route the address names ("pages/mhome/login"). */
 function routeOf(hash: string): string {
   return hash.replace(/^#\/?/, '').split('?')[0] ?? '';
