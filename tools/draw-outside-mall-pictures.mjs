@@ -3,7 +3,7 @@
 // the coupon ticket of the goods page and its shop icon. (The white back arrow is
 // drawn by draw-title-pictures.mjs.)
 // Usage: node tools/draw-outside-mall-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { chromium } from 'playwright-core';
+import { renderSvgPictures } from './render-svg-pictures.mjs';
 
 const arrow = (up, colour) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="10" height="6" viewBox="0 0 10 6">
@@ -53,16 +53,4 @@ const pictures = [
   { svg: shopIcon, out: '../static/taobao/taobao-shop-icon76x75.png' },
 ];
 
-const args = ['--disable-gpu', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
-try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 200 }, deviceScaleFactor: 2 });
-  for (const { svg, out } of pictures) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: new URL(out, import.meta.url).pathname, omitBackground: true });
-    console.log('drew', out.replace('../', ''));
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures, import.meta.url);

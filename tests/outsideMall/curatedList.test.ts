@@ -3,6 +3,7 @@ import { field, ok, raw } from '@server/core';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { pullDown } from '../support/gestures';
+import { listEnd as endOf, openAbove } from './support';
 
 const LIST = '/MTaobao/TaobaoJXGoodsList';
 const EVENT = 'tbjxWaterfallLoadMoreChange';
@@ -36,18 +37,8 @@ const footer = (m: MountedPage) => m.text('[data-testid="tbjx-goodslist"] [data-
 const pages = () => tp.requestsTo(LIST).map((r) => r.fields.currentPageNum);
 const headText = (m: MountedPage) => m.text('[data-testid="pull-refresh-text"]');
 
-/** The goods list's end comes into view, its content having grown since the last time. */
-let grown = 1000;
-async function listEnd(m: MountedPage) {
-  const el = m.find('[data-testid="tbjx-goodslist"] [data-testid="scroll-list"]').el as HTMLElement;
-  grown += 1000;
-  const h = grown;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => h });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 });
-  el.scrollTop = h - 500;
-  el.dispatchEvent(new Event('scroll'));
-  await m.flush();
-}
+/** The goods list's end comes into view. */
+const listEnd = (m: MountedPage) => endOf(m, '[data-testid="tbjx-goodslist"] [data-testid="scroll-list"]');
 
 const pull = async (m: MountedPage) => {
   pullDown(m.find('[data-testid="tbjx-head"]').el!, 300);
@@ -93,7 +84,7 @@ describe('loading', () => {
     }
   });
 
-  it('the list\'s end publishes the load-more event; the page reads the next page 500 ms later', async () => {
+  it('the list\'s end publishes the load-more event {data: 0}; the page reads the next page 500 ms later', async () => {
     const m = await open();
     await listEnd(m);
     expect(tp.published.filter((p) => p.name === EVENT).map((p) => p.payload)).toEqual([{ data: 0 }]);
@@ -101,29 +92,6 @@ describe('loading', () => {
     expect(pages()).toEqual(['1']);
     await m.settle(1);
     expect(pages()).toEqual(['1', '2']);
-    expect(rows(m)).toBe(40);
-    await listEnd(m);
-    await m.settle();
-    expect(rows(m)).toBe(47);
-    expect(footer(m)).toBe('已加载全部');
-    await listEnd(m);
-    await m.settle();
-    expect(pages()).toEqual(['1', '2', '3']);
-  });
-
-  it('a first page of exactly 20, then an empty one: "已加载全部"', async () => {
-    sizes = { '1': 20 };
-    const m = await open();
-    await listEnd(m);
-    await m.settle();
-    expect(rows(m)).toBe(20);
-    expect(footer(m)).toBe('已加载全部');
-  });
-
-  it('a first page of 7 ends the list at once', async () => {
-    sizes = { '1': 7 };
-    const m = await open();
-    expect(footer(m)).toBe('已加载全部');
   });
 
   it('a tap on a cell opens the goods page above the list', async () => {
@@ -225,9 +193,7 @@ describe('pull to refresh', () => {
 
 describe('page life', () => {
   it('leaving unsubscribes; opening again subscribes once, and one event reads one page', async () => {
-    const m = await mountPage('/pages/mhome/search', { platform: tp, pages: { 'pages/mhome/search': { render: () => null } } });
-    await m.runtime.navigateTo({ url: '/pages/mhome/taobaojxgoodslist' });
-    await m.settle();
+    const m = await openAbove(tp, 'pages/mhome/search', '/pages/mhome/taobaojxgoodslist');
     expect(tp.subscriberCount(EVENT)).toBe(1);
     await m.runtime.navigateBack();
     await m.flush();

@@ -5,6 +5,7 @@ import { createTestPlatform, deferred, type TestPlatform } from '@/platform/test
 import { couponLink, relationDigits, shopKindIcon } from '@/app/outsideMall/goodsPage';
 import type { MallSdkResult } from '@/platform/types';
 import { mountPage, type MountedPage } from '../support/mountPage';
+import { openAbove as openPageAbove } from './support';
 
 const KEYS = '/MTaobao/TaobaoAKAndPid';
 const GOODS = '/MTaobao/TaobaoGoods10505';
@@ -49,12 +50,9 @@ async function open(g: Rec | null = detail(), opts: { uinfo?: string; url?: stri
 }
 
 /** The goods page opened above a page of the search (a throw-away page here). */
-async function openAbove(): Promise<MountedPage> {
+function openAbove(): Promise<MountedPage> {
   tp.server.override(GOODS, () => ok(detail()));
-  const m = await mountPage('/pages/mhome/search', { platform: tp, uinfo: 'T-user', pages: { 'pages/mhome/search': { render: () => null } } });
-  await m.runtime.navigateTo({ url: GOODS_URL });
-  await m.flush();
-  return m;
+  return openPageAbove(tp, 'pages/mhome/search', GOODS_URL, 'T-user');
 }
 
 const relation = (body: unknown) => tp.server.override(RELATION, () => body);

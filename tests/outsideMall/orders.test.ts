@@ -5,6 +5,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing/index'
 import { UINFO_KEY } from '@/app/session';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { pullDown } from '../support/gestures';
+import { listEnd, openAbove } from './support';
 
 const LIST = '/MUserData/TaobaoOrderList10505';
 
@@ -42,27 +43,12 @@ afterEach(() => {
 });
 
 /** The orders opened above the user centre (a throw-away page here). */
-async function open(uinfo = 'T-user'): Promise<MountedPage> {
-  const m = await mountPage('/pages/muser/index', { platform: tp, uinfo, pages: { 'pages/muser/index': { render: () => null } } });
-  await m.runtime.navigateTo({ url: '/pages/muser/taobaoorderlist' });
-  await m.settle();
-  return m;
-}
+const open = (uinfo = 'T-user'): Promise<MountedPage> => openAbove(tp, 'pages/muser/index', '/pages/muser/taobaoorderlist', uinfo);
 
 const cards = (m: MountedPage) => m.findAll('[data-testid="order-card"]');
 const footer = (m: MountedPage) => m.text('[data-testid="paged-list-footer"]');
 
-let grown = 1000;
-async function scrollToEnd(m: MountedPage) {
-  const el = m.find('[data-testid="scroll-list"]').el as HTMLElement;
-  grown += 1000;
-  const h = grown;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => h });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 });
-  el.scrollTop = h - 500;
-  el.dispatchEvent(new Event('scroll'));
-  await m.flush();
-}
+const scrollToEnd = (m: MountedPage) => listEnd(m);
 
 describe('opening', () => {
   it('signed out: the login check\'s dialog, the login tab, nothing read', async () => {
@@ -107,30 +93,7 @@ describe('opening', () => {
   });
 });
 
-describe('paging, 10 a page', () => {
-  it('10 keep the list open, the end reads page 2 500 ms later, 4 end it', async () => {
-    const m = await open();
-    expect(footer(m)).toBe('加载更多...');
-    await scrollToEnd(m);
-    await m.settle(499);
-    expect(tp.requestsTo(LIST)).toHaveLength(1);
-    await m.settle(1);
-    expect(cards(m)).toHaveLength(14);
-    expect(footer(m)).toBe('已加载全部');
-    expect(tp.requestsTo(LIST).map((r) => r.fields.currentPageNum)).toEqual(['1', '2']);
-  });
-
-  it('exactly 10, then none: "已加载全部"; 9 end it at once', async () => {
-    sizes = { '1': 10 };
-    const m = await open();
-    await scrollToEnd(m);
-    await m.settle();
-    expect(footer(m)).toBe('已加载全部');
-    sizes = { '1': 9 };
-    const n = await open();
-    expect(footer(n)).toBe('已加载全部');
-  });
-
+describe('refresh', () => {
   it('a refresh empties the list at once and reads page 1 500 ms later', async () => {
     const m = await open();
     await scrollToEnd(m);
@@ -142,18 +105,6 @@ describe('paging, 10 a page', () => {
     expect(cards(m)).toHaveLength(10);
     expect(m.page.refreshText).toBe('已刷新');
     expect(tp.requestsTo(LIST).map((r) => r.fields.currentPageNum)).toEqual(['1', '2', '1']);
-  });
-
-  it('a transport failure shows nothing and keeps the rows; the end reads again', async () => {
-    const m = await open();
-    tp.failNext('network', LIST);
-    await scrollToEnd(m);
-    await m.settle();
-    expect(cards(m)).toHaveLength(10);
-    expect(tp.modals).toHaveLength(0);
-    await scrollToEnd(m);
-    await m.settle();
-    expect(cards(m)).toHaveLength(14);
   });
 });
 

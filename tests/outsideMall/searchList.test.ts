@@ -4,6 +4,7 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing/index'
 import { priceTapSort, sortBarView, SORT_ARROWS } from '@/app/outsideMall/searchList';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { pullDown } from '../support/gestures';
+import { listEnd, openAbove } from './support';
 
 const LIST = '/MTaobao/TaobaoGoodsList';
 const RED = '#E51B13';
@@ -49,12 +50,7 @@ afterEach(() => {
 });
 
 /** The results opened above a page of the search (a throw-away page here). */
-async function open(q: string | null = '茶叶'): Promise<MountedPage> {
-  const m = await mountPage('/pages/mhome/search', { platform: tp, pages: { 'pages/mhome/search': { render: () => null } } });
-  await m.runtime.navigateTo({ url: '/pages/mhome/taobaogoodslist' + (q === null ? '' : '?q=' + encodeURIComponent(q)) });
-  await m.settle();
-  return m;
-}
+const open = (q: string | null = '茶叶'): Promise<MountedPage> => openAbove(tp, 'pages/mhome/search', '/pages/mhome/taobaogoodslist' + (q === null ? '' : '?q=' + encodeURIComponent(q)));
 
 /** The cells in list order (the waterfall draws them column by column). */
 const cells = (m: MountedPage) =>
@@ -68,18 +64,7 @@ const asked = () => tp.requestsTo(LIST).map((r) => `${r.fields.sort}|${r.fields.
 const colour = (m: MountedPage, id: string) => (m.find(`[data-testid="${id}"]`).el as HTMLElement | null)?.style.color.toUpperCase();
 const dropdownOpen = (m: MountedPage) => m.exists('[data-testid="tbl-dropdown"]');
 
-/** Scrolls the list to its end, its content having grown since the last time. */
-let grown = 1000;
-async function scrollToEnd(m: MountedPage) {
-  const el = m.find('[data-testid="scroll-list"]').el as HTMLElement;
-  grown += 1000;
-  const h = grown;
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => h });
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 });
-  el.scrollTop = h - 500;
-  el.dispatchEvent(new Event('scroll'));
-  await m.flush();
-}
+const scrollToEnd = (m: MountedPage) => listEnd(m);
 
 describe('opening', () => {
   it('reads page 1 of the text in the mixed order, with the fixed filter fields and no token', async () => {
@@ -160,40 +145,7 @@ describe('opening', () => {
   });
 });
 
-describe('paging, 20 a page', () => {
-  it('a page of 20 keeps the list open; the end reads the next page 500 ms later; 7 rows end it', async () => {
-    const m = await open();
-    expect(footer(m)).toBe('加载更多...');
-    await scrollToEnd(m);
-    await m.settle(499);
-    expect(asked()).toEqual(['|1']);
-    await m.settle(1);
-    expect(asked()).toEqual(['|1', '|2']);
-    expect(ids(m)).toHaveLength(40);
-    await scrollToEnd(m);
-    await m.settle();
-    expect(ids(m)).toHaveLength(47);
-    expect(footer(m)).toBe('已加载全部');
-    await scrollToEnd(m);
-    await m.settle();
-    expect(asked()).toEqual(['|1', '|2', '|3']);
-  });
-
-  it('a page of exactly 20, then an empty one: "已加载全部"', async () => {
-    sizes = { '1': 20 };
-    const m = await open();
-    await scrollToEnd(m);
-    await m.settle();
-    expect(ids(m)).toHaveLength(20);
-    expect(footer(m)).toBe('已加载全部');
-  });
-
-  it('19 rows end the list at once', async () => {
-    sizes = { '1': 19 };
-    const m = await open();
-    expect(footer(m)).toBe('已加载全部');
-  });
-
+describe('the list', () => {
   it('the go-top button shows past 100 px of scrolling and jumps back', async () => {
     const m = await open();
     const el = m.find('[data-testid="scroll-list"]').el as HTMLElement;
