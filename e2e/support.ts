@@ -145,6 +145,61 @@ export async function shotsAtWidths(ctx: RoadContext, name: string): Promise<voi
   await ctx.page.setViewportSize({ ...VIEWPORT });
 }
 
+/** Pictures inside `scope` that failed to load. */
+export async function brokenPictures(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll(`${sel} img`)]
+        .filter((i) => (i as HTMLImageElement).getAttribute('src') && (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+        .map((i) => i.getAttribute('src') ?? ''),
+    scope,
+  );
+}
+
+/** The data-testids of the top page that stick out sideways past it, except inside `except` (a strip that scrolls sideways). */
+export async function widerThanPage(page: Page, except = ''): Promise<string[]> {
+  return page.evaluate((skip) => {
+    const top = [...document.querySelectorAll('.rt-page')].find((p) => (p as HTMLElement).offsetParent !== null) as HTMLElement | undefined;
+    if (!top) return ['no page'];
+    const right = top.getBoundingClientRect().right + 0.5;
+    return [...top.querySelectorAll('[data-testid]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > right && !(skip && el.closest(skip));
+      })
+      .map((el) => el.getAttribute('data-testid') ?? '');
+  }, except);
+}
+
+/** Loads the app afresh at a width, on the route it shows now, and waits for `ready` on the top page. */
+export async function reloadAt(ctx: RoadContext, width: number, ready: string): Promise<void> {
+  const { page } = ctx;
+  await page.setViewportSize({ width, height: VIEWPORT.height });
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.locator('.rt-page:visible ' + ready).first().waitFor();
+}
+
+/**
+ * Screenshots of the top page at each phone width (`<name>-<width>`). A phone
+ * never changes its width, so the page is loaded afresh at each one (it measures
+ * itself when it opens); `prepare` puts it back in the state to show. Nothing may
+ * stick out sideways (but inside `except`). Back at 375 px afterwards.
+ */
+export async function freshShotsAtWidths(ctx: RoadContext, name: string, ready: string, prepare: () => Promise<void> = async () => undefined, except = ''): Promise<void> {
+  for (const width of PHONE_WIDTHS) {
+    await reloadAt(ctx, width, ready);
+    await prepare();
+    await ctx.page.waitForTimeout(300);
+    const out = await widerThanPage(ctx.page, except);
+    expectThat(out.length === 0, `${name} at ${width} px: wider than the screen: ${out.join(', ')}`);
+    await ctx.shot(`${name}-${width}`);
+  }
+  await reloadAt(ctx, VIEWPORT.width, ready);
+}
+
 /** Once the launch is over: a fresh token of a demo user in the store, then "我的" leads to the user centre. */
 export async function signInToUserCentre(ctx: RoadContext, token: string): Promise<void> {
   const { page } = ctx;

@@ -3,7 +3,7 @@
 // title bar shows in place of a title text, the headers' white back arrow and the
 // grey waste bin that clears a list.
 // Usage: node tools/draw-title-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { chromium } from 'playwright-core';
+import { renderSvgPictures } from './render-svg-pictures.mjs';
 
 // The flash-sale zone's title on the red bar: a bolt and "限时秒杀", 130 x 26 px.
 const flashSaleLogo = `
@@ -26,16 +26,4 @@ const pictures = [
   { svg: backIcon, out: '../static/public/back-icon-ffffff.png' },
 ];
 
-const args = ['--disable-gpu', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
-try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 200 }, deviceScaleFactor: 2 });
-  for (const { svg, out } of pictures) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: new URL(out, import.meta.url).pathname, omitBackground: true });
-    console.log('drew', out.replace('../', ''));
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures, import.meta.url);

@@ -5,65 +5,12 @@
  * the home header, a message opened with its pictures. Screens at 320, 375 and
  * 414 px wide.
  */
-import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { brokenPictures, expectThat, freshShotsAtWidths, PHONE_WIDTHS as WIDTHS } from '../support';
 
-const WIDTHS = [320, 375, 414] as const;
-
-/** Pictures inside `scope` that failed to load. */
-async function brokenPictures(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate(
-    (sel) =>
-      [...document.querySelectorAll(`${sel} img`)]
-        .filter((i) => (i as HTMLImageElement).getAttribute('src') && (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
-        .map((i) => i.getAttribute('src') ?? ''),
-    scope,
-  );
-}
-
-/** Nothing of the top page sticks out sideways (no cut or overlapping text at this width). */
-async function fitsWidth(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const top = [...document.querySelectorAll('.rt-page')].find((p) => (p as HTMLElement).offsetParent !== null) as HTMLElement | undefined;
-    if (!top) return ['no page'];
-    const right = top.getBoundingClientRect().right + 0.5;
-    return [...top.querySelectorAll('[data-testid]')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > right && !el.closest('[data-testid="search-tabbar"]');
-      })
-      .map((el) => el.getAttribute('data-testid') ?? '');
-  });
-}
-
-/** Loads the app afresh at a width, on the route it shows now, and waits for `ready`. */
-async function reloadAt(ctx: RoadContext, width: number, ready: string): Promise<void> {
-  const { page } = ctx;
-  await page.setViewportSize({ width, height: 812 });
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  const skip = page.locator('[data-testid="sim-splash-skip"]');
-  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
-  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
-  await page.locator('.rt-page:visible ' + ready).first().waitFor();
-}
-
-/**
- * Screenshots of the top page at each width. A phone never changes its width, so
- * the page is loaded afresh at each one (it measures itself when it opens);
- * `prepare` puts it back in the state to show.
- */
-async function shotsAtWidths(ctx: RoadContext, name: string, ready: string, prepare: () => Promise<void> = async () => undefined): Promise<void> {
-  for (const width of WIDTHS) {
-    await reloadAt(ctx, width, ready);
-    await prepare();
-    await ctx.page.waitForTimeout(300);
-    const out = await fitsWidth(ctx.page);
-    expectThat(out.length === 0, `${name} at ${width} px: wider than the screen: ${out.join(', ')}`);
-    await ctx.shot(`${name}-${width}`);
-  }
-  await reloadAt(ctx, 375, ready);
-}
+/** A screen at each width; the search page's tab strip may scroll sideways. */
+const shotsAtWidths = (ctx: RoadContext, name: string, ready: string, prepare?: () => Promise<void>) =>
+  freshShotsAtWidths(ctx, name, ready, prepare, '[data-testid="search-tabbar"]');
 
 export default async function searchRoad(ctx: RoadContext): Promise<void> {
   const { page } = ctx;

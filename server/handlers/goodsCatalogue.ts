@@ -519,11 +519,13 @@ export function goodsRecord(ctx: ServerContext, s: GoodsSeed): Rec {
 
 type Row = Rec;
 
-function rowsOf(out: unknown): Row[] {
+/** The records of a list reply (a bare array); none for anything else. */
+export function rowsOf(out: unknown): Row[] {
   return Array.isArray(out) ? (out.filter((r) => r !== null && typeof r === 'object') as Row[]) : [];
 }
 
-async function call(action: string, ctx: ServerContext, req: Partial<FixtureRequest>): Promise<unknown> {
+/** Asks a storefront list action of this server itself, as the app would; null when it has none or fails. */
+export async function callStorefrontAction(action: string, ctx: ServerContext, req: Partial<FixtureRequest>): Promise<unknown> {
   const h = storefront[action] ?? homeSections[action];
   if (!h) return null;
   try {
@@ -538,13 +540,13 @@ async function listedRow(ctx: ServerContext, id: string): Promise<Row | null> {
   const searched = searchedGoodsRow(ctx, id);
   if (searched) return searched;
   for (const action of ['/MHomeData/IndexBaoPin', '/MHomeData/IndexMiaoSha', '/MHomeData/IndexTuanGou1', '/MHomeData/IndexTuanGou2']) {
-    const hit = rowsOf(await call(action, ctx, {})).find((r) => String(r.ID) === id);
+    const hit = rowsOf(await callStorefrontAction(action, ctx, {})).find((r) => String(r.ID) === id);
     if (hit) return hit;
   }
-  const tabs = rowsOf(await call('/MHomeData/IndexFenYe10307', ctx, {}));
+  const tabs = rowsOf(await callStorefrontAction('/MHomeData/IndexFenYe10307', ctx, {}));
   for (const tab of tabs) {
     for (let page = 1; page <= 5; page++) {
-      const rows = rowsOf(await call('/MHomeData/IndexFenYeGoodsLoadingMore', ctx, { method: 'POST', params: [String(page)], fields: { GoodsTypeID1: String(tab.ID) } }));
+      const rows = rowsOf(await callStorefrontAction('/MHomeData/IndexFenYeGoodsLoadingMore', ctx, { method: 'POST', params: [String(page)], fields: { GoodsTypeID1: String(tab.ID) } }));
       const hit = rows.find((r) => String(r.ID) === id);
       if (hit) return hit;
       if (rows.length < 10) break;

@@ -60,6 +60,11 @@ function profileOf(state: ServerState, user: DemoUser): ProfileRecord {
   });
 }
 
+/** Whether the user's outside-mall channel is bound now (the goods page's purchase asks). */
+export function channelBoundFor(state: ServerState, user: DemoUser): boolean {
+  return profileOf(state, user).channel !== null;
+}
+
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK = '10X98765432';
 

@@ -66,7 +66,7 @@
  *   emptyOnRefresh, pulls ignored 500 ms more) /
  *   scroll(e) / goTop() (bound scrollTop := old, then 0 at the next tick) / destroy()
  * Both take the core's options (read, rowsOf, rowsField, onReply, rearm, alive,
- * timers, log) and their timings as options.
+ * timers, log) and their timings as options; the isNoData form also onSettled.
  *
  * Screen: src/components/paged-list-view (scroll area, pull header, footer,
  * go-top, optional waterfall) drives a form's controller given as `controller`.
@@ -561,6 +561,8 @@ export interface NoDataListOptions<Row> extends FormOptions<Row> {
   emptyOnRefresh?: boolean;
   /** Jumps to the first row (go-top). */
   scrollToFirst?(): void;
+  /** After every read that completed and was not dropped, once the refresh header has been told. */
+  onSettled?(): void;
 }
 
 export interface LoadingMoreListOptions<Row> extends FormOptions<Row> {
@@ -651,6 +653,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
     loadMoreDelay: opts.loadMoreDelay ?? 500,
     onSettled: () => {
       if (s.refreshing) void header.finish();
+      opts.onSettled?.();
     },
   });
   const refreshDelay = opts.refreshDelay ?? 500;

@@ -84,15 +84,16 @@ export function newAuthState(): string {
 }
 
 /**
- * The OAuth authorisation address of the hidden view: the host's "/authorize"
- * with `response_type`, `client_id`, `redirect_uri`, `state` and `view`, in
- * this order, each value percent-encoded (the OAuth server reads the same
- * values; an "&" in a server-given value cannot add a parameter).
+ * The OAuth authorisation address (the hidden view's asks for a token): the
+ * host's "/authorize" with `response_type`, `client_id`, `redirect_uri`,
+ * `state` and `view`, in this order, each value percent-encoded (the OAuth
+ * server reads the same values; an "&" in a server-given value cannot add a
+ * parameter).
  */
-export function authorizeUrl(host: string, clientId: string | number, redirectUri: string, state: string): string {
+export function authorizeUrl(host: string, clientId: string | number, redirectUri: string, state: string, responseType: 'token' | 'code' = 'token'): string {
   const base = 'https://' + host.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
   const q: Array<[string, string]> = [
-    ['response_type', 'token'],
+    ['response_type', responseType],
     ['client_id', String(clientId)],
     ['redirect_uri', redirectUri],
     ['state', state],
