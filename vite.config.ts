@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
 import { fileURLToPath, URL } from 'node:url';
 
 /**
@@ -23,7 +24,21 @@ export default defineConfig({
   base: './',
   // "/static/..." pictures stay addresses that the server answers from static/,
   // as the server-given picture addresses do; the build does not copy them.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Every JS, CSS, SVG and JSON file of the build also as file.gz (gzip level 9)
+    // and file.br (brotli quality 11); the server answers with the one the browser
+    // takes (server/delivery.ts). The page itself is not among them: the server
+    // writes the settings into it, and compresses it then.
+    compression({
+      include: /\.(js|mjs|css|svg|json)$/,
+      exclude: /(^|\/)\.vite\//,
+      algorithms: ['gzip', 'brotliCompress'],
+      threshold: 0,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
+    }),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
