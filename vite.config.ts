@@ -47,7 +47,24 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxUnits()] } },
   publicDir: false,
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // The browsers the app runs in preload modules themselves; one without it
+    // just fetches a page's code when the page opens.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The entry page is imported by the entry (src/main.ts) on purpose; its
+        // place among the lazily loaded pages (the tests load it from there) is
+        // then no chunk of its own, which is what we want.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/mhome\/index\.vue/.test(warning.message)) return;
+        warn(warning);
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

@@ -182,11 +182,11 @@ describe('platform facts', () => {
     expect(mk({}).app.info()).toEqual({ appid: expect.any(String), versionName: '1.5.5', versionCode: 10505, channel: 'common' });
   });
 
-  it('keeps one device id and hashes with MD5 as published', () => {
+  it('keeps one device id and hashes with MD5 as published', async () => {
     const p = createWebPlatform(parseSettings({}, 'http://x'), { storage: null, fetch: fakeFetch().fn });
     expect(p.system.info().deviceId).toBe(p.system.info().deviceId);
-    expect(p.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
-    expect(p.md5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
+    expect(await p.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(await p.md5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
   });
 });
 
