@@ -1,9 +1,30 @@
 /**
- * The paging and pull headers of the home page's category tabs (./categoryTabs
- * has the records, the reads and the rules), on the one paging core.
+ * The reads, paging and pull headers of the home page's category tabs
+ * (./categoryTabs has the records and the rules), on the one paging core.
+ *
+ *   categoryGoodsRead(tab, n), categoryTypesRead(tab)   a tab's reads
+ *   createCategoryLists(opts)                           (see ./categoryTabs)
  */
 import { createPager, createPullHeader, goTopShown, type ListReply, type Pager, type PullReport, type PullHeader, type ScrollEvent, type Timers } from '@/lib/pagedList';
-import { categoryGoodsRead, categoryTypesRead, CATEGORY_READ_DELAY_MS, type GoodsTypeRecord, type NavTab } from './categoryTabs';
+import { arrayOf, serverCall } from '@/app/serverCall';
+import { CATEGORY_READ_DELAY_MS, goodsTypes, type GoodsTypeRecord, type NavTab } from './categoryTabs';
+
+/** GET one goods page of a category: a bare list of goods rows. */
+export function categoryGoodsRead(tab: NavTab, pageNum: number): Promise<ListReply> {
+  return serverCall({
+    path: '/MHomeData/IndexFenYeGoodsLoadingMore',
+    params: [pageNum],
+    query: [['GoodsTypeID1', String(tab.ID)]],
+    method: 'GET',
+  });
+}
+
+/** GET the goods types of a category; null when the reply is no list. */
+export async function categoryTypesRead(tab: NavTab): Promise<GoodsTypeRecord[] | null> {
+  const reply = await serverCall({ path: '/MHomeData/IndexFenYeGoodsType3', params: [String(tab.ID)], method: 'GET' });
+  const list = arrayOf(reply);
+  return list ? goodsTypes(list) : null;
+}
 
 export interface CategoryListsOptions {
   /** The page's current tab records (the list is replaced when the tabs are read again). */

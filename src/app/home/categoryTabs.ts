@@ -8,7 +8,7 @@
  *   each tab's arrow comes back 1000 ms after its own read.
  *
  *   normalizeNavTab(raw), readNavTabs(body), withHomeTab(tabs)   the tab records
- *   categoryGoodsRead(tab, n), categoryTypesRead(tab)           their reads
+ *   categoryGoodsRead(tab, n), categoryTypesRead(tab)   (./categoryLists) their reads
  *   createCategoryLists(opts)       (./categoryLists, fetched when a category tab is
  *                                   first shown) the paging and pull header of every
  *                                   category tab:
@@ -24,8 +24,6 @@
  * Positions are those of the tab bar (1 and up; 0 is the home tab, which has none).
  */
 import { LIST_TEXT } from '@/lib/pullHeader';
-import type { ListReply } from '@/lib/pagedList';
-import { arrayOf, serverCall } from '@/app/serverCall';
 import { isRecord, text } from '@/lib/values';
 
 export interface GoodsTypeRecord {
@@ -62,7 +60,7 @@ const posInt = (v: unknown, d: number) => {
   return Number.isInteger(n) && n > 0 ? n : d;
 };
 
-function goodsTypes(v: unknown): GoodsTypeRecord[] {
+export function goodsTypes(v: unknown): GoodsTypeRecord[] {
   if (!Array.isArray(v)) return [];
   return v.filter(isRecord).map((r) => ({ ID: text(r.ID, ''), TImage: text(r.TImage, ''), TName: text(r.TName, '') }));
 }
@@ -107,21 +105,4 @@ export function readNavTabs(body: unknown): NavTab[] | null {
 export function withHomeTab(tabs: NavTab[]): NavTab[] {
   if (tabs.some((t) => String(t.ID) === '0')) return tabs;
   return [normalizeNavTab({ ID: 0, TName: '首页', firstLoad: false }), ...tabs];
-}
-
-/** GET one goods page of a category: a bare list of goods rows. */
-export function categoryGoodsRead(tab: NavTab, pageNum: number): Promise<ListReply> {
-  return serverCall({
-    path: '/MHomeData/IndexFenYeGoodsLoadingMore',
-    params: [pageNum],
-    query: [['GoodsTypeID1', String(tab.ID)]],
-    method: 'GET',
-  });
-}
-
-/** GET the goods types of a category; null when the reply is no list. */
-export async function categoryTypesRead(tab: NavTab): Promise<GoodsTypeRecord[] | null> {
-  const reply = await serverCall({ path: '/MHomeData/IndexFenYeGoodsType3', params: [String(tab.ID)], method: 'GET' });
-  const list = arrayOf(reply);
-  return list ? goodsTypes(list) : null;
 }

@@ -9,8 +9,9 @@
  *
  *   GOODS_TAB_DEFS                   id, title and action of each tab
  *   createGoodsTabs()                the tab records as the page keeps them
- *   goodsTabRead(i, page, chain)     the request of one page (the load chain's first
- *                                    page of tab 0 uses the action without "/")
+ *   goodsTabRead(i, page, chain)     (./goodsTabsPaging) the request of one page (the
+ *                                    load chain's first page of tab 0 uses the action
+ *                                    without "/")
  *   createGoodsTabsPaging(opts)      (./goodsTabsPaging) the paging of the four tabs:
  *     read(i, { chain? })            one page of tab i now (ignored while it reads)
  *     first(i, { chain? })           tab i's first read when it was not read yet
@@ -22,9 +23,6 @@
  *     destroy()
  */
 import { LIST_TEXT } from '@/lib/pullHeader';
-import type { ListReply } from '@/lib/pagedList';
-import { serverCall } from '@/app/serverCall';
-import { appOS } from '@/app/session';
 import type { OutsideMallItem } from './homeState';
 
 export interface GoodsTab {
@@ -62,16 +60,4 @@ export function createGoodsTabs(): GoodsTab[] {
     isNoData: false,
     loadingText: LIST_TEXT.more,
   }));
-}
-
-/** POST one page of goods tab `i`; later pages (and every other tab) use the action with a trailing "/". */
-export function goodsTabRead(i: number, pageNum: number, chain = false): Promise<ListReply> {
-  const def = GOODS_TAB_DEFS[i] ?? GOODS_TAB_DEFS[0];
-  return serverCall({
-    path: def.path,
-    params: chain && i === 0 ? undefined : [''],
-    allowEmptyParams: true,
-    method: 'POST',
-    data: { appOS: appOS(), materialId: 0, currentPageNum: pageNum },
-  });
 }

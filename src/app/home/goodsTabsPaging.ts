@@ -3,8 +3,22 @@
  * their records, their reads and the rules), on the one paging core.
  */
 import { createPager, countListPage, type ListReply, type Pager, type Timers } from '@/lib/pagedList';
-import { goodsTabRead, GOODS_LOAD_MORE_MS, GOODS_PAGE_SIZE, type GoodsTab } from './goodsTabs';
+import { serverCall } from '@/app/serverCall';
+import { appOS } from '@/app/session';
+import { GOODS_LOAD_MORE_MS, GOODS_PAGE_SIZE, GOODS_TAB_DEFS, type GoodsTab } from './goodsTabs';
 import type { OutsideMallItem } from './homeState';
+
+/** POST one page of goods tab `i`; later pages (and every other tab) use the action with a trailing "/". */
+export function goodsTabRead(i: number, pageNum: number, chain = false): Promise<ListReply> {
+  const def = GOODS_TAB_DEFS[i] ?? GOODS_TAB_DEFS[0];
+  return serverCall({
+    path: def.path,
+    params: chain && i === 0 ? undefined : [''],
+    allowEmptyParams: true,
+    method: 'POST',
+    data: { appOS: appOS(), materialId: 0, currentPageNum: pageNum },
+  });
+}
 
 export interface GoodsTabsPagingOptions {
   /** The page's tab records (reactive), in tab order. */
