@@ -10,6 +10,7 @@
  *   cellsShown(view)       { [cell id]: shown }: the cells' own conditions
  *   cellsDrawn(view, done, below)   { [cell id]: drawn } for the template, the
  *                          goods cell (GOODS_CELL_ID) included
+ *   belowFoldWanted(view, done)     a cell below the fold waits only for its code
  *   nestedScrollSum(h)     the whole part of every height above the goods cell
  *
  * No layout shift: the cells that always show keep their height from the start
@@ -154,9 +155,14 @@ export function cellsShown(v: CellView): Record<string, boolean> {
   return out;
 }
 
-/** Whether any cell below the fold shows (its code is then wanted). */
-export function belowFoldWanted(v: CellView & { goodsCellShown: boolean }): boolean {
-  return v.goodsCellShown || HOME_CELLS.some((c) => c.belowFold && c.when(v));
+/**
+ * Whether a cell below the fold would be drawn now if its code were there: its
+ * code is then wanted. (A cell that shows early but waits for the cells above it,
+ * the first feed-ad cell, wants nothing yet.)
+ */
+export function belowFoldWanted(v: CellView & { goodsCellShown: boolean }, done: (step: string) => boolean): boolean {
+  const drawn = cellsDrawn(v, done, true);
+  return drawn[GOODS_CELL_ID] === true || HOME_CELLS.some((c) => c.belowFold && drawn[c.id]);
 }
 
 /**
