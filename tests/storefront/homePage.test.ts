@@ -100,6 +100,19 @@ async function scrollToEnd(m: MountedPage, list: Found) {
   await m.flush();
 }
 
+/** The home page with the server held, its chain let through up to the hot items' request (step 12), held there. */
+async function openHeldAtHotItems() {
+  tp.hold();
+  const m = await mountPage(HOME, { platform: tp, uinfo: '' });
+  for (let i = 0; i < 12; i++) {
+    tp.release();
+    tp.hold();
+    await m.flush();
+  }
+  expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexBaoPin');
+  return m;
+}
+
 describe('home page: the load chain', () => {
   it('sends the requests of its steps one after another and marks the load finished', async () => {
     const m = await openHome();
@@ -175,14 +188,7 @@ describe('home page: the load chain', () => {
   });
 
   it('sends nothing ahead past a step that waits: the second image-ad row is asked for 300 ms after the hot items', async () => {
-    tp.hold();
-    const m = await mountPage(HOME, { platform: tp, uinfo: '' });
-    for (let i = 0; i < 12; i++) {
-      tp.release();
-      tp.hold();
-      await m.flush();
-    }
-    expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexBaoPin');
+    const m = await openHeldAtHotItems();
     tp.release();
     tp.hold();
     await m.settle(299);
@@ -194,14 +200,7 @@ describe('home page: the load chain', () => {
   });
 
   it('the home list and the body band take their server styles only at step 13', async () => {
-    tp.hold();
-    const m = await mountPage(HOME, { platform: tp, uinfo: '' });
-    for (let i = 0; i < 12; i++) {
-      tp.release();
-      tp.hold();
-      await m.flush();
-    }
-    expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexBaoPin');
+    const m = await openHeldAtHotItems();
     const band = () => styleOf(m.find('.home-bodyband'));
     expect(styleOf(homeList(m))).not.toMatch(/background/);
     expect(band()).not.toContain('linear-gradient');

@@ -94,19 +94,30 @@ function replyOf<T>(ctx: StepContext, send: () => Promise<T>): Promise<T> {
   return (ctx.sent as Promise<T> | null) ?? send();
 }
 
-/** A GET of a list stored whole into one field when the reply is a list. */
-function listStep(name: string, path: string, field: 'indexBannerInfo' | 'indexIconQuickNavList' | 'indexAdvOneBottomLeftImgListInfo' | 'indexAdvOneBottomRightImgListInfo' | 'indexBaoPinList'): HomeStep {
-  const send = () => getList(path);
+/**
+ * A read step: its request is its `send`; once the reply is in, the next request
+ * may go (`replied`), then `store` keeps what it brought, unless the page is gone.
+ */
+function readStep<T>(name: string, send: () => Promise<T>, store: (h: HomeChainHost, reply: T) => void): HomeStep {
   return {
     name,
     runs: 'loadAndRefresh',
     send,
     async run(h, ctx) {
-      const list = await replyOf(ctx, send);
+      const reply = await replyOf(ctx, send);
       ctx.replied();
-      if (list && h.alive()) h.state[field] = list;
+      if (h.alive()) store(h, reply);
     },
   };
+}
+
+type ListField = 'indexBannerInfo' | 'indexIconQuickNavList' | 'indexAdvOneBottomLeftImgListInfo' | 'indexAdvOneBottomRightImgListInfo' | 'indexBaoPinList';
+
+/** A GET of a list stored whole into one field when the reply is a list. */
+function listStep(name: string, path: string, field: ListField): HomeStep {
+  return readStep(name, () => getList(path), (h, list) => {
+    if (list) h.state[field] = list;
+  });
 }
 
 /** A step that keeps the chain going whatever it does: it sends nothing and waits for nothing. */
@@ -158,95 +169,50 @@ export const HOME_CHAIN: readonly HomeStep[] = Object.freeze([
       return h.state.netWorkStatus;
     },
   },
-  {
-    name: 'pageOnLoadIndexFenYe',
-    runs: 'loadAndRefresh',
-    send: tabsRead,
-    async run(h, ctx) {
-      const reply = await replyOf(ctx, tabsRead);
-      ctx.replied();
-      if (!h.alive()) return;
-      const tabs = readNavTabs(reply.ok ? reply.body : null);
-      if (tabs) {
-        h.state.indexNavTabs = withHomeTab(tabs);
-        h.keepTabWithin();
-      } else if (h.state.indexNavTabs.length === 0) {
-        // Nothing usable on the first read: the home tab alone, never a page without its home list.
-        h.state.indexNavTabs = withHomeTab([]);
-      } else {
-        return; // a failed read keeps the tabs, their sizes and the selection as they were
-      }
-      h.tabsChanged();
-    },
-  },
-  {
-    name: 'pageOnLoadAppADSpaceOneIsDisplay',
-    runs: 'loadAndRefresh',
-    send: feedSpaceRead,
-    async run(h, ctx) {
-      const on = await replyOf(ctx, feedSpaceRead);
-      ctx.replied();
-      // A space is only ever turned on while the page lives.
-      if (!on || !h.alive()) return;
-      h.state.appADSpaceXXLIsDisplay = true;
-      h.state.adOneHeight = h.px(700);
-    },
-  },
-  {
-    name: 'pageOnLoadAppADSpaceMGCLetoGameIsDisplay',
-    runs: 'loadAndRefresh',
-    send: gameSpaceRead,
-    async run(h, ctx) {
-      const on = await replyOf(ctx, gameSpaceRead);
-      ctx.replied();
-      if (on && h.alive()) h.state.appADSpaceMGCLetoGameIsDisplay = true;
-    },
-  },
+  readStep('pageOnLoadIndexFenYe', tabsRead, (h, reply) => {
+    const tabs = readNavTabs(reply.ok ? reply.body : null);
+    if (tabs) {
+      h.state.indexNavTabs = withHomeTab(tabs);
+      h.keepTabWithin();
+    } else if (h.state.indexNavTabs.length === 0) {
+      // Nothing usable on the first read: the home tab alone, never a page without its home list.
+      h.state.indexNavTabs = withHomeTab([]);
+    } else {
+      return; // a failed read keeps the tabs, their sizes and the selection as they were
+    }
+    h.tabsChanged();
+  }),
+  // A space is only ever turned on while the page lives.
+  readStep('pageOnLoadAppADSpaceOneIsDisplay', feedSpaceRead, (h, on) => {
+    if (!on) return;
+    h.state.appADSpaceXXLIsDisplay = true;
+    h.state.adOneHeight = h.px(700);
+  }),
+  readStep('pageOnLoadAppADSpaceMGCLetoGameIsDisplay', gameSpaceRead, (h, on) => {
+    if (on) h.state.appADSpaceMGCLetoGameIsDisplay = true;
+  }),
   listStep('pageOnLoadIndexBanner', '/MHomeData/IndexBanner20211119', 'indexBannerInfo'),
-  {
-    name: 'pageOnLoadIndexIconNav',
-    runs: 'loadAndRefresh',
-    send: iconNavRead,
-    async run(h, ctx) {
-      const list = await replyOf(ctx, iconNavRead);
-      ctx.replied();
-      if (!list || !h.alive()) return;
-      const s = h.state;
-      s.indexIconNavList = list;
-      Object.assign(s, iconIndicator(list, s.appADSpaceMGCLetoGameIsDisplay, h.px(135)));
-    },
-  },
+  readStep('pageOnLoadIndexIconNav', iconNavRead, (h, list) => {
+    if (!list) return;
+    const s = h.state;
+    s.indexIconNavList = list;
+    Object.assign(s, iconIndicator(list, s.appADSpaceMGCLetoGameIsDisplay, h.px(135)));
+  }),
   listStep('pageOnLoadIndexIconQuickNav', '/MHomeData/IndexIconQuickNav', 'indexIconQuickNavList'),
-  {
-    name: 'pageOnLoadIndexAdvOneTopImg',
-    runs: 'loadAndRefresh',
-    send: topImgRead,
-    async run(h, ctx) {
-      const reply: Reply = await replyOf(ctx, topImgRead);
-      ctx.replied();
-      if (!h.alive()) return;
-      const rec = recordOf(reply);
-      if (rec) h.state.indexAdvOneTopImgInfo = rec;
-      // A bare null means there is no top picture.
-      else if (reply.ok && reply.text.trim() === 'null') h.state.indexAdvOneTopImgInfo = null;
-    },
-  },
+  readStep('pageOnLoadIndexAdvOneTopImg', topImgRead, (h, reply: Reply) => {
+    const rec = recordOf(reply);
+    if (rec) h.state.indexAdvOneTopImgInfo = rec;
+    // A bare null means there is no top picture.
+    else if (reply.ok && reply.text.trim() === 'null') h.state.indexAdvOneTopImgInfo = null;
+  }),
   listStep('pageOnLoadIndexAdvOneBottomLeftImg', '/MHomeData/IndexAdv1BottomLeftImg10305', 'indexAdvOneBottomLeftImgListInfo'),
   listStep('pageOnLoadIndexAdvOneBottomRightImg', '/MHomeData/IndexAdv1BottomRightImg10305', 'indexAdvOneBottomRightImgListInfo'),
-  {
-    name: 'pageOnLoadIndexTaobao',
-    runs: 'loadAndRefresh',
-    send: taobaoRead,
-    async run(h, ctx) {
-      const reply = await replyOf(ctx, taobaoRead);
-      ctx.replied();
-      if (!h.alive()) return;
-      const rec = recordOf(reply);
-      const rows = rec && Array.isArray(rec.content) ? rec.content.filter(isRecord) : [];
-      // An empty content keeps the rows shown.
-      if (rows.length > 0) h.state.indexTaobaoList = rows;
-    },
-  },
+  readStep('pageOnLoadIndexTaobao', taobaoRead, (h, reply) => {
+    const rec = recordOf(reply);
+    const rows = rec && Array.isArray(rec.content) ? rec.content.filter(isRecord) : [];
+    // An empty content keeps the rows shown.
+    if (rows.length > 0) h.state.indexTaobaoList = rows;
+  }),
   listStep('pageOnLoadIndexBaoPin', '/MHomeData/IndexBaoPin', 'indexBaoPinList'),
   {
     name: 'pageOnLoadStyleOnLoad',
@@ -258,30 +224,16 @@ export const HOME_CHAIN: readonly HomeStep[] = Object.freeze([
       h.state.bodyBg = { ...h.state.bodyBgPending };
     },
   },
-  {
-    name: 'pageOnLoadIndexAdvTwo',
-    runs: 'loadAndRefresh',
-    send: advTwoRead,
-    async run(h, ctx) {
-      const list = await replyOf(ctx, advTwoRead);
-      ctx.replied();
-      if (!list || !h.alive()) return;
-      if (list.length > 0 && h.state.appADSpaceMGCLetoGameIsDisplay) h.makeGameAd();
-      h.state.indexAdvTwoList = list;
-    },
-  },
-  {
-    name: 'pageOnLoadIndexMiaoSha',
-    runs: 'loadAndRefresh',
-    send: miaoShaRead,
-    async run(h, ctx) {
-      const list = await replyOf(ctx, miaoShaRead);
-      ctx.replied();
-      if (!list || !h.alive()) return;
-      h.state.indexMiaoShaList = list;
-      if (list.length > 0 && h.state.appADSpaceXXLIsDisplay) h.state.adTwoHeight = h.px(700);
-    },
-  },
+  readStep('pageOnLoadIndexAdvTwo', advTwoRead, (h, list) => {
+    if (!list) return;
+    if (list.length > 0 && h.state.appADSpaceMGCLetoGameIsDisplay) h.makeGameAd();
+    h.state.indexAdvTwoList = list;
+  }),
+  readStep('pageOnLoadIndexMiaoSha', miaoShaRead, (h, list) => {
+    if (!list) return;
+    h.state.indexMiaoShaList = list;
+    if (list.length > 0 && h.state.appADSpaceXXLIsDisplay) h.state.adTwoHeight = h.px(700);
+  }),
   {
     name: 'pageOnLoadIndexTuanGou',
     runs: 'loadAndRefresh',
