@@ -15,7 +15,7 @@ import { launchBrowser, newPhoneContext, startAppServer } from '../e2e/support';
 import { atMost, figure, info, median, ms, ratio } from './budget';
 
 const DELAY_MS = 20;
-const RUNS = 7;
+const RUNS = 9;
 /** Fixed waits on the chain: the 300 ms before the list styles apply (step 13). */
 const FIXED_WAITS_MS = 300;
 const BUDGET_RATIO = 1.1;
@@ -80,8 +80,11 @@ export default async function homeChainBench(): Promise<string[]> {
     for (let i = 0; i < RUNS; i++) {
       const context = await newPhoneContext(browser, server.url, { route: false });
       const page = await context.newPage();
-      await page.goto(server.url, { waitUntil: 'domcontentloaded' });
-      await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 30000 });
+      // The end is seen on the wire: nothing of the harness runs in the page until the chain is over.
+      const last = page.waitForResponse((r) => new URL(r.url()).pathname === LAST, { timeout: 30000 });
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await (await last).finished();
+      await page.waitForFunction(() => document.querySelector('[data-testid="home"][data-chain-finished="1"]') !== null, undefined, { timeout: 30000 });
       const [start, end, seen] = await page.evaluate(CHAIN_SPAN);
       chain.push(end - start);
       seenCounts.add(seen);

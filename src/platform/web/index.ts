@@ -89,20 +89,36 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
 
   const platformName = settings.platformName || 'android';
 
+  // The window's size, read again only when it changes: reading it while the page
+  // is being drawn would make the browser lay the page out there and then (and
+  // is_Android() asks for the system information while lists draw their rows).
+  const readWindow = () => ({
+    width: columnWidth(),
+    height: typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 812,
+    ratio: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+  });
+  let windowSize: ReturnType<typeof readWindow> | null = null;
+  if (typeof window !== 'undefined') {
+    const forget = () => {
+      windowSize = null;
+    };
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
+
   return {
     http: createHttp({ fetch: fetchFn, files: (h) => files.get(h), log }),
     storage,
     system: {
       info(): SystemInfo {
-        const w = columnWidth();
-        const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 812;
+        windowSize ??= readWindow();
         return {
           platform: platformName,
           statusBarHeight: settings.statusBarHeight ?? 0,
-          windowHeight: h,
-          windowWidth: w,
-          screenWidth: w,
-          pixelRatio: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+          windowHeight: windowSize.height,
+          windowWidth: windowSize.width,
+          screenWidth: windowSize.width,
+          pixelRatio: windowSize.ratio,
           deviceId: getDeviceId(),
         };
       },
