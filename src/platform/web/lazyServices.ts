@@ -13,7 +13,7 @@
  *   lazyUi, lazyPayment, lazyOAuth, lazyMall, lazyScanner, lazyMedia, lazyAds, lazyMd5,
  *   lazyClipboard, lazyCache
  */
-import { defineAsyncComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import type {
   AdService,
   CacheService,
@@ -151,47 +151,32 @@ export function lazyMd5(log: Log): (text: string) => Promise<string> {
 
 const UNAVAILABLE = { code: -1, message: 'ad service unavailable' };
 
+const noAd = (cb: (res: { code: number; message?: string }) => void) => cb(UNAVAILABLE);
+
 /** A rewarded video or interstitial whose simulation is fetched with its first handle. */
 function lazyFullScreenAd(made: Promise<FullScreenAd | null>): FullScreenAd {
-  const each = (fn: (ad: FullScreenAd) => void) => void made.then((ad) => ad && fn(ad));
-  return {
-    async load() {
-      const ad = await made;
-      if (!ad) throw UNAVAILABLE;
-      return ad.load();
-    },
-    async show() {
-      const ad = await made;
-      if (!ad) throw UNAVAILABLE;
-      return ad.show();
-    },
-    onLoad: (cb) => each((ad) => ad.onLoad(cb)),
-    onError: (cb) => void made.then((ad) => (ad ? ad.onError(cb) : cb(UNAVAILABLE))),
-    onClose: (cb) => each((ad) => ad.onClose(cb)),
-    destroy: () => each((ad) => ad.destroy()),
-  };
+  return deferred<FullScreenAd>(() => made, {
+    load: () => Promise.reject(UNAVAILABLE),
+    show: () => Promise.reject(UNAVAILABLE),
+    onLoad: nothing,
+    onError: noAd,
+    onClose: nothing,
+    destroy: nothing,
+  });
 }
 
 /** An interactive-ad plug-in whose simulation is fetched by its first call. */
 function lazyPlugin(get: () => Promise<InteractiveAdPlugin | null>): InteractiveAdPlugin {
-  const fail = (cb: (res: { code: number; message?: string }) => void) => cb(UNAVAILABLE);
-  return {
-    init: (o, cb) => void get().then((p) => (p ? p.init(o, cb) : fail(cb))),
-    load: (o, cb) => void get().then((p) => (p ? p.load(o, cb) : fail(cb))),
-    show: (o, cb) => void get().then((p) => (p ? p.show(o, cb) : fail(cb))),
-    destroy: (o) => void get().then((p) => p?.destroy?.(o)),
-  };
-}
-
-/** A feed view drawn once its simulation is fetched; nothing (an empty frame) until then. */
-function lazyView(name: string, load: () => Promise<Component>): Component {
-  return defineAsyncComponent({
-    loader: load,
-    loadingComponent: { name: name + 'Loading', render: () => h('div', { class: 'sim-feed-ad-empty' }) },
-    errorComponent: { name: name + 'Missing', render: () => h('div', { class: 'sim-feed-ad-empty' }) },
-    delay: 0,
+  return deferred<InteractiveAdPlugin>(get, {
+    init: (_o, cb) => noAd(cb),
+    load: (_o, cb) => noAd(cb),
+    show: (_o, cb) => noAd(cb),
+    destroy: nothing,
   });
 }
+
+/** A feed view drawn once its simulation is fetched (nothing until then, and nothing when it cannot be). */
+const lazyView = (load: () => Promise<Component>): Component => defineAsyncComponent(load);
 
 export function lazyAds(log: Log): AdService {
   const ads = onFirstUse(() => import('../native/ads'), log, 'ads');
@@ -202,8 +187,8 @@ export function lazyAds(log: Log): AdService {
       const m = await ads();
       if (m) await m.showSimulatedSplash(opts);
     },
-    feedAdView: lazyView('FeedAdView', () => import('../native/feedAd').then((m) => m.FeedAdView)),
-    contentFeedView: lazyView('ContentFeedView', () => import('../native/feedAd').then((m) => m.ContentFeedView)),
+    feedAdView: lazyView(() => import('../native/feedAd').then((m) => m.FeedAdView)),
+    contentFeedView: lazyView(() => import('../native/feedAd').then((m) => m.ContentFeedView)),
     createRewardedVideo: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('rewarded', o) : null))),
     createInterstitial: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('interstitial', o) : null))),
     interactivePlugin(provider) {
