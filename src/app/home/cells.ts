@@ -12,6 +12,8 @@
  *                          goods cell (GOODS_CELL_ID) included
  *   belowFoldWanted(view, done)     a cell below the fold waits only for its code
  *   nestedScrollSum(h)     the whole part of every height above the goods cell
+ *   cameIntoView(ids, rectOf, box, seen)   the cells of `ids` that are in the list's
+ *                          box now and were not at the last look (`seen` keeps that)
  *
  * No layout shift: the cells that always show keep their height from the start
  * (their components draw their frames before their data), and a cell that shows
@@ -194,4 +196,20 @@ export function startHeights(): SectionHeights {
   const h = {} as SectionHeights;
   for (const c of HOME_CELLS) h[c.field] = 0;
   return h;
+}
+
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+export function cameIntoView(ids: readonly string[], rectOf: (id: string) => Box | null, box: Box, seen: Record<string, boolean>): string[] {
+  const came: string[] = [];
+  for (const id of ids) {
+    const r = rectOf(id);
+    const now = !!r && r.bottom > box.top && r.top < box.bottom;
+    if (now && seen[id] !== true) came.push(id);
+    seen[id] = now;
+  }
+  return came;
 }
