@@ -1,10 +1,10 @@
 /**
  * The phone services that the first screen never uses, behind the same Platform
  * interface but loaded on first use: dialogs and toasts (Vant), the simulated
- * payment, WeChat login, outside-mall SDK, scanner and ads, the media helpers
- * MD5, the clipboard and the cache of pictures. Each service's module is fetched by its first call, which awaits it;
- * later calls find it loaded. Calls that return nothing (a toast, a preview, an
- * opener of the outside mall) are queued in the order they were made.
+ * payment, WeChat login, outside-mall SDK, scanner and ads, the media helpers,
+ * MD5, the clipboard and the cache of pictures. Each service's module is fetched
+ * by its first call, which awaits it; later calls find it loaded. Calls made
+ * meanwhile (a toast, then its hiding) run in the order they were made.
  *
  * A module that cannot be fetched (the network is gone) is asked for again by
  * the next call; meanwhile the call answers as the service does when the user
