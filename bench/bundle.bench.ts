@@ -1,35 +1,98 @@
-/** Bundle size: what the entry route loads (gzip) and the whole app; one chunk per page. */
+/**
+ * Bundle size: what the entry route loads, as the browser fetches it from the
+ * server (`npm start`'s own): the page's script and styles and every module
+ * they import statically, each asked for with "Accept-Encoding: gzip" and with
+ * "br", and the bytes counted as they come (the build's precompressed files:
+ * Zopfli's gzip for the larger ones, so zlib's level 9 is printed beside it). Budgets: ≤ 70 KB JS gzip, ≤ 30 KB CSS
+ * gzip (KB of 1000 bytes). Also: the whole app, and whether every page module
+ * is a chunk of its own (the entry page comes in the entry file on purpose).
+ */
+import http from 'node:http';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { allAssets, entryKey, filesOf, gzipBytes, kb, listPageModules, pagesNotSplit, readManifest, staticClosure } from './bundleSize';
+import { startAppServer } from '../e2e/support';
+import { allAssets, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, staticClosure } from './bundleSize';
+import { atMost, figure, info, kB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY_PAGE = 'src/pages/mhome/index.vue';
+
+/** The bytes of one response body as sent, and the encoding it came in. */
+function fetchAsSent(url: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url}: HTTP ${res.statusCode}`));
+          else resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+/** The script and style files the page names (its <script type="module"> and stylesheet links). */
+function filesOfPage(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) out.push(m[1]!);
+  for (const m of html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g)) out.push(m[1]!);
+  return out.map((f) => f.replace(/^\.?\//, ''));
+}
+
+async function served(base: string, files: string[]): Promise<{ gzip: number; br: number; encodings: Set<string> }> {
+  let gzip = 0;
+  let br = 0;
+  const encodings = new Set<string>();
+  for (const f of files) {
+    const g = await fetchAsSent(base + f, 'gzip');
+    const b = await fetchAsSent(base + f, 'br');
+    gzip += g.bytes;
+    br += b.bytes;
+    encodings.add(g.encoding).add(b.encoding);
+  }
+  return { gzip, br, encodings };
+}
 
 export default async function bundle(): Promise<string[]> {
   const DIST = process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
   const manifest = readManifest(DIST);
   const entry = entryKey(manifest);
-  const startKeys = [entry, ...(manifest[ENTRY_PAGE] ? [ENTRY_PAGE] : [])];
-  const entryFiles = filesOf(manifest, staticClosure(manifest, startKeys));
-  const ej = gzipBytes(DIST, entryFiles.js);
-  const ec = gzipBytes(DIST, entryFiles.css);
+  // What the browser fetches: the files the page names, and all they import statically.
+  const named = filesOfPage(readFileSync(path.join(DIST, 'index.html'), 'utf8'));
+  const closure = filesOf(manifest, staticClosure(manifest, [entry]));
+  const js = [...new Set([...named.filter((f) => f.endsWith('.js')), ...closure.js])];
+  const css = [...new Set([...named.filter((f) => f.endsWith('.css')), ...closure.css])];
 
+  const server = await startAppServer();
+  let sj;
+  let sc;
+  try {
+    sj = await served(server.url, js);
+    sc = await served(server.url, css);
+  } finally {
+    await server.close();
+  }
+  const zj = gzipBytes(DIST, js);
+  const zc = gzipBytes(DIST, css);
   const every = allAssets(DIST);
   const aj = gzipBytes(DIST, every.filter((f) => f.endsWith('.js')));
   const ac = gzipBytes(DIST, every.filter((f) => f.endsWith('.css')));
 
   const pages = listPageModules(ROOT);
-  const notSplit = pagesNotSplit(manifest, pages);
+  // The entry page comes in the entry file (src/main.ts), so it has no chunk of its own.
+  const notSplit = pagesNotSplit(manifest, pages).filter((k) => k !== ENTRY_PAGE);
+  const entryPageBundled = !manifest[ENTRY_PAGE]?.isDynamicEntry;
 
   const lines = [
-    `entry route JS   ${kb(ej.gzip)} gzip (${kb(ej.raw)} raw, ${entryFiles.js.length} files)`,
-    `entry route CSS  ${kb(ec.gzip)} gzip (${kb(ec.raw)} raw, ${entryFiles.css.length} files)`,
-    `entry route      ${kb(ej.gzip + ec.gzip)} gzip in total${manifest[ENTRY_PAGE] ? '' : ' (no entry page module yet)'}`,
-    `whole app JS     ${kb(aj.gzip)} gzip (${kb(aj.raw)} raw)`,
-    `whole app CSS    ${kb(ac.gzip)} gzip (${kb(ac.raw)} raw)`,
-    `page modules     ${pages.length}, ${pages.length - notSplit.length} in a chunk of their own`,
+    figure(`entry route JS, gzip as served (${js.length} file${js.length === 1 ? '' : 's'})`, sj.gzip, kB, atMost(70000, kB), `brotli ${kB(sj.br)}; zlib level 9 would be ${kB(zj.gzip)}; ${kB(zj.raw)} unpacked`),
+    figure(`entry route CSS, gzip as served (${css.length} file${css.length === 1 ? '' : 's'})`, sc.gzip, kB, atMost(30000, kB), `brotli ${kB(sc.br)}; zlib level 9 would be ${kB(zc.gzip)}; ${kB(zc.raw)} unpacked`),
+    info('encodings the server answered with', [...new Set([...sj.encodings, ...sc.encodings])].sort().join(', ')),
+    info('whole app (zlib level 9, for comparison)', `JS ${kB(aj.gzip)} gzip of ${kB(aj.raw)}, CSS ${kB(ac.gzip)} gzip of ${kB(ac.raw)}`),
+    info('page modules', `${pages.length}: the entry page ${entryPageBundled ? 'in the entry file' : 'a chunk of its own'}, ${pages.length - 1 - notSplit.length} others each a chunk of their own`),
   ];
-  if (notSplit.length) lines.push(`NOT split: ${notSplit.join(', ')}`);
+  if (notSplit.length) lines.push(`   ${'NOT split'.padEnd(44)} ${notSplit.join(', ')}   OVER`);
   return lines;
 }

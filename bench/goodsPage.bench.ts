@@ -1,21 +1,24 @@
 /**
- * The goods page: the JS heap after garbage collection once a goods page with
- * pictures, carousel, rich text, tier bar and countdown has been opened above
- * the home page and closed again, and after 50 more such cycles (budget: back
- * within 1 MiB of the first cycle), and the gzip size of the goods route's own
- * chunk (its page module with its CSS, and whatever only it loads beyond the
- * entry route).
+ * The goods page: the live JS objects (./heap: a heap snapshot after garbage
+ * collection, compiled code left out) once a goods page with pictures,
+ * carousel, rich text, tier bar and countdown has been opened above the home
+ * page and closed again (the warm-up round: first-use code fetched, caches
+ * filled), and after 50 more such cycles (budget: back within 1 MB of the
+ * warm-up, MB of 10^6 bytes); the engine's used heap beside it; and the gzip
+ * size of the goods route's own chunk (its page module with its CSS, and
+ * whatever only it loads beyond the entry route).
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startAppServer } from '../e2e/support';
-import { heapAfterGc, mib, openMeasuredApp } from './heap';
-import { entryKey, filesOf, gzipBytes, kb, pageKey, readManifest, staticClosure } from './bundleSize';
+import { heapAfterGc, liveObjectBytes, openMeasuredApp } from './heap';
+import { entryKey, filesOf, gzipBytes, pageKey, readManifest, staticClosure } from './bundleSize';
+import { atMost, figure, info, kB, MB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CYCLES = Number(process.env.GOODS_CYCLES ?? 50) || 50;
-const BUDGET_BYTES = 1024 * 1024;
+const BUDGET_BYTES = 1e6;
 /** A running pre-order: carousel, tier bar, countdown and rich-text pictures. */
 const GOODS_HASH = '#/pages/mhome/goods?id=G20240701';
 
@@ -33,7 +36,7 @@ function chunkLines(): string[] {
   const DIST = process.env.APP_DIST_DIR || path.join(ROOT, 'dist');
   const manifest = readManifest(DIST);
   const key = pageKey('pages/mhome/goods');
-  if (!manifest[key]) return ['goods chunk      (no goods page module in this build)'];
+  if (!manifest[key]) return [info('goods chunk', '(no goods page module in this build)')];
   const own = filesOf(manifest, [key]);
   const entry = new Set(staticClosure(manifest, [entryKey(manifest), pageKey('pages/mhome/index')]));
   const beyond = filesOf(
@@ -45,8 +48,8 @@ function chunkLines(): string[] {
   const bj = gzipBytes(DIST, beyond.js);
   const bc = gzipBytes(DIST, beyond.css);
   return [
-    `goods chunk      ${kb(oj.gzip + oc.gzip)} gzip (JS ${kb(oj.gzip)}, CSS ${kb(oc.gzip)})`,
-    `goods route      ${kb(bj.gzip + bc.gzip)} gzip beyond the entry route (${beyond.js.length} JS, ${beyond.css.length} CSS files)`,
+    info('goods chunk (zlib level 9)', `${kB(oj.gzip + oc.gzip)} (JS ${kB(oj.gzip)}, CSS ${kB(oc.gzip)})`),
+    info('goods route beyond the entry route', `${kB(bj.gzip + bc.gzip)} (${beyond.js.length} JS, ${beyond.css.length} CSS files)`),
   ];
 }
 
@@ -57,18 +60,19 @@ export default async function goodsPage(): Promise<string[]> {
   try {
     const { page, cdp } = await openMeasuredApp(browser, server.url);
     await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
-    await cycle(page);
-    const first = await heapAfterGc(cdp);
+    await cycle(page); // the warm-up round
+    const first = await liveObjectBytes(cdp);
+    const firstUsed = await heapAfterGc(cdp);
     for (let i = 0; i < CYCLES; i++) await cycle(page);
-    const end = await heapAfterGc(cdp);
+    const end = await liveObjectBytes(cdp);
+    const endUsed = await heapAfterGc(cdp);
     const growth = end - first;
+    const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
     lines.push(
-      `JS heap after the first cycle   ${mib(first)}`,
-      `after ${CYCLES} more cycles          ${mib(end)} (${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(1)} KiB)`,
-      `budget: back within 1 MiB       ${growth <= BUDGET_BYTES ? 'yes' : 'NO'}`,
-      `a cycle: the pre-order goods page above the home page (carousel, tier bar, countdown, rich text), then back`,
+      figure(`live JS objects: growth over ${CYCLES} cycles`, growth, (n) => sign(n), atMost(BUDGET_BYTES, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
+      info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${sign(endUsed - firstUsed)})`),
+      info('a cycle', 'the pre-order goods page above the home page (carousel, tier bar, countdown, rich text), then back'),
     );
-    if (growth > BUDGET_BYTES) throw new Error(`the heap grew by ${mib(growth)} over ${CYCLES} goods page cycles\n` + lines.join('\n'));
     return lines;
   } finally {
     await browser.close();

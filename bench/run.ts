@@ -4,12 +4,20 @@
  * The build goes to a folder of this run's own (APP_DIST_DIR for the benches),
  * so a build started meanwhile in dist/ cannot change it; `--no-build` measures
  * the dist/ that is there.
- * goodsPage.bench.ts: the goods page's JS heap over 50 open/close cycles (budget 1 MiB) and its chunk's gzip size.
+ * Each bench prints its figures beside their budgets (./budget); the run ends
+ * with the figures over budget, and exits non-zero when there is one or a bench
+ * failed.
+ *   bundle      the entry route's JS and CSS as served, gzip and brotli
+ *   goodsPage   live JS objects over 50 goods page cycles after a warm-up round
+ *   homeChain   the home chain at DELAY_MS=20 against a floor of bare fetch()
+ *   lighthouse  Lighthouse mobile, median of 5, splash ad off
+ *   memory      the heap over rounds of page moves (no budget: for comparison)
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { OVER } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH_DIR = path.join(ROOT, 'bench');
@@ -56,9 +64,13 @@ async function runBenches(names: string[]): Promise<number> {
       out.push(msg);
     }
   }
+  const over = out.filter((l) => l.includes(' ' + OVER));
+  const summary = over.length ? ['== over budget', ...over] : ['== every figure within its budget'];
+  for (const l of summary) console.log(l);
+  out.push(...summary);
   mkdirSync(path.join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(path.join(ROOT, 'bench', 'results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.txt`), out.join('\n') + '\n');
-  return failures ? 1 : 0;
+  return failures || over.length ? 1 : 0;
 }
 
 main().then(

@@ -56,10 +56,18 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Chromium's own rule that keeps it off every other host: a name it would look
+ * up fails at once, without routing each request through this process (the
+ * benches, which must not time the harness).
+ */
+export const LOCAL_HOSTS_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+export async function launchBrowser(opts: { localHostsOnly?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   const args = [...LAUNCH_ARGS];
+  if (opts.localHostsOnly) args.push(LOCAL_HOSTS_ONLY);
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args, headless: true });
 }
@@ -76,7 +84,13 @@ export async function startAppServer(opts: ServerOptions = {}): Promise<RunningS
   return startServer({ port: 0, quiet: true, settings: {}, ...opts, distDir });
 }
 
-export async function newPhoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+/**
+ * A phone-sized context with fresh storage. By default requests to other hosts
+ * are aborted through a route (every request then passes this process); with
+ * `route: false` nothing is routed (a browser launched with `localHostsOnly`
+ * stays offline by itself).
+ */
+export async function newPhoneContext(browser: Browser, baseUrl: string, opts: { route?: boolean } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { ...VIEWPORT },
     deviceScaleFactor: 2,
@@ -85,6 +99,7 @@ export async function newPhoneContext(browser: Browser, baseUrl: string): Promis
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (opts.route === false) return context;
   const origin = new URL(baseUrl).origin;
   // The roads stay on the fixture server: nothing goes out to the network.
   await context.route(

@@ -18,6 +18,7 @@ import { buildFixtureRequest, multipartBoundary, serialiseResponse, type Fixture
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
 import { busyPortText, isMainModule, listenSettings, openUrls } from './startup';
+import { acceptedEncoding, cacheControl, createDelivery, isCompressible, type Delivery, type Encoding } from './delivery';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY = 12 * 1024 * 1024;
@@ -173,7 +174,17 @@ function corsHeaders(req: http.IncomingMessage, allowed: ReadonlySet<string>): R
   };
 }
 
-async function sendFile(res: http.ServerResponse, file: string, head: boolean, extra: Record<string, string> = {}): Promise<boolean> {
+/**
+ * A file as the browser takes it: its precompressed or compressed variant for
+ * an Accept-Encoding that allows one. Compressible types always say that the
+ * answer varies with that header.
+ */
+async function sendFile(
+  res: http.ServerResponse,
+  delivery: Delivery,
+  file: string,
+  opts: { head: boolean; encoding: Encoding | null; headers?: Record<string, string> },
+): Promise<boolean> {
   let stat;
   try {
     stat = await fs.stat(file);
@@ -182,9 +193,12 @@ async function sendFile(res: http.ServerResponse, file: string, head: boolean, e
   }
   if (!stat.isFile()) return false;
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const data = head ? null : await fs.readFile(file);
-  res.writeHead(200, { 'content-type': type, 'content-length': String(stat.size), 'x-content-type-options': 'nosniff', ...extra });
-  res.end(data ?? undefined);
+  const v = await delivery.variant(file, opts.encoding);
+  const headers: Record<string, string> = { 'content-type': type, 'content-length': String(v.bytes.length), 'x-content-type-options': 'nosniff', ...opts.headers };
+  if (isCompressible(file)) headers.vary = headers.vary ? `${headers.vary}, accept-encoding` : 'accept-encoding';
+  if (v.encoding) headers['content-encoding'] = v.encoding;
+  res.writeHead(200, headers);
+  res.end(opts.head ? undefined : v.bytes);
   return true;
 }
 
@@ -205,6 +219,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   type Vite = import('vite').ViteDevServer;
   let vite: Vite | null = null;
 
+  const delivery = createDelivery();
   let indexCache: string | null = null;
   async function indexHtml(url: string): Promise<string | null> {
     if (vite) {
@@ -258,9 +273,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'method not allowed');
       const head = method === 'HEAD';
 
+      const encoding = acceptedEncoding(req.headers['accept-encoding']);
+
       if (pathname.startsWith('/static/')) {
         const file = safeJoin(staticDir, pathname.slice('/static'.length));
-        if (file && (await sendFile(res, file, head, { ...cors, 'cache-control': 'public, max-age=3600' }))) return;
+        if (file && (await sendFile(res, delivery, file, { head, encoding, headers: { ...cors, 'cache-control': 'public, max-age=3600' } }))) return;
         return sendText(res, 404, 'not found', undefined, cors);
       }
 
@@ -271,14 +288,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
       if (pathname !== '/' && pathname !== '/index.html') {
         const file = safeJoin(distDir, pathname);
-        const immutable = pathname.startsWith('/assets/');
-        if (file && (await sendFile(res, file, head, { 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' }))) return;
+        if (file && (await sendFile(res, delivery, file, { head, encoding, headers: { 'cache-control': cacheControl(pathname) } }))) return;
         if (path.extname(pathname) !== '') return sendText(res, 404, 'not found');
       }
 
       const html = await indexHtml(target);
       if (html === null) return sendText(res, 503, 'The app is not built yet: run "npm run build" (or "npm start").');
-      return sendText(res, 200, head ? '' : html, 'text/html; charset=utf-8', { 'cache-control': 'no-cache' });
+      // The page is never kept by the browser: a new build's page names the new files.
+      const page = await delivery.variant('index.html', encoding, Buffer.from(html));
+      const pageHeaders: Record<string, string> = {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': String(page.bytes.length),
+        'cache-control': 'no-cache',
+        vary: 'accept-encoding',
+      };
+      if (page.encoding) pageHeaders['content-encoding'] = page.encoding;
+      res.writeHead(200, pageHeaders);
+      res.end(head ? undefined : page.bytes);
+      return;
     } catch (e) {
       if (!res.headersSent) sendText(res, 500, 'server error');
       else res.end();

@@ -4,8 +4,15 @@
  * The HTML splash stays until the entry page has rendered. With developer tools
  * on (dev builds, or settings `devTools: true`), "#/dev/gallery" opens the
  * component gallery instead of the app.
+ *
+ * The entry page's module comes in this file: every launch draws it first (a
+ * page opened from its address opens above it), so it costs no second fetch.
+ * Every other page is a chunk of its own, fetched when it opens.
  */
 import { createApp, type Component } from 'vue';
+import EntryPage from './pages/mhome/index.vue';
+import { ENTRY_PAGE } from '@/app/routes';
+import { loadPageModule, type PageLoader } from '@/runtime/pageModules';
 import { readDocumentSettings } from '@/app/settings';
 import { createGlobalData } from '@/app/globalData';
 import { APP_CONFIG } from '@/app/config';
@@ -17,6 +24,7 @@ import { mountApp } from '@/runtime/index';
 const galleryModules = import.meta.glob('./dev/gallery.vue');
 
 const settings = readDocumentSettings(document, window.location.origin);
+const pageLoader: PageLoader = (path) => (path === ENTRY_PAGE ? Promise.resolve(EntryPage) : loadPageModule(path));
 const platform = createWebPlatform(settings);
 installApp({ platform, globalData: createGlobalData(settings, platform) });
 
@@ -52,7 +60,7 @@ async function start(): Promise<void> {
   if (!el) return;
   const devTools = import.meta.env.DEV || settings.devTools;
   if (devTools && window.location.hash === '#/dev/gallery' && (await openGallery(el))) return;
-  mountApp({ el, hooks: appHooks, onFirstPageRendered: removeSplash });
+  mountApp({ el, hooks: appHooks, pageLoader, onFirstPageRendered: removeSplash });
   if (APP_CONFIG.splashAd && settings.splashAd) {
     void platform.ads.showSplash({ adpid: APP_CONFIG.splashAdpid });
   }

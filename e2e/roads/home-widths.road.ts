@@ -148,7 +148,7 @@ export default async function homeWidths(ctx: RoadContext): Promise<void> {
     });
 
     await ctx.step(`${w} px: at the end of the goods tab the video button covers no price`, async () => {
-      const list = page.locator('[data-testid="index-goods"]').first().locator('.scroll-list');
+      const list = page.locator('[data-testid="index-goods"]').first().locator('[data-testid="scroll-list"]');
       for (let i = 0; i < 2; i++) {
         await list.evaluate((el) => {
           el.scrollTop = el.scrollHeight;
@@ -178,7 +178,7 @@ export default async function homeWidths(ctx: RoadContext): Promise<void> {
       await page.locator('[data-testid="home-tab"]').nth(1).tap();
       const list = page.locator('[data-testid="navswiper-goodslist"]').first();
       await list.locator('[data-testid="navgoods-row"]').first().waitFor({ state: 'visible', timeout: 10000 });
-      await list.locator('.scroll-list').evaluate((el) => {
+      await list.locator('[data-testid="scroll-list"]').evaluate((el) => {
         const row = el.querySelector('[data-testid="navgoods-row"]') as HTMLElement | null;
         if (row) el.scrollTop += row.getBoundingClientRect().top - el.getBoundingClientRect().top - 10;
       });

@@ -29,6 +29,8 @@ export default async function walletRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="uc-zb"]').tap();
     await hashIs('#/pages/muser/withdrawals');
     await top().getByText('请选择提现方式').waitFor();
+    // the page is drawn before its pictures are in: give them their moment
+    await ctx.page.waitForFunction(() => [...document.querySelectorAll('.wd-way img')].every((i) => (i as HTMLImageElement).complete), undefined, { timeout: 5000 }).catch(() => undefined);
     const icons = await top()
       .locator('.wd-way img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));

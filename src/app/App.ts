@@ -1,10 +1,22 @@
 /**
- * The app object's hooks. Launch runs the version check without waiting for it;
- * every return to the foreground hides the platform's own tab bar, so the only
- * tab bar the user sees is the app's footer bar.
+ * The app object's hooks. Launch runs the version check without waiting for it
+ * (its module is fetched then, beside the entry page's load); every return to the
+ * foreground hides the platform's own tab bar, so the only tab bar the user sees
+ * is the app's footer bar.
  */
 import { getApp } from '@/runtime/app';
-import { updateCheck } from './updateCheck';
+import { firstUse } from '@/lib/firstUse';
+
+const versionCheck = firstUse(
+  () => import('./updateCheck'),
+  (e) => {
+    try {
+      getApp().platform.log('update check unavailable', String(e));
+    } catch {
+      /* no app installed */
+    }
+  },
+);
 
 function hidePlatformTabBar(): void {
   try {
@@ -16,7 +28,7 @@ function hidePlatformTabBar(): void {
 
 export const appHooks = {
   onLaunch(): void {
-    void updateCheck('launch');
+    void versionCheck().then((m) => m?.updateCheck('launch'));
   },
   onShow(): void {
     hidePlatformTabBar();

@@ -80,16 +80,24 @@
  *   onUnload() { this.list.destroy(); }
  *   <paged-list-view :state="$data" :controller="list" :height="listHeight">rows</paged-list-view>
  */
+import {
+  GLOBAL_TIMERS,
+  LIST_TEXT,
+  createPullHeader,
+  goTopShown,
+  scrolledDown,
+  markPlain,
+  type PullEvent,
+  type PullHeaderOptions,
+  type PullState,
+  type ScrollEvent,
+  type Timers,
+} from './pullHeader';
 
-export const LIST_TEXT = Object.freeze({
-  more: '加载更多...',
-  moreShort: '加载更多',
-  end: '已加载全部',
-  release: '释放立即刷新',
-  pull: '下拉可以刷新',
-  refreshing: '正在刷新...',
-  refreshed: '已刷新',
-});
+// The pull header, the list texts and the scroll helpers live in ./pullHeader (a
+// page that draws only a pull header, as the home page's first screen does, loads
+// no more of the paging core).
+export * from './pullHeader';
 
 /** A grey arrow pointing down, a 48 x 48 px PNG, for the refresh header of the loadingMoreStatus form
  * (drawn by tools/render-shared-icons.ts). */
@@ -99,35 +107,6 @@ export const REFRESH_ARROW_ICON =
 export interface ListReply {
   ok: boolean;
   body?: unknown;
-}
-
-/** What the pull-to-refresh header reports while the user pulls. */
-export interface PullEvent {
-  pullingDistance: number;
-  viewHeight: number;
-}
-
-/** What a scroll area reports while it scrolls. */
-export interface ScrollEvent {
-  scrollTop?: number;
-  contentOffset?: { x?: number; y?: number };
-}
-
-/** The timers a list uses: a page hands in its own (released on unload). */
-export interface Timers {
-  later(fn: () => void, ms: number): unknown;
-  cancel(handle: unknown): void;
-}
-
-const GLOBAL_TIMERS: Timers = {
-  later: (fn, ms) => setTimeout(fn, ms),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-/** Keeps a controller out of Vue's reactivity when a page stores it in data(). */
-function markPlain<T extends object>(o: T): T {
-  Object.defineProperty(o, '__v_skip', { value: true, enumerable: false });
-  return o;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -358,112 +337,6 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
       cancelMore();
     },
   });
-}
-
-/* ──────────────────────────── the pull header ──────────────────────────── */
-
-export interface PullState {
-  refreshing: boolean;
-  pulling: boolean;
-  refreshFlag: boolean;
-  refreshText: string;
-}
-
-/** What a pull header reports, read defensively (numbers, numeric texts, or nothing). */
-export type PullReport = { pullingDistance?: unknown; viewHeight?: unknown } | null | undefined;
-
-function pullPastHeader(e: PullReport): boolean {
-  const d = Math.abs(Number(e?.pullingDistance) || 0);
-  const h = Math.abs(Number(e?.viewHeight) || 0);
-  return d > h;
-}
-
-export interface PullHeaderOptions {
-  /** Time after a refresh ended until the arrow shows again (1000). */
-  settleDelay?: number;
-  /** Pulls change nothing while the arrow is hidden (the loadingMoreStatus form). */
-  ignoreWhilePulling?: boolean;
-  timers?: Timers;
-  alive?(): boolean;
-}
-
-export interface PullHeader {
-  pull(e: PullReport): void;
-  start(hideArrow?: boolean): void;
-  finish(): Promise<void>;
-  destroy(): void;
-}
-
-export function createPullHeader(state: PullState, opts: PullHeaderOptions = {}): PullHeader {
-  const timers = opts.timers ?? GLOBAL_TIMERS;
-  const alive = opts.alive ?? (() => true);
-  const settleDelay = opts.settleDelay ?? 1000;
-  let destroyed = false;
-  let reset: { handle: unknown; done: () => void } | null = null;
-  const usable = () => !destroyed && alive();
-
-  function dropReset() {
-    if (!reset) return;
-    timers.cancel(reset.handle);
-    const done = reset.done;
-    reset = null;
-    done();
-  }
-
-  return markPlain({
-    pull(e: PullReport) {
-      if (!usable() || state.refreshing || (opts.ignoreWhilePulling && state.pulling)) return;
-      if (!opts.ignoreWhilePulling) state.pulling = false;
-      state.refreshFlag = pullPastHeader(e);
-      state.refreshText = state.refreshFlag ? LIST_TEXT.release : LIST_TEXT.pull;
-    },
-    start(hideArrow = true) {
-      if (!usable()) return;
-      dropReset();
-      if (hideArrow) state.pulling = true;
-      state.refreshing = true;
-      state.refreshText = LIST_TEXT.refreshing;
-    },
-    finish(): Promise<void> {
-      if (!usable()) return Promise.resolve();
-      dropReset();
-      state.pulling = true;
-      state.refreshing = false;
-      state.refreshFlag = false;
-      state.refreshText = LIST_TEXT.refreshed;
-      return new Promise<void>((resolve) => {
-        const mine = {
-          handle: null as unknown,
-          done: resolve,
-        };
-        mine.handle = timers.later(() => {
-          if (reset === mine) reset = null;
-          if (usable()) state.pulling = false;
-          resolve();
-        }, settleDelay);
-        reset = mine;
-      });
-    },
-    destroy() {
-      destroyed = true;
-      dropReset();
-    },
-  });
-}
-
-/* ──────────────────────────── scrolling and go-top ──────────────────────────── */
-
-/** The downward scroll of a scroll event, in px. */
-export function scrolledDown(e: ScrollEvent | number | null | undefined): number {
-  if (typeof e === 'number') return e;
-  if (!e) return 0;
-  if (e.contentOffset && typeof e.contentOffset.y === 'number') return -e.contentOffset.y;
-  return Number(e.scrollTop) || 0;
-}
-
-/** The go-top button shows once a list is scrolled more than 100 px down. */
-export function goTopShown(e: ScrollEvent | number | null | undefined): boolean {
-  return scrolledDown(e) > 100;
 }
 
 /* ──────────────────────────── the two forms ──────────────────────────── */

@@ -318,7 +318,8 @@ export interface Platform {
   /** The outside mall's SDK plug-in; null when the phone has none. */
   mall: MallSdkService | null;
   cache: CacheService;
-  md5(text: string): string;
+  /** The hexadecimal MD5 digest of the text's UTF-8 bytes (the web build fetches MD5 with its first use). */
+  md5(text: string): Promise<string>;
   /** `count` bytes from the platform's cryptographically secure random source. */
   randomBytes(count: number): Uint8Array;
   /** Debug log; nothing reads it. Never pass tokens, passwords or codes. */

@@ -3,12 +3,25 @@
  * status-bar spacer of a custom-navigation page) and its scrolling body. Hidden
  * frames stay mounted; each keeps its own scroll position.
  */
-import { defineComponent, h, nextTick, ref, vShow, watch, withDirectives, type PropType, type VNode } from 'vue';
-import TitleBar from './TitleBar.vue';
+import { defineComponent, h, nextTick, ref, shallowRef, vShow, watch, withDirectives, type Component, type PropType, type VNode } from 'vue';
 import type { PageRecord, PageStack } from './stack';
 import { DEFAULT_WINDOW } from '@/app/routes';
+import { firstUse } from '@/lib/firstUse';
 
 export const TITLE_BAR_HEIGHT = 44;
+
+/**
+ * The title bar's code is fetched with the first page that has one (the entry
+ * page draws its own header): the runtime asks for it beside that page's module.
+ * Until it is there, the frame keeps the bar's place in the bar's colour.
+ */
+const titleBarCode = firstUse(() => import('./TitleBar.vue').then((m) => m.default as Component));
+const TitleBar = shallowRef<Component | null>(null);
+export function loadTitleBar(): Promise<void> {
+  return titleBarCode().then((c) => {
+    if (c) TitleBar.value = c;
+  });
+}
 
 /** The default window's background, where a route sets none. */
 const PAGE_BACKGROUND = DEFAULT_WINDOW.background;
@@ -51,19 +64,25 @@ export const PageFrame = defineComponent({
               'data-testid': 'status-bar-spacer',
               style: { height: `${props.statusBarHeight}px` },
             })
-        : h(TitleBar, {
-            title: s.title,
-            titleColor: s.titleColor,
-            barColor: s.barColor,
-            barGradient: s.barGradient ?? null,
-            titleImage: s.titleImage ?? '',
-            buttons: s.buttons ?? [],
-            canGoBack: rec.view.canGoBack,
-            frontColor: rec.view.barFront,
-            backgroundColor: rec.view.barBackground,
-            onBack: () => void props.stack.navigateBack(1),
-            onButton: (i: number) => props.stack.titleButtonTap(rec, i),
-          });
+        : TitleBar.value
+          ? h(TitleBar.value, {
+              title: s.title,
+              titleColor: s.titleColor,
+              barColor: s.barColor,
+              barGradient: s.barGradient ?? null,
+              titleImage: s.titleImage ?? '',
+              buttons: s.buttons ?? [],
+              canGoBack: rec.view.canGoBack,
+              frontColor: rec.view.barFront,
+              backgroundColor: rec.view.barBackground,
+              onBack: () => void props.stack.navigateBack(1),
+              onButton: (i: number) => props.stack.titleButtonTap(rec, i),
+            })
+          : h('div', {
+              class: 'rt-titlebar-slot',
+              style: { flex: 'none', height: `${TITLE_BAR_HEIGHT}px`, backgroundColor: rec.view.barBackground ?? s.barColor },
+              onVnodeMounted: () => void loadTitleBar(),
+            });
       const content = rec.component
         ? h(rec.component, {
             onVnodeBeforeMount: (vnode: VNode) => props.stack.pageCreated(rec, vnode),

@@ -4,11 +4,11 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { ENTRY_PAGE } from '@/app/routes';
+import { ENTRY_PAGE, findRoute } from '@/app/routes';
 import { getApp } from './app';
-import { AppRoot, LOAD_FAILED_TEXT } from './frame';
+import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
-import { loadPageModule, type PageLoader } from './pageModules';
+import { loadPageModule, warmPageTable, type PageLoader } from './pageModules';
 import { parseRouteUrl } from './routeUrl';
 import { bindHistory, type HistoryBinding } from './history';
 import { PageStack, type PageRecord } from './stack';
@@ -98,7 +98,13 @@ export function mountApp(opts: MountOptions): Runtime {
   let starting = true;
   let addressBar: HistoryBinding | null = null;
 
-  const stack = new PageStack(opts.pageLoader ?? loadPageModule, {
+  const loadPage = opts.pageLoader ?? loadPageModule;
+  // A page with a title bar: the bar's code is fetched beside the page's own.
+  const loader: PageLoader = (path) => {
+    if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
+    return loadPage(path);
+  };
+  const stack = new PageStack(loader, {
     log: (...args) => platform.log(...args),
     reportError,
     topChanged: (top) => addressBar?.mirror(top),
@@ -192,6 +198,9 @@ export function mountApp(opts: MountOptions): Runtime {
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
   win?.addEventListener('resize', onResize);
+  // The first touch of the screen fetches the table of pages, ahead of the page move it may make.
+  const warm = () => warmPageTable();
+  el.addEventListener('pointerdown', warm, { once: true, passive: true });
 
   const started = start().catch((err) => {
     reportError(err, 'start');
@@ -215,6 +224,7 @@ export function mountApp(opts: MountOptions): Runtime {
     unmount() {
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('resize', onResize);
+      el.removeEventListener('pointerdown', warm);
       addressBar?.stop();
       stack.closeAll();
       app.unmount();

@@ -1,12 +1,10 @@
 /**
- * Page modules, one lazy chunk per route: route "pages/mhome/login" is the module
- * src/pages/mhome/login.vue. Nothing is imported until a page opens.
+ * Loading a route's page module. Nothing is imported until a page opens; the
+ * table of the modules (./pageTable) comes with the first page that opens after
+ * the entry page (src/main.ts hands the entry page in itself), and is fetched
+ * ahead at the first touch of the screen (`warmPageTable`).
  */
 import type { Component } from 'vue';
-
-type ModuleLoader = () => Promise<unknown>;
-
-const modules = import.meta.glob('../pages/*/*.vue') as Record<string, ModuleLoader>;
 
 /**
  * Loads the component of a route. null: the route has no page module (the
@@ -15,17 +13,20 @@ const modules = import.meta.glob('../pages/*/*.vue') as Record<string, ModuleLoa
  */
 export type PageLoader = (path: string) => Promise<Component | null>;
 
-function keyOf(path: string): string {
-  return `../${path}.vue`;
+let table: Promise<typeof import('./pageTable')> | null = null;
+
+function pageTable(): Promise<typeof import('./pageTable')> {
+  // A failed fetch is asked for again by the next page that opens.
+  table ??= import('./pageTable').catch((e: unknown) => {
+    table = null;
+    throw e;
+  });
+  return table;
 }
 
-export function hasPageModule(path: string): boolean {
-  return keyOf(path) in modules;
+/** Fetches the table of page modules ahead of the first page move; nothing when it fails. */
+export function warmPageTable(): void {
+  pageTable().catch(() => undefined);
 }
 
-export const loadPageModule: PageLoader = async (path) => {
-  const load = modules[keyOf(path)];
-  if (!load) return null;
-  const mod = (await load()) as { default?: Component };
-  return mod.default ?? null;
-};
+export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);

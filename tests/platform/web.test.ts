@@ -182,6 +182,8 @@ describe('simulated payment: the notification', () => {
     const { fn, seen } = fakeFetch(() => new Response('success'));
     const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { storage: null, fetch: fn });
     const paid = p.payment.pay('wxpay', JSON.stringify({ out_trade_no: 'ZDT1', sign: 'S1', notify_url: url }));
+    // the simulated sheet comes with its module, on the first payment
+    for (let i = 0; i < 200 && !document.querySelector('[data-testid="sim-payment-pay"]'); i++) await new Promise((r) => setTimeout(r, 5));
     document.querySelector<HTMLElement>('[data-testid="sim-payment-pay"]')?.click();
     await expect(paid).resolves.toEqual({ ok: true });
     expect(seen.map((x) => [x.url, x.init.method, String(x.init.body)])).toEqual(sent ? [[url, 'POST', 'out_trade_no=ZDT1&sign=S1&trade_status=TRADE_SUCCESS']] : []);
@@ -197,11 +199,11 @@ describe('platform facts', () => {
     expect(mk({}).app.info()).toEqual({ appid: expect.any(String), versionName: '1.5.5', versionCode: 10505, channel: 'common' });
   });
 
-  it('keeps one device id and hashes with MD5 as published', () => {
+  it('keeps one device id and hashes with MD5 as published', async () => {
     const p = createWebPlatform(parseSettings({}, 'http://x'), { storage: null, fetch: fakeFetch().fn });
     expect(p.system.info().deviceId).toBe(p.system.info().deviceId);
-    expect(p.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
-    expect(p.md5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
+    expect(await p.md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(await p.md5('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07');
   });
 });
 

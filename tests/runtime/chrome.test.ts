@@ -7,7 +7,8 @@ import { onPageUnload, pageAlive, pageTimers } from '@/runtime/pageLife';
 import { rpx2px } from '@/runtime/units';
 import { setNavigationBarColor, windowInfo } from '@/runtime/window';
 import { createTestPlatform } from '@/platform/testing/index';
-import { hasPageModule, loadPageModule } from '@/runtime/pageModules';
+import { loadPageModule } from '@/runtime/pageModules';
+import { hasPageModule } from '@/runtime/pageTable';
 import { ROUTES, routesWithoutPage } from '@/app/routes';
 
 beforeEach(() => resetJournal());

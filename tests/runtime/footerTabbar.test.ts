@@ -4,7 +4,7 @@ import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import FooterTabbarClear from '@/components/footer-tabbar-clear/footer-tabbar-clear.vue';
 import { parseCurrent, NO_TAB } from '@/components/footer-tabbar/tabList';
 import { TAB_BAR } from '@/app/routes';
-import { hasPageModule } from '@/runtime/pageModules';
+import { hasPageModule } from '@/runtime/pageTable';
 import { FOOTER_CURRENT, NO_FOOTER_PAGES } from '../support/footerMarks';
 import { mountComponent, mountPage, type MountedComponent } from '../support/mountPage';
 import { journal, probePage, probeRoutes, resetJournal } from '../support/pages/probePages';

@@ -146,7 +146,7 @@ describe('test platform: dialogs, storage and phone services', () => {
     expect(await tp.platform.cache.size()).toBeGreaterThan(0);
     await tp.platform.cache.clear();
     expect(await tp.platform.cache.size()).toBe(0);
-    expect(tp.platform.md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+    expect(await tp.platform.md5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
   });
 
   it('drives a rewarded video: auto-load, show, close with the outcome', async () => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { createChainRunner, type ChainStep } from '@/app/home/loadChain';
+import { createChainRunner, type ChainStep, type StepContext } from '@/app/home/loadChain';
 import { HOME_CHAIN, HOME_STEPS, REFRESH_STEPS, TAIL_STEPS } from '@/app/home/chain';
 
 /** A step the test finishes by hand. */
@@ -159,6 +159,101 @@ describe('load chain runner', () => {
 
   it('refuses two steps of one name', () => {
     expect(() => createChainRunner([{ name: 'a', run: () => {} }, { name: 'a', run: () => {} }])).toThrow();
+  });
+});
+
+describe('load chain runner: requests sent ahead', () => {
+  /** Steps a, b, c... each with a request the test answers; `local` steps send nothing. */
+  function requestSteps(spec: Array<{ name: string; local?: 'passes' | 'waits'; tail?: boolean }>) {
+    const sent: string[] = [];
+    const answer = new Map<string, Array<() => void>>();
+    const stored: string[] = [];
+    const send = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        sent.push(name);
+        answer.set(name, [...(answer.get(name) ?? []), () => resolve(name + ' reply')]);
+      });
+    const steps: ChainStep[] = spec.map((s) =>
+      s.local
+        ? { name: s.name, tail: s.tail, passThrough: () => s.local === 'passes', run: () => void stored.push(s.name) }
+        : {
+            name: s.name,
+            tail: s.tail,
+            send: send(s.name),
+            async run(ctx) {
+              const reply = await (ctx.sent ?? send(s.name)());
+              ctx.replied();
+              stored.push(String(reply));
+            },
+          },
+    );
+    /** Answers every request of that step that is out. */
+    const reply = async (name: string) => {
+      for (const r of answer.get(name) ?? []) r();
+      answer.delete(name);
+      await flush();
+    };
+    return { steps, sent, stored, reply };
+  }
+
+  it('the next request goes out when a reply is judged, before the step stores it; each is stored in its turn', async () => {
+    const h = requestSteps([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
+    const storedWhenBSent: string[][] = [];
+    const steps = h.steps.map((st) =>
+      st.name === 'b' ? { ...st, send: () => (storedWhenBSent.push([...h.stored]), st.send!(() => undefined)) } : st,
+    );
+    const done = createChainRunner(steps).start();
+    await flush();
+    expect(h.sent).toEqual(['a']);
+    await h.reply('a');
+    expect(h.sent).toEqual(['a', 'b']);
+    expect(storedWhenBSent).toEqual([[]]);
+    await h.reply('b');
+    await h.reply('c');
+    expect(h.stored).toEqual(['a reply', 'b reply', 'c reply']);
+    expect((await done).end).toBe('complete');
+  });
+
+  it('passes over local steps that let it through, but not over one that waits', async () => {
+    const h = requestSteps([{ name: 'a' }, { name: 'm1', local: 'passes' }, { name: 'm2', local: 'passes' }, { name: 'b' }, { name: 'w', local: 'waits' }, { name: 'c' }]);
+    const done = createChainRunner(h.steps).start();
+    await flush();
+    await h.reply('a');
+    expect(h.sent).toEqual(['a', 'b']);
+    // b's reply is stored only after the local steps before it ran
+    await h.reply('b');
+    expect(h.stored).toEqual(['a reply', 'm1', 'm2', 'b reply', 'w']);
+    expect(h.sent).toEqual(['a', 'b', 'c']);
+    await h.reply('c');
+    await done;
+  });
+
+  it('sends nothing ahead while a gate holds the chain: each step sends in its own turn', async () => {
+    const h = requestSteps([{ name: 'a' }, { name: 'b' }]);
+    const storedWhenBSent: string[][] = [];
+    const steps = h.steps.map((st) => (st.name === 'b' ? { ...st, run: (ctx: StepContext) => (storedWhenBSent.push([...h.stored]), st.run(ctx)) } : st));
+    const done = createChainRunner(steps, { gate: () => undefined }).start();
+    await flush();
+    await h.reply('a');
+    expect(h.sent).toEqual(['a', 'b']);
+    expect(storedWhenBSent).toEqual([['a reply']]);
+    await h.reply('b');
+    await done;
+  });
+
+  it('sends nothing ahead for a run that a newer one superseded, nor after stopAll', async () => {
+    const h = requestSteps([{ name: 'a' }, { name: 'b' }]);
+    const runner = createChainRunner(h.steps);
+    const first = runner.start();
+    await flush();
+    const second = runner.start(['a']);
+    await flush();
+    expect(h.sent).toEqual(['a', 'a']);
+    runner.stopAll();
+    await h.reply('a');
+    expect(h.sent).toEqual(['a', 'a']);
+    expect((await first).end).toBe('stopped');
+    expect((await second).end).toBe('complete');
   });
 });
 

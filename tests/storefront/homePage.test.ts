@@ -75,7 +75,10 @@ const goodsTitles = (m: MountedPage) => m.findAll('[data-testid="goods-tab"]');
 const currentGoodsTab = (m: MountedPage) => goodsTitles(m).findIndex((t) => t.classes().includes('goods-tabs-title-current'));
 const goodsCards = (m: MountedPage, i: number) => m.findAll('[data-testid="index-goods"]')[i]!.findAll('[data-testid="goods-tab-card"]');
 const navTitles = (m: MountedPage) => m.findAll('[data-testid="home-tab"]');
-const navList = (m: MountedPage, i: number) => m.findAll('[data-testid="navswiper-goodslist"]')[i - 1]!;
+/** The list of category tab i, in its own page of the swiper. */
+const navList = (m: MountedPage, i: number) => m.findAll('[data-testid="home-swiper-page"]')[i]!.find('[data-testid="navswiper-goodslist"]');
+const drawnNavLists = (m: MountedPage) =>
+  m.findAll('[data-testid="home-swiper-page"]').map((p) => p.find('[data-testid="navswiper-goodslist"]').exists());
 const styleOf = (f: Found) => f.attr('style') ?? '';
 
 /** The user pulls the home list down by dy px and lets go (a pull past the 45-px header refreshes). */
@@ -95,6 +98,19 @@ async function scrollToEnd(m: MountedPage, list: Found) {
   el.scrollTop = h - 500;
   el.dispatchEvent(new Event('scroll'));
   await m.flush();
+}
+
+/** The home page with the server held, its chain let through up to the hot items' request (step 12), held there. */
+async function openHeldAtHotItems() {
+  tp.hold();
+  const m = await mountPage(HOME, { platform: tp, uinfo: '' });
+  for (let i = 0; i < 12; i++) {
+    tp.release();
+    tp.hold();
+    await m.flush();
+  }
+  expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexBaoPin');
+  return m;
 }
 
 describe('home page: the load chain', () => {
@@ -136,15 +152,55 @@ describe('home page: the load chain', () => {
     expect(finished(m)).toBe(true);
   });
 
-  it('the home list and the body band take their server styles only at step 13', async () => {
-    tp.hold();
+  it('waits only for the network: each request goes out as soon as the reply before it is in, before the page draws that reply', async () => {
+    const drawnAtSend: Record<string, { banners: number; goodsCards: number; subscribed: number }> = {};
+    const request = tp.platform.http.request.bind(tp.platform.http);
+    tp.platform.http.request = (req) => {
+      const action = new URL(req.url).pathname.split('/').slice(0, 3).join('/');
+      drawnAtSend[action] ??= {
+        banners: document.querySelectorAll('[data-testid="banner-item"]').length,
+        goodsCards: document.querySelectorAll('[data-testid="goods-tab-card"]').length,
+        subscribed: tp.subscriberCount('indexTuanGouSwiperChange'),
+      };
+      return request(req);
+    };
+    const m = await openHome();
+    expect(chainRequests()).toEqual(CHAIN_ACTIONS);
+    // the banner's reply was in and stored, but not drawn yet, when the icons were asked for
+    expect(drawnAtSend['/MHomeData/IndexIconNav20211119']!.banners).toBe(0);
+    // the newcomer popup is asked for as soon as the first goods page is in: before the
+    // goods cell is drawn and measured, and before the events are subscribed (step 29) ...
+    expect(drawnAtSend['/MHomeData/IndexNewcomerActivity202203']).toMatchObject({ goodsCards: 0, subscribed: 0 });
+    expect(m.findAll('[data-testid="goods-tab-card"]').length).toBeGreaterThan(0);
+    expect(finished(m)).toBe(true);
+  });
+
+  it('a request sent ahead still has its reply stored in its own turn: the popup opens only after the events are subscribed', async () => {
+    tp.server.override('/MHomeData/IndexNewcomerActivity202203', () => ok({ popupImg: '/static/mhome/index/newcomer-popup.svg', popupStatus: true }));
+    const subscribedWhenOpened: number[] = [];
     const m = await mountPage(HOME, { platform: tp, uinfo: '' });
-    for (let i = 0; i < 12; i++) {
-      tp.release();
-      tp.hold();
-      await m.flush();
-    }
+    const stop = m.page.$watch('indexPopupShow', (open: boolean) => {
+      if (open) subscribedWhenOpened.push(tp.subscriberCount('indexTuanGouSwiperChange'));
+    });
+    await m.settle();
+    stop();
+    expect(subscribedWhenOpened).toEqual([1]);
+  });
+
+  it('sends nothing ahead past a step that waits: the second image-ad row is asked for 300 ms after the hot items', async () => {
+    const m = await openHeldAtHotItems();
+    tp.release();
+    tp.hold();
+    await m.settle(299);
     expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexBaoPin');
+    await m.settle(1);
+    expect(tp.lastRequest()!.action).toBe('/MHomeData/IndexAdv220211119');
+    tp.release();
+    await m.settle();
+  });
+
+  it('the home list and the body band take their server styles only at step 13', async () => {
+    const m = await openHeldAtHotItems();
     const band = () => styleOf(m.find('.home-bodyband'));
     expect(styleOf(homeList(m))).not.toMatch(/background/);
     expect(band()).not.toContain('linear-gradient');
@@ -438,6 +494,27 @@ describe('home page: cells of the home list', () => {
       m.exists(`[data-testid="cell-${c}"]`),
     );
 
+  it('no layout shift: the first feed-ad cell, switched on by step 3, is drawn only once the sections above it are in', async () => {
+    tp.hold();
+    const m = await mountPage(HOME, { platform: tp, uinfo: '' });
+    const seen: Array<[string, boolean, boolean]> = [];
+    for (let i = 0; i < CHAIN_ACTIONS.length; i++) {
+      const last = chainRequests().at(-1)!;
+      tp.release();
+      tp.hold();
+      await m.settle(300);
+      seen.push([last, m.exists('[data-testid="cell-adone"]'), m.exists('[data-testid="cell-indexadvtwo"]')]);
+    }
+    tp.release();
+    await m.settle();
+    // after the feed space's reply the cell is on, but not drawn until the second image-ad row is
+    expect(m.page.appADSpaceXXLIsDisplay).toBe(true);
+    const firstDrawn = seen.findIndex(([, adone]) => adone);
+    expect(seen[firstDrawn]![0]).toBe('/MHomeData/IndexAdv220211119');
+    expect(seen[firstDrawn]![2]).toBe(true);
+    expect(cells(m)).toContain('adone');
+  });
+
   it('demo data with both spaces on shows every cell', async () => {
     const m = await openHome();
     expect(cells(m)).toEqual(['indextaobao', 'indexbaopinqiangquan', 'indexadvtwo', 'adone', 'indexmiaoshazhuanqu', 'adtwo', 'indextuangouzhuanqu', 'adthree', 'indexgoods']);
@@ -555,6 +632,18 @@ describe('home page: category tabs', () => {
     pullDown(navList(m, i).find('[data-testid="goodstype-grid"]').el!, dy);
     await m.flush();
   };
+
+  it('only the page of the tab shown is drawn; another is drawn when it is first shown and stays', async () => {
+    const m = await openHome();
+    expect(drawnNavLists(m)).toEqual(navTitles(m).map(() => false));
+    await m.tap(navTitles(m)[2]!);
+    await m.settle();
+    expect(drawnNavLists(m).map((d, i) => (d ? i : -1)).filter((i) => i >= 0)).toEqual([2]);
+    await m.tap(navTitles(m)[0]!);
+    await m.settle();
+    expect(drawnNavLists(m)[2]).toBe(true);
+    expect(drawnNavLists(m)[1]).toBe(false);
+  });
 
   it('a tap switches the tab; its goods types and first goods page are read 500 ms later, once', async () => {
     const m = await openHome();

@@ -13,9 +13,12 @@ import {
   GAME_ICON_ID,
   type TabSize,
 } from '@/app/home/homeState';
-import { createGoodsTabs, createGoodsTabsPaging } from '@/app/home/goodsTabs';
-import { createCategoryLists, normalizeNavTab, readNavTabs, type NavTab } from '@/app/home/categoryTabs';
-import { nestedScrollSum, cellsShown, MEASURED_CELLS, type CellView } from '@/app/home/cells';
+import { createGoodsTabs } from '@/app/home/goodsTabs';
+import { createGoodsTabsPaging } from '@/app/home/goodsTabsPaging';
+import { normalizeNavTab, readNavTabs, type NavTab } from '@/app/home/categoryTabs';
+import { createCategoryLists } from '@/app/home/categoryLists';
+import { nestedScrollSum, cellsDrawn, cellsShown, MEASURED_CELLS, type CellView } from '@/app/home/cells';
+import { HOME_STEPS } from '@/app/home/chain';
 import { LIST_TEXT, type ListReply } from '@/lib/pagedList';
 
 const ALL_LOADED = LIST_TEXT.end;
@@ -387,6 +390,43 @@ describe('cells of the home list', () => {
     ],
   ])('%s', (_l, v, ids) => {
     expect(on(v)).toEqual(ids);
+  });
+
+  describe('no layout shift: a cell is drawn only once every cell above it is settled', () => {
+    const ALWAYS = ['indexbanner', 'indexiconnav', 'indexiconquicknav', 'indexadvone'];
+    /** The first `n` load steps have completed. */
+    const upTo = (n: number) => (step: string) => HOME_STEPS.indexOf(step) >= 0 && HOME_STEPS.indexOf(step) < n;
+    const demo = view({
+      appADSpaceXXLIsDisplay: true,
+      appADSpaceMGCLetoGameIsDisplay: true,
+      indexTaobaoList: [{}],
+      indexBaoPinList: [{}],
+      indexAdvTwoList: [{}],
+      indexMiaoShaList: [{}],
+      indexTuanGouOneList: [{}],
+    });
+    const drawn = (v: CellView, steps: number, below: boolean, goodsCellShown = false) =>
+      Object.entries(cellsDrawn({ ...v, goodsCellShown }, upTo(steps), below))
+        .filter(([, d]) => d)
+        .map(([id]) => id);
+
+    it.each([
+      ['before any reply: the four cells that always show, in their own height', view(), 0, true, ALWAYS],
+      ['feed ads on after step 3: "adone" waits for the sections above it', view({ appADSpaceXXLIsDisplay: true }), 3, true, ALWAYS],
+      ['after step 14 with nothing above it: "adone" is drawn', view({ appADSpaceXXLIsDisplay: true }), 14, true, [...ALWAYS, 'adone']],
+      ['outside-mall rows read but their code not fetched: nothing below the fold yet', demo, 11, false, ALWAYS],
+      ['after step 12: the outside-mall block and the hot items, "adone" still waits', demo, 12, true, [...ALWAYS, 'indextaobao', 'indexbaopinqiangquan']],
+      ['after step 15: down to the flash sale and its feed ad', demo, 15, true, [...ALWAYS, 'indextaobao', 'indexbaopinqiangquan', 'indexadvtwo', 'adone', 'indexmiaoshazhuanqu', 'adtwo']],
+      ['after step 16: every section and feed ad', demo, 16, true, [...ALWAYS, 'indextaobao', 'indexbaopinqiangquan', 'indexadvtwo', 'adone', 'indexmiaoshazhuanqu', 'adtwo', 'indextuangouzhuanqu', 'adthree']],
+    ])('%s', (_l, v, steps, below, ids) => {
+      expect(drawn(v, steps, below)).toEqual(ids);
+    });
+
+    it('the goods cell comes last, once everything above it is settled and its code is there', () => {
+      expect(drawn(demo, 16, true, true)).toContain('indexgoods');
+      expect(drawn(demo, 15, true, true)).not.toContain('indexgoods');
+      expect(drawn(demo, 17, false, true)).not.toContain('indexgoods');
+    });
   });
 
   it('the load steps measure nine cells, named after them, in list order', () => {

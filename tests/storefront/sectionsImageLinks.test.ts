@@ -26,6 +26,7 @@ vi.mock('@/runtime/navigation', () => {
 });
 
 import { setColumnWidth } from '@/runtime/units';
+import { firstUseSettled } from '@/lib/firstUse';
 import IndexBanner from '@/components/index-banner/index-banner.vue';
 import IndexIconnav from '@/components/index-iconnav/index-iconnav.vue';
 import IndexIconquicknav from '@/components/index-iconquicknav/index-iconquicknav.vue';
@@ -93,6 +94,8 @@ describe('banner', () => {
   ])('a picture with OpenType %s and IUrl %s makes %j', async (type, url, expected) => {
     const w = mount(IndexBanner, { props: { indexBannerInfo: [link('B1', url, type)] } });
     await w.find('[data-testid="banner-item"]').trigger('click');
+    // the link rules are fetched with the first tap
+    await firstUseSettled();
     await flushPromises();
     expect(fake.moves).toEqual(expected);
   });

@@ -19,6 +19,7 @@ import { onMove } from '@/runtime/navigation';
 import { loadPageModule, type PageLoader } from '@/runtime/pageModules';
 import type { MoveRecord, PageRecord } from '@/runtime/stack';
 import { createTestPlatform, type RecordedModal, type TestPlatform } from '@/platform/testing/index';
+import { firstUseSettled } from '@/lib/firstUse';
 
 export const TEST_SERVER_URL = 'https://shop.test';
 
@@ -302,6 +303,8 @@ function settler(tp: TestPlatform, moves: MoveRecord[], idle: () => Promise<void
       await drainMicrotasks();
       await tp.settled();
       await idle();
+      // code the page fetches on first use (sections below the fold, popups, flows)
+      await firstUseSettled();
       await nextTick();
       await drainMicrotasks();
       if (i >= 2 && before === mark() && tp.inFlight === 0) return;

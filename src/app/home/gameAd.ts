@@ -1,8 +1,10 @@
 /**
  * The interactive ad behind the home page's game entries: one loader of the
- * provider "MGC-LetoGame" without a slot id.
+ * provider "MGC-LetoGame" without a slot id. The interactive-ad loader's code is
+ * fetched when the first loader is made (step 14 of the load chain, with the
+ * game space on).
  */
-import { createInteractiveAd } from '@/pages/interactive-ad/index';
+import { firstUse } from '@/lib/firstUse';
 import { GAME_AD_PROVIDER } from './homeData';
 
 /** What the home page uses of an interactive-ad loader. */
@@ -16,11 +18,15 @@ export interface GameAd {
 
 type Factory = (opts: { adpid?: string; provider: string }) => unknown;
 
-let factory: Factory = createInteractiveAd;
+const interactiveAds = firstUse(() => import('@/pages/interactive-ad/index'));
+/** The interactive-ad module's factory, fetched on first use; null while it cannot be fetched. */
+const loaderFactory = async (): Promise<Factory | null> => (await interactiveAds())?.createInteractiveAd ?? null;
+
+let factory: () => Promise<Factory | null> = loaderFactory;
 
 /** Replaces the loader factory (tests); null restores the interactive-ad module's. */
 export function setGameAdFactory(f: Factory | null): void {
-  factory = f ?? createInteractiveAd;
+  factory = f ? async () => f : loaderFactory;
 }
 
 function isGameAd(v: unknown): v is GameAd {
@@ -36,10 +42,11 @@ function isGameAd(v: unknown): v is GameAd {
   );
 }
 
-/** A new loader, or null when none can be made (the factory refused or failed). */
-export function createGameAd(): GameAd | null {
+/** A new loader, or null when none can be made (the factory refused, failed or could not be fetched). */
+export async function createGameAd(): Promise<GameAd | null> {
   try {
-    const ad = factory({ provider: GAME_AD_PROVIDER });
+    const make = await factory();
+    const ad = make ? make({ provider: GAME_AD_PROVIDER }) : null;
     return isGameAd(ad) ? ad : null;
   } catch {
     return null;
@@ -58,7 +65,9 @@ export interface GameAdHolderOptions {
 /**
  * The one interactive ad the home page holds behind its game entries.
  *   make()     a new loader takes the place of the one held (that one is destroyed);
- *              busy until its first load or error
+ *              busy from now until its first load or error (a loader that cannot be
+ *              made frees the entries again); a newer make or a destroy while the
+ *              loader's code is being fetched makes nothing
  *   show()     ignored while busy or with no loader; busy until the show is done
  *              (a failed show is only logged: the loader's error frees the entries)
  *   destroy()  destroys the loader held, if any (the page's unload)
@@ -72,9 +81,12 @@ export interface GameAdHolder {
 
 export function createGameAdHolder(opts: GameAdHolderOptions): GameAdHolder {
   let ad: GameAd | null = null;
+  /** Bumped by every make and destroy: a loader made for an older one is not taken. */
+  let ticket = 0;
   const mine = (a: GameAd) => ad === a && opts.alive();
 
   function destroy() {
+    ticket += 1;
     const old = ad;
     ad = null;
     if (!old) return;
@@ -85,21 +97,39 @@ export function createGameAdHolder(opts: GameAdHolderOptions): GameAdHolder {
     }
   }
 
+  function take(made: GameAd) {
+    made.onLoad(() => {
+      if (mine(made)) opts.setLoading(false);
+    });
+    made.onClose(() => opts.log('interactive ad close'));
+    made.onError((res) => {
+      opts.log('interactive ad error', res);
+      if (mine(made)) opts.setLoading(false);
+    });
+    ad = made;
+    opts.setLoading(true);
+  }
+
   return {
     make() {
       destroy();
-      const made = createGameAd();
-      if (!made) return;
-      made.onLoad(() => {
-        if (mine(made)) opts.setLoading(false);
-      });
-      made.onClose(() => opts.log('interactive ad close'));
-      made.onError((res) => {
-        opts.log('interactive ad error', res);
-        if (mine(made)) opts.setLoading(false);
-      });
-      ad = made;
+      const mineNow = ticket;
       opts.setLoading(true);
+      void createGameAd().then((made) => {
+        if (mineNow !== ticket || !opts.alive()) {
+          try {
+            made?.destroy();
+          } catch {
+            /* the plug-in's affair */
+          }
+          return;
+        }
+        if (!made) {
+          opts.setLoading(false);
+          return;
+        }
+        take(made);
+      });
     },
     show() {
       const a = ad;

@@ -1,6 +1,7 @@
 /**
- * The home page's four outside-mall goods tabs, each a paged list of the one
- * paging core (src/lib/pagedList.ts):
+ * The home page's four outside-mall goods tabs: their records and their reads.
+ * Their paging (./goodsTabsPaging) comes with the goods cell, below the fold.
+ * Each tab is a paged list of the one paging core (src/lib/pagedList.ts):
  *   page base 1, 10 rows a page, replies {content, count}; a count below 10 or an
  *   empty content ends a tab (a reply without a numeric count does not end it by
  *   itself); a failed or malformed reply changes nothing; load-more reads 500 ms
@@ -8,9 +9,10 @@
  *
  *   GOODS_TAB_DEFS                   id, title and action of each tab
  *   createGoodsTabs()                the tab records as the page keeps them
- *   goodsTabRead(i, page, chain)     the request of one page (the load chain's first
- *                                    page of tab 0 uses the action without "/")
- *   createGoodsTabsPaging(opts)      the paging of the four tabs:
+ *   goodsTabRead(i, page, chain)     (./goodsTabsPaging) the request of one page (the
+ *                                    load chain's first page of tab 0 uses the action
+ *                                    without "/")
+ *   createGoodsTabsPaging(opts)      (./goodsTabsPaging) the paging of the four tabs:
  *     read(i, { chain? })            one page of tab i now (ignored while it reads)
  *     first(i, { chain? })           tab i's first read when it was not read yet
  *                                    (`firstLoad`): the tab switch and load step 17
@@ -20,9 +22,7 @@
  *     anyLoading                     a goods tab read is out
  *     destroy()
  */
-import { createPager, countListPage, LIST_TEXT, type ListReply, type Pager, type Timers } from '@/lib/pagedList';
-import { serverCall } from '@/app/serverCall';
-import { appOS } from '@/app/session';
+import { LIST_TEXT } from '@/lib/pullHeader';
 import type { OutsideMallItem } from './homeState';
 
 export interface GoodsTab {
@@ -60,93 +60,4 @@ export function createGoodsTabs(): GoodsTab[] {
     isNoData: false,
     loadingText: LIST_TEXT.more,
   }));
-}
-
-/** POST one page of goods tab `i`; later pages (and every other tab) use the action with a trailing "/". */
-export function goodsTabRead(i: number, pageNum: number, chain = false): Promise<ListReply> {
-  const def = GOODS_TAB_DEFS[i] ?? GOODS_TAB_DEFS[0];
-  return serverCall({
-    path: def.path,
-    params: chain && i === 0 ? undefined : [''],
-    allowEmptyParams: true,
-    method: 'POST',
-    data: { appOS: appOS(), materialId: 0, currentPageNum: pageNum },
-  });
-}
-
-export interface GoodsTabsPagingOptions {
-  /** The page's tab records (reactive), in tab order. */
-  tabs: GoodsTab[];
-  read?(i: number, pageNum: number, chain: boolean): Promise<ListReply>;
-  /** Re-arms the end-reached report of tab i's list. */
-  rearm?(i: number): void;
-  timers?: Timers;
-  alive?(): boolean;
-}
-
-export interface GoodsTabsPaging {
-  read(i: number, opts?: { chain?: boolean }): Promise<void>;
-  first(i: number, opts?: { chain?: boolean }): Promise<void>;
-  more(i: number): void;
-  clear(): void;
-  readonly anyLoading: boolean;
-  destroy(): void;
-}
-
-export function createGoodsTabsPaging(opts: GoodsTabsPagingOptions): GoodsTabsPaging {
-  const read = opts.read ?? goodsTabRead;
-  /** Set while tab i's read starts from the load chain. */
-  let chainRead = false;
-  const pagers: Pager[] = opts.tabs.map((tab, i) =>
-    createPager<OutsideMallItem>({
-      state: tab,
-      read: (n) => read(i, n, chainRead),
-      pageSize: GOODS_PAGE_SIZE,
-      end: 'count',
-      readPage: countListPage,
-      malformed: 'keep',
-      rows: 'list',
-      loadMoreDelay: GOODS_LOAD_MORE_MS,
-      rearm: () => opts.rearm?.(i),
-      timers: opts.timers,
-      alive: opts.alive,
-    }),
-  );
-  const at = (i: number): Pager | null => (Number.isInteger(i) ? (pagers[i] ?? null) : null);
-
-  function readTab(i: number, o: { chain?: boolean } = {}): Promise<void> {
-    const p = at(i);
-    if (!p) return Promise.resolve();
-    chainRead = o.chain === true;
-    try {
-      return p.read();
-    } finally {
-      chainRead = false;
-    }
-  }
-
-  return {
-    read: readTab,
-    first(i, o = {}) {
-      const tab = opts.tabs[i];
-      if (!tab || !tab.firstLoad) return Promise.resolve();
-      tab.firstLoad = false;
-      return readTab(i, o);
-    },
-    more(i) {
-      at(i)?.more();
-    },
-    clear() {
-      opts.tabs.forEach((tab, i) => {
-        tab.firstLoad = true;
-        pagers[i]!.restart({ emptyRows: true });
-      });
-    },
-    get anyLoading() {
-      return pagers.some((p) => p.loading);
-    },
-    destroy() {
-      for (const p of pagers) p.destroy();
-    },
-  };
 }

@@ -8,14 +8,16 @@
  *   rowKey(row, i)     a drawing key: "id-" + the row's ID, or "i-" + its position
  *   imageOf(row)       the row's picture address `IImg` ("" when it has none)
  *   isAndroidPhone()   `is_Android()` of globalData, false when no app is running
- *   openGoodsPage(id)  opens the goods page of an own-goods row above the current page
  *   navEntries(list, gameId, gameOn)
  *                      the entries an icon or quick-navigation row draws
+ *   followImageLink(row, imageAd?)
+ *                      opens a section's server-given link by the link rules of
+ *                      @/app/openLink (fetched with the first tap); `imageAd`: the
+ *                      first image-ad block's open types
  */
 import { getApp } from '@/runtime/app';
-import { navigateTo } from '@/runtime/navigation';
-import { goodsRouteOf } from '@/lib/priceTag';
 import { isRecord, text } from '@/lib/values';
+import { firstUse } from '@/lib/firstUse';
 
 export type Row = Record<string, unknown>;
 
@@ -66,6 +68,10 @@ export function navEntries(list: unknown, gameId: string, gameOn: boolean): NavE
   return out;
 }
 
-export function openGoodsPage(id: unknown): void {
-  void navigateTo({ url: goodsRouteOf({ ID: id }) });
+const linkRules = firstUse(() => import('@/app/openLink'));
+
+export async function followImageLink(row: Row, imageAd = false): Promise<boolean> {
+  const rules = await linkRules();
+  if (!rules) return false;
+  return rules.openImageLink(row, imageAd ? rules.IMAGE_AD_OPEN_TYPES : undefined);
 }

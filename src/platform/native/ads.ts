@@ -1,12 +1,11 @@
 /**
  * Simulated advertising: the splash ad at launch, rewarded videos and
- * interstitials as labelled full-screen cards. The feed views and interactive
- * plug-ins come from their own modules.
+ * interstitials as labelled full-screen cards. The feed views (./feedAd) and
+ * interactive plug-ins (./interactivePlugins) are modules of their own; the web
+ * platform puts them together, each fetched on first use (../web/lazyServices).
  */
-import type { AdService, FullScreenAd, InteractiveAdPlugin } from '../types';
+import type { FullScreenAd } from '../types';
 import { el, openFullCard } from './sheet';
-import { ContentFeedView, FeedAdView } from './feedAd';
-import { webInteractivePlugins } from './interactivePlugins';
 
 export const SPLASH_SECONDS = 3;
 /** How long a simulated video takes to "load". */
@@ -142,26 +141,6 @@ export function createSimulatedFullScreenAd(kind: Kind, opts: { adpid: string | 
       loadCbs.length = 0;
       errorCbs.length = 0;
       closeCbs.length = 0;
-    },
-  };
-}
-
-export function createSimulatedAds(): AdService {
-  const plugins = new Map<string, InteractiveAdPlugin>();
-  return {
-    showSplash: showSimulatedSplash,
-    feedAdView: FeedAdView,
-    contentFeedView: ContentFeedView,
-    createRewardedVideo: (o) => createSimulatedFullScreenAd('rewarded', o),
-    createInterstitial: (o) => createSimulatedFullScreenAd('interstitial', o),
-    interactivePlugin(provider) {
-      const known = plugins.get(provider);
-      if (known) return known;
-      const make = Object.prototype.hasOwnProperty.call(webInteractivePlugins, provider) ? webInteractivePlugins[provider] : undefined;
-      if (!make) return null;
-      const p = make();
-      plugins.set(provider, p);
-      return p;
     },
   };
 }

@@ -11,6 +11,7 @@
  */
 import type { InteractiveAdPlugin } from '../types';
 import { el, openFullCard, type FullCard } from './sheet';
+import { BXM_AD, MGC_LETO_GAME } from './interactiveProviders';
 
 const LOAD_MS = 300;
 
@@ -74,6 +75,6 @@ function simulatedPlugin(provider: string, initCode: number, title: string, back
 
 /** Interactive-ad plug-ins available on the web build, by provider name. */
 export const webInteractivePlugins: Record<string, () => InteractiveAdPlugin> = {
-  'MGC-LetoGame': simulatedPlugin('MGC-LetoGame', 0, '小游戏中心', 'linear-gradient(160deg,#3B2BD6,#7B5CFF 60%,#FFB36B)'),
-  'BXM-AD': simulatedPlugin('BXM-AD', 1, '互动福利', 'linear-gradient(160deg,#FF6A00,#FF9A3C 60%,#FFD36B)'),
+  [MGC_LETO_GAME]: simulatedPlugin(MGC_LETO_GAME, 0, '小游戏中心', 'linear-gradient(160deg,#3B2BD6,#7B5CFF 60%,#FFB36B)'),
+  [BXM_AD]: simulatedPlugin(BXM_AD, 1, '互动福利', 'linear-gradient(160deg,#FF6A00,#FF9A3C 60%,#FFD36B)'),
 };

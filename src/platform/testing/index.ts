@@ -156,7 +156,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     ...media.services,
     ...native.services,
     ads: ads.service,
-    md5: (text) => SparkMD5.hash(text),
+    md5: async (text) => SparkMD5.hash(text),
     randomBytes: (count) => random.run(count) as Uint8Array,
     log: (...args) => void logs.push(args),
   };

@@ -1,26 +1,20 @@
 /**
  * The browser implementation of the Platform. Phone-only services (payment,
  * WeChat login, ads, the outside mall's SDK, the scanner) are the labelled
- * simulations of ../native.
+ * simulations of ../native. What the first screen never uses (those, the
+ * dialogs and toasts, the media helpers, MD5, the clipboard and the picture
+ * cache) is fetched on first use
+ * (./lazyServices): the first call of a service awaits its module.
  */
-import SparkMD5 from 'spark-md5';
 import type { AppSettings } from '@/app/settings';
 import { APP_CONFIG } from '@/app/config';
 import type { Platform, SystemInfo } from '../types';
 import { createHttp, type FetchFn } from './http';
 import { browserStorage, createStorage } from './storage';
-import { createUi } from './ui';
 import { columnWidth, createLayout } from './layout';
 import { createEvents } from './events';
 import { createLocalFiles } from './files';
-import { createMedia } from './media';
-import { createClipboard } from './clipboard';
-import { createCache } from './cache';
-import { createSimulatedAds } from '../native/ads';
-import { createSimulatedPayment } from '../native/payment';
-import { createSimulatedOAuth } from '../native/oauth';
-import { createSimulatedMall } from '../native/mall';
-import { createWebScanner } from '../native/scanner';
+import { lazyAds, lazyCache, lazyClipboard, lazyMall, lazyMd5, lazyMedia, lazyOAuth, lazyPayment, lazyScanner, lazyUi } from './lazyServices';
 import { redactForLog } from './logRedact';
 
 const DEVICE_ID_KEY = '__zandrel_device_id';
@@ -102,21 +96,36 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
     const res = await http.request({ url: url.trim(), method: 'POST', data: fields, timeout: APP_CONFIG.timeout });
     return res.ok;
   };
+  // The window's size, read again only when it changes: reading it while the page
+  // is being drawn would make the browser lay the page out there and then (and
+  // is_Android() asks for the system information while lists draw their rows).
+  const readWindow = () => ({
+    width: columnWidth(),
+    height: typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 812,
+    ratio: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+  });
+  let windowSize: ReturnType<typeof readWindow> | null = null;
+  if (typeof window !== 'undefined') {
+    const forget = () => {
+      windowSize = null;
+    };
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+  }
 
   return {
     http,
     storage,
     system: {
       info(): SystemInfo {
-        const w = columnWidth();
-        const h = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 812;
+        windowSize ??= readWindow();
         return {
           platform: platformName,
           statusBarHeight: settings.statusBarHeight ?? 0,
-          windowHeight: h,
-          windowWidth: w,
-          screenWidth: w,
-          pixelRatio: typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+          windowHeight: windowSize.height,
+          windowWidth: windowSize.width,
+          screenWidth: windowSize.width,
+          pixelRatio: windowSize.ratio,
           deviceId: getDeviceId(),
         };
       },
@@ -145,20 +154,18 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
         }
       },
     },
-    ui: createUi(),
+    ui: lazyUi(log),
     layout: createLayout(),
     events: createEvents(log),
-    media: createMedia(files, log),
-    clipboard: createClipboard(),
-    scanner: createWebScanner(),
-    oauth: createSimulatedOAuth(getDeviceId),
-    payment: createSimulatedPayment({ notify: notifyPayment }),
-    ads: createSimulatedAds(),
-    mall: createSimulatedMall({ deviceId: getDeviceId, randomBytes }),
-    cache: createCache(files, log),
-    md5(text) {
-      return SparkMD5.hash(String(text ?? ''));
-    },
+    media: lazyMedia(files, log),
+    clipboard: lazyClipboard(log),
+    scanner: lazyScanner(log),
+    oauth: lazyOAuth(getDeviceId, log),
+    payment: lazyPayment({ notify: notifyPayment }, log),
+    ads: lazyAds(log),
+    mall: lazyMall({ deviceId: getDeviceId, randomBytes }, log),
+    cache: lazyCache(files, log),
+    md5: lazyMd5(log),
     randomBytes,
     log,
   };
