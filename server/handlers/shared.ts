@@ -1,8 +1,9 @@
 /**
- * Fixture actions of the shared storefront pieces: the ad-space switch and the
- * scan-code lookup.
+ * Fixture actions of the shared storefront pieces: the ad-space switch, the
+ * interstitial slot ids and the scan-code lookup.
  */
 import { fail, field, ok, type HandlerMap } from '../core';
+import { checkToken, INVALID_LOGIN } from './accountRules';
 
 /** The ad spaces the demo server switches on; any other name (a venue interstitial without its tab, too) is off. */
 export const DEMO_AD_SPACES_ON: readonly string[] = [
@@ -18,6 +19,9 @@ export const DEMO_AD_SPACES_ON: readonly string[] = [
   '每日任务信息流广告',
 ];
 
+/** The demo interstitial slots (post detail and venue branch pages). */
+export const INTERSTITIAL_ADPIDS: readonly string[] = ['1398207634', '1398207635'];
+
 const GOODS_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const handlers: HandlerMap = {
@@ -25,6 +29,13 @@ export const handlers: HandlerMap = {
     const os = field(req, 'appOS');
     if (os !== 'Android' && os !== 'IOS') return fail('系统信息有误！');
     return DEMO_AD_SPACES_ON.includes(field(req, 'appADSpaceName')) ? ok('显示') : fail('不显示');
+  },
+
+  // A visitor (empty UInfo) gets the ids without the preload; a stale token is told to log in again.
+  '/MUserData/GeneralUniADAiAdpids10505': (req, { state }) => {
+    const t = checkToken(state, req);
+    if ('user' in t) return ok({ adpids: [...INTERSTITIAL_ADPIDS], uInfoOK: 1 });
+    return t.kind === 'none' ? ok({ adpids: [...INTERSTITIAL_ADPIDS], uInfoOK: 0 }) : { result: 'relogin', content: INVALID_LOGIN };
   },
 
   '/MHomeData/ScanCode': (req, ctx) => {

@@ -37,6 +37,11 @@ export function loginFailureKind(env: Envelope | null, olderForm = false): Login
 export interface LoginFailureOptions {
   /** The page leaves a token in place on "not logged in" even when it sent one. */
   keepTokenWhenNotLoggedIn?: boolean;
+  /**
+   * The page leaves the token in place on every login failure, a stale token
+   * included: the next read that reports it (the user record's, say) decides.
+   */
+  keepToken?: boolean;
   /** The action reports login failures only as "fail" with one of the two texts. */
   olderForm?: boolean;
   /** Returns false once the calling page has unloaded: then nothing happens. */
@@ -59,7 +64,7 @@ export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}):
     .then(async () => {
       // The token goes before the switch, so that the login tab shows its form.
       const sentToken = reply.sentUInfo !== '';
-      if (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn)) removeUInfo();
+      if (!opts.keepToken && (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn))) removeUInfo();
       if (!alive()) return;
       await switchTab({ url: LOGIN_TAB_URL });
     })

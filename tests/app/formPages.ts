@@ -13,7 +13,7 @@ import { pageAlive } from '@/runtime/pageLife';
 export const PROBE_ACTION = '/MHomeData/ProbeSubmit';
 
 /** A form page: submit sends PROBE_ACTION with UInfo and follows the reply. */
-export function formPage(opts: { keepTokenWhenNotLoggedIn?: boolean } = {}): Component {
+export function formPage(opts: { keepTokenWhenNotLoggedIn?: boolean; keepToken?: boolean } = {}): Component {
   return defineComponent({
     name: 'ProbeForm',
     data() {
@@ -24,7 +24,7 @@ export function formPage(opts: { keepTokenWhenNotLoggedIn?: boolean } = {}): Com
         if (!acquireLock(this)) return;
         const reply = await serverCall({ path: PROBE_ACTION, data: { text: 'typed' }, withUInfo: true });
         if (!reply.ok) return failAndRelease(this, TRANSPORT_FAILURE_TEXT, () => pageAlive(this));
-        const handled = loginFailureReply(reply, { alive: () => pageAlive(this), keepTokenWhenNotLoggedIn: opts.keepTokenWhenNotLoggedIn });
+        const handled = loginFailureReply(reply, { alive: () => pageAlive(this), keepTokenWhenNotLoggedIn: opts.keepTokenWhenNotLoggedIn, keepToken: opts.keepToken });
         if (handled) {
           this.outcome = 'login';
           return handled;

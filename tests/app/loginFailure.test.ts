@@ -75,6 +75,19 @@ describe('security: token removal before the switch to the login tab', () => {
     expect(m.route).toBe('pages/muser/index');
   });
 
+  it.each([
+    ['a stale token (relogin)', { result: 'relogin', content: INVALID_LOGIN_TEXT }],
+    ['a stale token (older form)', fail(INVALID_LOGIN_TEXT)],
+    ['not logged in', fail(NOT_LOGGED_IN_TEXT)],
+  ])('a page that keeps its token on every login failure keeps it on %s; the login tab forwards on', async (_label, reply) => {
+    const m = await openForm('T-kept', reply, formPage({ keepToken: true }));
+    void (m.page as unknown as { submit(): Promise<void> }).submit();
+    await m.flush();
+    await m.answerModal(true);
+    expect(m.tp.storage.get('UInfo')).toBe('T-kept');
+    expect(m.route).toBe('pages/muser/index');
+  });
+
   it('"not logged in" with no token sent: the dialog, then the login tab', async () => {
     const m = await openForm('', fail(NOT_LOGGED_IN_TEXT));
     void (m.page as unknown as { submit(): Promise<void> }).submit();

@@ -33,7 +33,7 @@ import IndexTaobao from '@/components/index-taobao/index-taobao.vue';
 import IndexBaopinqiangquan from '@/components/index-baopinqiangquan/index-baopinqiangquan.vue';
 import IndexMiaoshazhuanqu from '@/components/index-miaoshazhuanqu/index-miaoshazhuanqu.vue';
 import IndexTuangouzhuanqu from '@/components/index-tuangouzhuanqu/index-tuangouzhuanqu.vue';
-import GroupBuyRow, { takenPercent } from '@/components/index-tuangouzhuanqu/group-buy-row.vue';
+import GroupBuyRow, { takenPercent } from '@/components/group-buy-row/group-buy-row.vue';
 
 beforeEach(() => {
   fake.published.length = 0;
