@@ -81,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Record<st
   if (env.STATUS_BAR_HEIGHT) s.statusBarHeight = Number(env.STATUS_BAR_HEIGHT);
   if (env.DEV_TOOLS === '1' || env.DEV_TOOLS === 'true') s.devTools = true;
   if (env.SPLASH_AD === '0' || env.SPLASH_AD === 'false') s.splashAd = false;
+  if (env.NATIVE_SHELL === '1' || env.NATIVE_SHELL === 'true') s.nativeShell = true;
   if (env.AD_SLOTS) {
     try {
       const v = JSON.parse(env.AD_SLOTS);

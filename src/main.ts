@@ -18,17 +18,44 @@ import { createGlobalData } from '@/app/globalData';
 import { APP_CONFIG } from '@/app/config';
 import { appHooks } from '@/app/App';
 import { createWebPlatform } from '@/platform/web';
+import type { Platform } from '@/platform/types';
 import { installApp } from '@/runtime/app';
-import { mountApp } from '@/runtime/index';
+import { getCurrentPages, mountApp } from '@/runtime/index';
 
 const galleryModules = import.meta.glob('./dev/gallery.vue');
 
 const settings = readDocumentSettings(document, window.location.origin);
 const pageLoader: PageLoader = (path) => (path === ENTRY_PAGE ? Promise.resolve(EntryPage) : loadPageModule(path));
-const platform = createWebPlatform(settings);
-installApp({ platform, globalData: createGlobalData(settings, platform) });
+
+/**
+ * Inside the phone shell the Capacitor bridge is there before any script runs;
+ * the shell's platform is fetched then (and where a deployment asks for it over
+ * its plugins' web implementations). The web build never fetches it.
+ */
+function inPhoneShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true || settings.nativeShell;
+}
+
+let platform: Platform | null = null;
+let firstPageDrawn = () => undefined as void;
+
+async function installPlatform(): Promise<Platform> {
+  if (inPhoneShell()) {
+    const { createCapacitorShell } = await import('@/platform/capacitor');
+    const shell = await createCapacitorShell(settings);
+    shell.bindBackKey({ depth: () => getCurrentPages().length, modalOpen: () => false, back: () => window.history.back() });
+    firstPageDrawn = () => shell.firstPageDrawn();
+    platform = shell.platform;
+  } else {
+    platform = createWebPlatform(settings);
+  }
+  installApp({ platform, globalData: createGlobalData(settings, platform) });
+  return platform;
+}
 
 function removeSplash(): void {
+  firstPageDrawn();
   const splash = document.getElementById('app-splash');
   if (!splash || splash.classList.contains('leaving')) return;
   splash.classList.add('leaving');
@@ -58,6 +85,7 @@ async function openGallery(el: HTMLElement): Promise<boolean> {
 async function start(): Promise<void> {
   const el = document.getElementById('app');
   if (!el) return;
+  const platform = await installPlatform();
   const devTools = import.meta.env.DEV || settings.devTools;
   if (devTools && window.location.hash === '#/dev/gallery' && (await openGallery(el))) return;
   mountApp({ el, hooks: appHooks, pageLoader, onFirstPageRendered: removeSplash });
@@ -67,6 +95,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((e) => {
-  platform.log('start failed', String(e));
+  (platform ?? createWebPlatform(settings)).log('start failed', String(e));
   showStartFailure();
 });

@@ -25,6 +25,8 @@ export interface AppSettings {
   splashAd: boolean;
   /** The shop's customer-service chat address opened from the user centre (http(s) only). */
   customerServiceUrl: string;
+  /** The phone shell's platform in a browser, over its plugins' web implementations (development, the browser road). */
+  nativeShell: boolean;
 }
 
 export const DEFAULT_AD_SLOTS: Record<string, string> = {
@@ -58,6 +60,7 @@ export function parseSettings(raw: unknown, origin: string): AppSettings {
     devTools: r.devTools === true || r.devTools === 'true' || r.devTools === '1',
     splashAd: !(r.splashAd === false || r.splashAd === 'false' || r.splashAd === '0'),
     customerServiceUrl: typeof r.customerServiceUrl === 'string' && /^https?:\/\//i.test(r.customerServiceUrl) ? r.customerServiceUrl : '',
+    nativeShell: r.nativeShell === true || r.nativeShell === 'true' || r.nativeShell === '1',
   };
 }
 

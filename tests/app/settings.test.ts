@@ -16,6 +16,7 @@ describe('deployment settings', () => {
       devTools: false,
       splashAd: true,
       customerServiceUrl: '',
+      nativeShell: false,
     });
   });
 
@@ -23,6 +24,8 @@ describe('deployment settings', () => {
     [{ serverUrl: 'https://shop.example///' }, { serverUrl: 'https://shop.example', ossUrl: 'https://shop.example' }],
     [{ serverUrl: 'https://a.example', ossUrl: 'https://oss.example/' }, { ossUrl: 'https://oss.example' }],
     [{ platformName: 'IOS' }, { platformName: 'ios' }],
+    [{ nativeShell: '1' }, { nativeShell: true }],
+    [{ nativeShell: 'yes' }, { nativeShell: false }],
     [{ customerServiceUrl: 'https://chat.example/shop' }, { customerServiceUrl: 'https://chat.example/shop' }],
     [{ customerServiceUrl: 'javascript:alert(1)' }, { customerServiceUrl: '' }],
     [{ platformName: 42 }, { platformName: 'android' }],

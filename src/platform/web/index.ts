@@ -13,7 +13,7 @@ import { createHttp, type FetchFn } from './http';
 import { browserStorage, createStorage } from './storage';
 import { columnWidth, createLayout } from './layout';
 import { createEvents } from './events';
-import { createLocalFiles } from './files';
+import { createLocalFiles, type LocalFiles } from './files';
 import { lazyAds, lazyCache, lazyClipboard, lazyMall, lazyMd5, lazyMedia, lazyOAuth, lazyPayment, lazyScanner, lazyUi } from './lazyServices';
 import { redactForLog } from './logRedact';
 
@@ -35,6 +35,8 @@ export interface WebPlatformDeps {
   /** Opens an address in a new browser tab. */
   open?: (url: string) => void;
   storage?: Storage | null;
+  /** The local files of this run, when a caller shares them (the phone shell's picture chooser). */
+  files?: LocalFiles;
 }
 
 function randomId(): string {
@@ -60,7 +62,7 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
   };
   const backing = deps.storage === undefined ? browserStorage() : deps.storage;
   const storage = createStorage(backing, log);
-  const files = createLocalFiles();
+  const files = deps.files ?? createLocalFiles();
   const fetchFn: FetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
   const openFn =
     deps.open ??
