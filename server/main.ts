@@ -14,7 +14,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { buildFixtureRequest, multipartBoundary, serialiseResponse, type FixtureServer } from './core';
+import { buildFixtureRequest, multipartBoundary, serialiseResponse, TooManyFields, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
 import type { AppRelease } from './handlers/app';
 import { busyPortText, isMainModule, listenSettings, openUrls } from './startup';
@@ -259,7 +259,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           return sendText(res, 400, '{"error":"bad multipart boundary"}', 'application/json; charset=utf-8', cors);
         }
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-        const freq = buildFixtureRequest({ method, target, headers, body, origin });
+        let freq;
+        try {
+          freq = buildFixtureRequest({ method, target, headers, body, origin });
+        } catch (e) {
+          if (e instanceof TooManyFields) return sendText(res, 413, '{"error":"too many fields"}', 'application/json; charset=utf-8', { ...cors, connection: 'close' });
+          throw e;
+        }
         const out = serialiseResponse(await fixtures.handle(freq));
         if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
         if (out.bytes) {

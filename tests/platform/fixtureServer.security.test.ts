@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { corsOriginsFromEnv, startServer, type RunningServer, type ServerOptions } from '@server/main';
-import { buildFixtureRequest, parseMultipart } from '@server/core';
+import { buildFixtureRequest, MAX_FIELDS, parseForm, parseMultipart, TooManyFields } from '@server/core';
 import { createDemoServer } from '@server/handlers/index';
 
 const enc = new TextEncoder();
@@ -106,6 +106,60 @@ describe('security: an oversized body is answered, not reset', () => {
     expect(res.status).toBe(413);
     // the server still answers afterwards
     expect((await fetch(s.url + 'Nothing/Here')).status).toBe(404);
+  });
+});
+
+describe('security: repeated field names cannot freeze the fixture server', () => {
+  const ACTION = 'MHomeData/Login10504';
+  const echoCount = (s: RunningServer) =>
+    s.fixtures.override('/MHomeData/Login10504', (req) => {
+      const a = req.fields.a;
+      return { count: Array.isArray(a) ? a.length : a === undefined ? 0 : 1 };
+    });
+  const form = (n: number) => enc.encode(Array.from({ length: n }, () => 'a=1').join('&'));
+  const multipart = (n: number) => multipartBody('zb', Array.from({ length: n }, () => ({ name: 'a', data: '1' })));
+  /** A request answered within `ms`, or a failure that says how long it took. */
+  async function timed<T>(ms: number, run: () => Promise<T>): Promise<{ value: T; ms: number }> {
+    const t0 = performance.now();
+    const value = await Promise.race([run(), new Promise<never>((_r, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
+    return { value, ms: performance.now() - t0 };
+  }
+
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', form],
+    ['a multipart body', 'multipart/form-data; boundary=zb', multipart],
+  ] as const)('%s at the cap is read whole, in a bounded time, while a GET / sent meanwhile is answered at once', async (_l, type, body) => {
+    const s = await serve();
+    echoCount(s);
+    const post = timed(2000, () => rawRequest(s.url + ACTION, { headers: { 'content-type': type }, body: body(MAX_FIELDS) }));
+    const home = timed(1000, () => rawRequest(s.url, { method: 'GET' }));
+    const [p, h] = await Promise.all([post, home]);
+    expect(p.value.status).toBe(200);
+    expect(JSON.parse(p.value.text)).toEqual({ count: MAX_FIELDS });
+    expect(h.value.status).toBe(200);
+  });
+
+  it.each([
+    ['a form body of 160 KB of one name', 'application/x-www-form-urlencoded', enc.encode('a&'.repeat(80_000))],
+    ['a form body one field over the cap', 'application/x-www-form-urlencoded', form(MAX_FIELDS + 1)],
+    ['a multipart body of 20,000 parts of one name', 'multipart/form-data; boundary=zb', multipart(20_000)],
+    ['a JSON body of 20,000 keys', 'application/json', enc.encode(JSON.stringify(Object.fromEntries(Array.from({ length: 20_000 }, (_v, i) => ['k' + i, 1]))))],
+  ] as const)('%s is answered 413 at once, and a GET / sent meanwhile is not held up', async (_l, type, body) => {
+    const s = await serve();
+    echoCount(s);
+    const post = timed(2000, () => rawRequest(s.url + ACTION, { headers: { 'content-type': type }, body }));
+    const home = timed(1000, () => rawRequest(s.url, { method: 'GET' }));
+    const [p, h] = await Promise.all([post, home]);
+    expect(p.value.status).toBe(413);
+    expect(JSON.parse(p.value.text)).toEqual({ error: 'too many fields' });
+    expect(h.value.status).toBe(200);
+  });
+
+  it('repeats are appended in place: the request record holds every value, in order', () => {
+    expect(parseForm('a=1&b=x&a=2&a=3').a).toEqual(['1', '2', '3']);
+    expect(() => parseForm('a&'.repeat(MAX_FIELDS + 1))).toThrow(TooManyFields);
+    // empty pairs ("&&") are no fields
+    expect(parseForm('&'.repeat(10 * MAX_FIELDS) + 'a=1').a).toBe('1');
   });
 });
 
