@@ -307,7 +307,7 @@ describe('security: "支付完成！" only on the server\'s word', () => {
     const m = await openPayment(s, tradeNo);
     await m.tap('[data-testid="pm-wx"]');
     expect(s.tp.requestsTo(ORDERS)).toHaveLength(1);
-    expect(s.tp.loading).toMatchObject({ visible: true, title: '正在确认支付结果', mask: true });
+    expect(s.tp.loading).toMatchObject({ visible: true, title: '支付确认中', mask: true });
     expect(s.tp.modals).toHaveLength(0);
     // the provider's notification arrives late
     await s.tp.providerPays('wxpay', info);

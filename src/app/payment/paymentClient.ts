@@ -66,7 +66,7 @@ export interface PaymentProfile {
 }
 
 /** Shown (with a mask) while the client waits for the server's word. */
-export const CONFIRMING_TEXT = '正在确认支付结果';
+export const CONFIRMING_TEXT = '支付确认中';
 
 /** The payment-method page: one order of the shop. */
 export const CHECKOUT_PROFILE: PaymentProfile = Object.freeze({
