@@ -4,7 +4,7 @@
  * (server/main.ts) and page tests in-process (tests through the test platform).
  * It is a development stand-in for the shop's real server.
  */
-import { createState, type ServerState } from './state';
+import { createState, type ServerState, type StateOptions } from './state';
 
 export interface FixtureRequest {
   method: 'GET' | 'POST';
@@ -102,13 +102,13 @@ export interface FixtureServer {
   readonly log: FixtureRequest[];
 }
 
-export interface FixtureServerOptions {
+export interface FixtureServerOptions extends StateOptions {
   /** Keep every request in `log` (for tests that read it). */
   keepLog?: boolean;
 }
 
 export function createFixtureServer(handlers: HandlerMap, opts: FixtureServerOptions = {}): FixtureServer {
-  let state = createState();
+  let state = createState(opts);
   let overrides: HandlerMap = {};
   const log: FixtureRequest[] = [];
   const keepLog = opts.keepLog === true;
@@ -121,7 +121,7 @@ export function createFixtureServer(handlers: HandlerMap, opts: FixtureServerOpt
       overrides[action] = handler;
     },
     reset() {
-      state = createState();
+      state = createState(opts);
       overrides = {};
       log.length = 0;
     },
