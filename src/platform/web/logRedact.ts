@@ -68,11 +68,17 @@ function quotedEnd(text: string, from: number, quote: string): number {
   return text.length;
 }
 
+const STOP_AFTER_COLON = /[\r\n,;&}\]"'<>]|%26/gi;
+const STOP_AFTER_EQUALS = /[\s&,;}\])"'<>]|%26/gi;
+/** A quote (plain or escaped) right where a value starts. */
+const VALUE_QUOTE = /\\*["']/y;
+
 /** Where a bare value ends: at a pair separator, a blank (after "=") or the end of a line (after ":"). */
 function bareEnd(text: string, from: number, colon: boolean): number {
-  const stop = colon ? /[\r\n,;&}\]"'<>]|%26/i : /[\s&,;}\])"'<>]|%26/i;
-  const m = stop.exec(text.slice(from));
-  return m ? from + m.index : text.length;
+  const stop = colon ? STOP_AFTER_COLON : STOP_AFTER_EQUALS;
+  stop.lastIndex = from;
+  const m = stop.exec(text);
+  return m ? m.index : text.length;
 }
 
 function redactText(text: string): string {
@@ -87,7 +93,8 @@ function redactText(text: string): string {
       LEAD.lastIndex = m.index + Math.max(1, whole.length - sep.length);
       continue;
     }
-    const quote = /^\\*["']/.exec(text.slice(valueAt))?.[0] ?? '';
+    VALUE_QUOTE.lastIndex = valueAt;
+    const quote = VALUE_QUOTE.exec(text)?.[0] ?? '';
     let end: number;
     let masked: string;
     if (quote) {
