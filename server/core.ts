@@ -4,7 +4,7 @@
  * (server/main.ts) and page tests in-process (tests through the test platform).
  * It is a development stand-in for the shop's real server.
  */
-import { createState, type ServerState } from './state';
+import { createState, type ServerState, type StateOptions } from './state';
 
 export interface FixtureRequest {
   method: 'GET' | 'POST';
@@ -102,13 +102,13 @@ export interface FixtureServer {
   readonly log: FixtureRequest[];
 }
 
-export interface FixtureServerOptions {
+export interface FixtureServerOptions extends StateOptions {
   /** Keep every request in `log` (for tests that read it). */
   keepLog?: boolean;
 }
 
 export function createFixtureServer(handlers: HandlerMap, opts: FixtureServerOptions = {}): FixtureServer {
-  let state = createState();
+  let state = createState(opts);
   let overrides: HandlerMap = {};
   const log: FixtureRequest[] = [];
   const keepLog = opts.keepLog === true;
@@ -121,7 +121,7 @@ export function createFixtureServer(handlers: HandlerMap, opts: FixtureServerOpt
       overrides[action] = handler;
     },
     reset() {
-      state = createState();
+      state = createState(opts);
       overrides = {};
       log.length = 0;
     },
@@ -160,14 +160,40 @@ export function parseRequestTarget(target: string): { action: string; params: st
   return { action, params: segs.slice(2).map(dec), query: parseForm(search) };
 }
 
-/** application/x-www-form-urlencoded → fields; repeated keys give lists. */
-export function parseForm(text: string): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {};
-  for (const [k, v] of new URLSearchParams(text)) {
-    const prev = out[k];
-    if (prev === undefined) out[k] = v;
-    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+/**
+ * The most fields (form pairs, query pairs, multipart parts) one request may
+ * carry. No form of the app sends more than a few dozen; a body over the cap is
+ * answered with 413 before its fields are read.
+ */
+export const MAX_FIELDS = 4000;
+
+/** Thrown while a request is read when it carries more than MAX_FIELDS fields or parts. */
+export class TooManyFields extends Error {
+  constructor() {
+    super(`more than ${MAX_FIELDS} fields`);
+    this.name = 'TooManyFields';
   }
+}
+
+/** The number of "&"-separated pairs of a form text, counted without reading them. */
+function formPairCount(text: string): number {
+  let count = 0;
+  let start = 0;
+  while (start <= text.length) {
+    const end = text.indexOf('&', start);
+    const stop = end < 0 ? text.length : end;
+    if (stop > start) count += 1;
+    if (end < 0) break;
+    start = end + 1;
+  }
+  return count;
+}
+
+/** application/x-www-form-urlencoded → fields; repeated keys give lists. More than MAX_FIELDS pairs: TooManyFields. */
+export function parseForm(text: string): Record<string, string | string[]> {
+  if (formPairCount(text) > MAX_FIELDS) throw new TooManyFields();
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of new URLSearchParams(text)) addField(out, k, v);
   return out;
 }
 
@@ -187,10 +213,12 @@ function bytesOf(body: Uint8Array | string | undefined): Uint8Array {
   return typeof body === 'string' ? new TextEncoder().encode(body) : body;
 }
 
-function addField(out: Record<string, string | string[]>, k: string, v: string): void {
+/** Adds one field; a repeated name turns into a list, appended in place (each repeat costs the same). */
+export function addField(out: Record<string, string | string[]>, k: string, v: string): void {
   const prev = out[k];
   if (prev === undefined) out[k] = v;
-  else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+  else if (Array.isArray(prev)) prev.push(v);
+  else out[k] = [prev, v];
 }
 
 /** The longest multipart boundary the standard allows. */
@@ -211,8 +239,9 @@ function bufferOf(bytes: Uint8Array): Buffer {
 
 /**
  * multipart/form-data → text fields and files. Malformed parts are skipped; a
- * boundary over 70 characters gives nothing. The delimiters are found with
- * Buffer.indexOf, so a hostile body costs time in proportion to its length.
+ * boundary over 70 characters gives nothing; more than MAX_FIELDS parts throw
+ * TooManyFields. The delimiters are found with Buffer.indexOf, so a hostile body
+ * costs time in proportion to its length.
  */
 export function parseMultipart(body: Uint8Array, boundary: string): { fields: Record<string, string | string[]>; files: Record<string, UploadedFile> } {
   const fields: Record<string, string | string[]> = {};
@@ -223,11 +252,14 @@ export function parseMultipart(body: Uint8Array, boundary: string): { fields: Re
   const delim = Buffer.from('--' + boundary, 'utf8');
   const headEnd = Buffer.from('\r\n\r\n', 'latin1');
   let pos = buf.indexOf(delim, 0);
+  let parts = 0;
   while (pos >= 0) {
     const start = pos + delim.length;
     if (buf[start] === 45 && buf[start + 1] === 45) break; // closing "--"
     const next = buf.indexOf(delim, start);
     if (next < 0) break;
+    parts += 1;
+    if (parts > MAX_FIELDS) throw new TooManyFields();
     const part = buf.subarray(start + 2, next - 2); // skip CRLF after the delimiter and before the next
     const he = part.indexOf(headEnd, 0);
     if (he >= 0) {
@@ -247,7 +279,11 @@ export function parseMultipart(body: Uint8Array, boundary: string): { fields: Re
   return { fields, files };
 }
 
-/** Builds the handler's request record: query, then body fields (form, JSON or multipart). */
+/**
+ * Builds the handler's request record: query, then body fields (form, JSON or
+ * multipart). A query, form or multipart body of more than MAX_FIELDS fields
+ * throws TooManyFields (the HTTP server answers 413).
+ */
 export function buildFixtureRequest(x: IncomingExchange): FixtureRequest {
   const { action, params, query } = parseRequestTarget(x.target);
   const headers: Record<string, string> = {};
@@ -265,7 +301,9 @@ export function buildFixtureRequest(x: IncomingExchange): FixtureRequest {
         json = undefined;
       }
       if (json && typeof json === 'object' && !Array.isArray(json)) {
-        for (const [k, v] of Object.entries(json as Record<string, unknown>)) {
+        const entries = Object.entries(json as Record<string, unknown>);
+        if (entries.length > MAX_FIELDS) throw new TooManyFields();
+        for (const [k, v] of entries) {
           if (Array.isArray(v)) fields[k] = v.map((e) => String(e));
           else if (v !== null && typeof v !== 'object') fields[k] = String(v);
         }

@@ -6,6 +6,7 @@
  *   PORT (5310)  SERVER_URL  OSS_URL  PLATFORM_NAME  DEV_TOOLS  DELAY_MS
  *   MALL_OAUTH_HOST  STATUS_BAR_HEIGHT  SPLASH_AD (0: off)  AD_SLOTS (JSON: {"ad-vip": "..."})  HOST
  *   CORS_ORIGINS (origins allowed to call the actions from another page, comma-separated; none by default)
+ *   TOKEN_TTL_DAYS (days a login token stays valid; 7 by default)
  *
  * `tsx server/main.ts --dev` serves the sources through Vite instead of dist/.
  */
@@ -14,8 +15,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { buildFixtureRequest, multipartBoundary, serialiseResponse, type FixtureServer } from './core';
+import { buildFixtureRequest, multipartBoundary, serialiseResponse, TooManyFields, type FixtureServer } from './core';
 import { createDemoServer } from './handlers/index';
+import { tokenTtlDaysFromEnv } from './state';
 import type { AppRelease } from './handlers/app';
 import { busyPortText, isMainModule, listenSettings, openUrls } from './startup';
 import { acceptedEncoding, cacheControl, createDelivery, isCompressible, type Delivery, type Encoding } from './delivery';
@@ -37,6 +39,8 @@ export interface ServerOptions {
   appUpdate?: AppRelease;
   /** Keep every request in `fixtures.log` (for tests that read it). */
   keepLog?: boolean;
+  /** Days a login token stays valid; default TOKEN_TTL_DAYS from the environment, else 7. */
+  tokenTtlDays?: number;
   /** Origins answered with CORS permission; default CORS_ORIGINS, none when unset. */
   corsOrigins?: readonly string[];
   /** Serve the sources through Vite's dev middleware. */
@@ -113,7 +117,11 @@ export function injectSettings(html: string, settings: Record<string, unknown>):
   return re.test(html) ? html.replace(re, () => meta) : html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
 }
 
-/** A file under `root` for a URL path, or null when the path leaves it. */
+/**
+ * A file under `root` for a URL path, or null when the path leaves it or names a
+ * dot file or anything under a dot folder (the build's ".vite/manifest.json",
+ * an editor's or a tool's folder): those are never served.
+ */
 export function safeJoin(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -125,6 +133,7 @@ export function safeJoin(root: string, urlPath: string): string | null {
   const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   const rel = path.relative(root, full);
   if (rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  if (rel.split(path.sep).some((seg) => seg.startsWith('.'))) return null;
   return full;
 }
 
@@ -209,7 +218,7 @@ function sendText(res: http.ServerResponse, status: number, text: string, type =
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const fixtures = createDemoServer({ keepLog: opts.keepLog === true });
+  const fixtures = createDemoServer({ keepLog: opts.keepLog === true, tokenTtlDays: opts.tokenTtlDays ?? tokenTtlDaysFromEnv() });
   if (opts.appUpdate) fixtures.state.appUpdate = opts.appUpdate;
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'));
   const staticDir = path.resolve(opts.staticDir ?? path.join(ROOT, 'static'));
@@ -260,7 +269,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           return sendText(res, 400, '{"error":"bad multipart boundary"}', 'application/json; charset=utf-8', cors);
         }
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-        const freq = buildFixtureRequest({ method, target, headers, body, origin });
+        let freq;
+        try {
+          freq = buildFixtureRequest({ method, target, headers, body, origin });
+        } catch (e) {
+          if (e instanceof TooManyFields) return sendText(res, 413, '{"error":"too many fields"}', 'application/json; charset=utf-8', { ...cors, connection: 'close' });
+          throw e;
+        }
         const out = serialiseResponse(await fixtures.handle(freq));
         if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
         if (out.bytes) {

@@ -38,10 +38,18 @@ export interface SentCode {
   captcha?: { key: string; text: string };
 }
 
+/** A login token the server issued: whose, and when. */
+export interface IssuedToken {
+  userId: string;
+  issuedAt: number;
+}
+
 export interface ServerState {
   users: DemoUser[];
-  /** token → user id */
-  tokens: Map<string, string>;
+  /** Login tokens, oldest first; at most MAX_TOKENS, each valid for `tokenTtlMs` from its issue. */
+  tokens: Map<string, IssuedToken>;
+  /** How long a login token stays valid. */
+  tokenTtlMs: number;
   /** Image captchas not yet checked: key → the text drawn into the picture. */
   captchas: Map<string, string>;
   /** SMS codes sent by "/MHomeData/SendDx", by mobile number. */
@@ -63,8 +71,25 @@ export const DEMO_SMS_CODE = '123456';
 export const DEMO_KORVANE = { userId: 'KV2023000188', mobile: '13800138000', thq: 125600 } as const;
 /** How long a sent SMS code or a Korvane proof stays valid. */
 export const CODE_TTL_MS = 10 * 60 * 1000;
+/** How many days a login token stays valid unless a setting says otherwise (TOKEN_TTL_DAYS). */
+export const TOKEN_TTL_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The most login tokens the server keeps: beyond them the oldest are forgotten (their users sign in again). */
+export const MAX_TOKENS = 10_000;
 
-export function createState(): ServerState {
+export interface StateOptions {
+  /** Days a login token stays valid (TOKEN_TTL_DAYS by default); fractions allowed. */
+  tokenTtlDays?: number;
+}
+
+/** TOKEN_TTL_DAYS from the environment: a positive number of days, else the default. */
+export function tokenTtlDaysFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.TOKEN_TTL_DAYS);
+  return env.TOKEN_TTL_DAYS !== undefined && env.TOKEN_TTL_DAYS.trim() !== '' && Number.isFinite(n) && n > 0 ? n : TOKEN_TTL_DAYS;
+}
+
+export function createState(opts: StateOptions = {}): ServerState {
+  const days = typeof opts.tokenTtlDays === 'number' && Number.isFinite(opts.tokenTtlDays) && opts.tokenTtlDays > 0 ? opts.tokenTtlDays : TOKEN_TTL_DAYS;
   return {
     users: [
       {
@@ -101,6 +126,7 @@ export function createState(): ServerState {
       },
     ],
     tokens: new Map(),
+    tokenTtlMs: days * DAY_MS,
     captchas: new Map(),
     smsCodes: new Map(),
     kvnAccounts: [
@@ -114,17 +140,29 @@ export function createState(): ServerState {
 }
 
 let tokenSeq = 0;
-/** Issues a fresh opaque token for a user. */
+/** Issues a fresh opaque token for a user; expired tokens go, and the oldest beyond MAX_TOKENS. */
 export function issueToken(state: ServerState, userId: string): string {
   tokenSeq += 1;
-  const token = `T${Date.now().toString(36)}${tokenSeq.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-  state.tokens.set(token, userId);
+  const now = Date.now();
+  const token = `T${now.toString(36)}${tokenSeq.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+  // oldest first: the expired ones stand at the front
+  for (const [t, issued] of state.tokens) {
+    if (now - issued.issuedAt < state.tokenTtlMs && state.tokens.size < MAX_TOKENS) break;
+    state.tokens.delete(t);
+  }
+  state.tokens.set(token, { userId, issuedAt: now });
   return token;
 }
 
+/** The user of a token that is known and not expired (an expired one is forgotten). */
 export function userByToken(state: ServerState, token: string): DemoUser | null {
-  const id = state.tokens.get(token);
-  return id ? (state.users.find((u) => u.id === id) ?? null) : null;
+  const issued = state.tokens.get(token);
+  if (!issued) return null;
+  if (Date.now() - issued.issuedAt >= state.tokenTtlMs) {
+    state.tokens.delete(token);
+    return null;
+  }
+  return state.users.find((u) => u.id === issued.userId) ?? null;
 }
 
 /** What an area keeps for one user, in the map `state[name]`; `make` gives a user's first record. */

@@ -6,11 +6,14 @@
  * simulated provider: success leads to the orders awaiting shipment, and the
  * order awaits shipment on the server. Then the same with a payment cancelled in
  * the simulation, which leads to the orders awaiting payment; that order is paid
- * again with Alipay. The cart, confirm-order and payment screens are drawn at
- * 320, 375 and 414 px.
+ * again with Alipay. Last, a notification that the server answers without
+ * taking the payment: the app says that the payment is not confirmed yet (never
+ * "支付完成！") and opens the orders awaiting payment. The cart, confirm-order and
+ * payment screens are drawn at 320, 375 and 414 px.
  */
 import { issueToken } from '../../server/state';
-import type { FixtureServer } from '../../server/core';
+import { raw, type FixtureServer } from '../../server/core';
+import { allHandlers } from '../../server/handlers/index';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
 import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
@@ -25,8 +28,26 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
   const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 15000 });
   const confirmDialog = async (text: string) => {
     await dialog().filter({ hasText: text }).waitFor();
+    await readableDialog(text);
     await dialog().getByText('确定', { exact: true }).click();
     await dialog().waitFor({ state: 'hidden' });
+  };
+  // the dialog's text is drawn whole, at a readable size, in a colour apart from its ground
+  const readableDialog = async (text: string) => {
+    const problems = await dialog()
+      .filter({ hasText: text })
+      .evaluate((box) => {
+        const msg = (box.querySelector('.van-dialog__message') ?? box) as HTMLElement;
+        const css = getComputedStyle(msg);
+        const out: string[] = [];
+        if (parseFloat(css.fontSize) < 12) out.push('font ' + css.fontSize);
+        if (msg.scrollWidth > msg.clientWidth + 1 || msg.scrollHeight > msg.clientHeight + 1) out.push('text cut');
+        const r = msg.getBoundingClientRect();
+        if (r.left < 0 || r.right > window.innerWidth) out.push('off screen');
+        if (css.color === getComputedStyle(box).backgroundColor) out.push('text colour = ground');
+        return out;
+      });
+    expectThat(problems.length === 0, `the dialog "${text}" is not readable: ${problems.join(', ')}`);
   };
   const user = fixtures.state.users[0]!;
   const token = issueToken(fixtures.state, user.id);
@@ -159,6 +180,31 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
     const ali = sent('/AlipayApp/AppPay').at(-1)!;
     expectThat(/application\/json/i.test(ali.headers['content-type'] ?? '') && ali.fields.notifyUrl === ctx.baseUrl.replace(/\/$/, '') + '/AlipayNotify/Index', 'the Alipay order request');
     expectThat(orderByTradeNo(fixtures.state, failedTradeNo)?.uo.BuyWay === 2, 'the order was paid with Alipay');
+  });
+
+  await ctx.step('a notification the server answers without taking the payment: no "支付完成！", our text, the orders awaiting payment', async () => {
+    const shop = shopperOf(fixtures, token);
+    await shop.add('G20240003', '');
+    await shop.submitCart();
+    const unpaid = String((await shop.post('/MHomeData/ConfirmOrderPost10504', { zzqUseNum: '0' })).content);
+    fixtures.override('/WxpayNotify/Index', () => raw('success'));
+    try {
+      await page.evaluate((h) => (location.hash = h), '#/pages/mhome/paymentmethod?id=' + encodeURIComponent(unpaid));
+      await top().locator('[data-testid="pm-wx-money"]', { hasText: '￥' }).waitFor();
+      await top().locator('[data-testid="pm-wx"]').tap();
+      await page.locator('[data-testid="sim-payment-pay"]').click();
+      await page.locator('.van-toast:visible', { hasText: '支付确认中' }).waitFor();
+      await page.waitForTimeout(400);
+      await ctx.shot('payment-confirming');
+      await dialog().filter({ hasText: '暂未收到支付结果，请稍后在订单中查看' }).waitFor({ timeout: 15000 });
+      await ctx.shot('payment-pending');
+      expectThat((await dialog().innerText()).includes('支付完成') === false, 'no "支付完成！" before the server has the payment');
+      await confirmDialog('暂未收到支付结果，请稍后在订单中查看');
+      await hashIs('#/pages/muser/order0list');
+      expectThat(orderByTradeNo(fixtures.state, unpaid)?.uo.Status === 0, 'the order still awaits payment');
+    } finally {
+      fixtures.override('/WxpayNotify/Index', allHandlers['/WxpayNotify/Index']!);
+    }
   });
 
   // screens at three widths, over a cart, a checkout and an order put there through the server

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, raw } from '@server/core';
 import { issueToken } from '@server/state';
 import { createTestPlatform } from '@/platform/testing/index';
-import { bookingQuestion, depositText, isValidBuyNum } from '@/app/goods/purchase';
+import { bookingQuestion, depositText, isValidBuyNum, MAX_BUY_NUM } from '@/app/goods/purchase';
 import type { MountedPage } from '../support/mountPage';
 import { mountPage } from '../support/mountPage';
 import { BOOKING, CART, KINDS, movesOf, openGoods, POINTS_ORDER, tiers, type Rec } from './support';
@@ -351,6 +351,58 @@ describe('the pre-order booking', () => {
   });
 });
 
+describe('security: the add-to-cart quantity is checked as the orders check it', () => {
+  it.each([
+    ['a number over the most one purchase takes', '999999999'],
+    ['a pasted "1e5", which the number box shows as 15', '1e5'],
+    ['a number with letters after it', '12abc'],
+    ['a decimal', '1.5'],
+    ['empty', ''],
+    ['0', '0'],
+  ])('%s: "购买数量填写有误，请重新操作！" and nothing is sent, by either button', async (_l, typed) => {
+    const m = await openGoods();
+    await m.tap('[data-testid="goods-add-cart"]');
+    await m.type('[data-testid="goods-stepper"] input', typed);
+    for (const button of ['goods-add-cart', 'goods-buy-now']) {
+      await m.tap(`[data-testid="${button}"]`);
+      expect(m.tp.lastModal).toMatchObject({ content: '购买数量填写有误，请重新操作！', showCancel: false });
+      await m.answerModal(true);
+    }
+    expect(m.tp.requestsTo(CART)).toHaveLength(0);
+  });
+
+  it('a number above the goods\' own limit is refused before it is sent', async () => {
+    const m = await openGoods({ goods: { BuyNumLimit: 3 } });
+    await m.tap('[data-testid="goods-add-cart"]');
+    await m.type('[data-testid="goods-stepper"] input', '7');
+    await m.tap('[data-testid="goods-add-cart"]');
+    expect(m.tp.lastModal?.content).toBe('购买数量填写有误，请重新操作！');
+    expect(m.tp.requestsTo(CART)).toHaveLength(0);
+  });
+
+  it(`a typed number up to ${MAX_BUY_NUM} is sent as typed; a tap on plus after a refused text sends the box's number`, async () => {
+    const m = await openGoods({ handlers: { [CART]: () => ok('加入购物车成功！') } });
+    await m.tap('[data-testid="goods-add-cart"]');
+    await m.type('[data-testid="goods-stepper"] input', String(MAX_BUY_NUM));
+    await m.tap('[data-testid="goods-add-cart"]');
+    expect(m.tp.lastRequest(CART)?.fields.num).toBe(String(MAX_BUY_NUM));
+    await m.type('[data-testid="goods-stepper"] input', '1e5');
+    await m.tap('.van-stepper__plus');
+    await m.tap('[data-testid="goods-add-cart"]');
+    expect(m.tp.lastRequest(CART)?.fields.num).toBe('16');
+    expect(m.tp.requestsTo(CART)).toHaveLength(2);
+  });
+
+  it('the points exchange refuses 999999999 too', async () => {
+    const m = await openGoods({ goods: KINDS.points });
+    await m.tap('[data-testid="goods-exchange"]');
+    await m.type('[data-testid="goods-stepper"] input', '999999999');
+    await m.tap('[data-testid="goods-exchange"]');
+    expect(m.tp.lastModal?.content).toBe('购买数量填写有误，请重新操作！');
+    expect(m.tp.requestsTo(POINTS_ORDER)).toHaveLength(0);
+  });
+});
+
 describe('login failures of the submissions', () => {
   it.each([
     ['not logged in', '您还未登录，请先登录！'],
@@ -418,8 +470,21 @@ describe('purchase rules', () => {
     [1.5, false],
     ['-1', false],
     [null, false],
+    ['9999', true],
+    ['10000', false],
+    ['999999999', false],
+    ['1e5', false],
   ])('buy number %j valid: %s', (v, valid) => {
     expect(isValidBuyNum(v)).toBe(valid);
+  });
+
+  it.each([
+    ['3', 3, true],
+    ['4', 3, false],
+    ['4', 0, true],
+    ['4', '', true],
+  ])('buy number %j with the limit %j valid: %s', (v, limit, valid) => {
+    expect(isValidBuyNum(v, limit)).toBe(valid);
   });
 
   it.each([

@@ -56,8 +56,8 @@ describe('services loaded on first use work on their first call', () => {
   });
 
   it('the payment sheet: the first pay opens the simulated sheet and answers the tap', async () => {
-    const p = fresh();
-    const paid = p.payment.pay('wxpay', JSON.stringify({ total_fee: 12345, out_trade_no: 'T2024', sign: 'S2024' }));
+    const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { storage: null, fetch: async () => new Response('success') });
+    const paid = p.payment.pay('wxpay', JSON.stringify({ total_fee: 12345, out_trade_no: 'T2024', sign: 'S2024', notify_url: 'http://127.0.0.1/WxpayNotify/Index' }));
     const sheet = await until(() => document.querySelector<HTMLElement>('[data-testid="sim-payment"]'));
     expect(sheet.textContent).toContain('¥123.45');
     expect(sheet.textContent).toContain('T2024');

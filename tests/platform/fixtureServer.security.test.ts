@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import http from 'node:http';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { corsOriginsFromEnv, startServer, type RunningServer, type ServerOptions } from '@server/main';
-import { buildFixtureRequest, parseMultipart } from '@server/core';
+import { buildFixtureRequest, MAX_FIELDS, parseForm, parseMultipart, TooManyFields } from '@server/core';
 import { createDemoServer } from '@server/handlers/index';
+import { issueToken, MAX_TOKENS, TOKEN_TTL_DAYS, tokenTtlDaysFromEnv } from '@server/state';
 
 const enc = new TextEncoder();
 
@@ -106,6 +107,154 @@ describe('security: an oversized body is answered, not reset', () => {
     expect(res.status).toBe(413);
     // the server still answers afterwards
     expect((await fetch(s.url + 'Nothing/Here')).status).toBe(404);
+  });
+});
+
+describe('security: repeated field names cannot freeze the fixture server', () => {
+  const ACTION = 'MHomeData/Login10504';
+  const echoCount = (s: RunningServer) =>
+    s.fixtures.override('/MHomeData/Login10504', (req) => {
+      const a = req.fields.a;
+      return { count: Array.isArray(a) ? a.length : a === undefined ? 0 : 1 };
+    });
+  const form = (n: number) => enc.encode(Array.from({ length: n }, () => 'a=1').join('&'));
+  const multipart = (n: number) => multipartBody('zb', Array.from({ length: n }, () => ({ name: 'a', data: '1' })));
+  /** A request answered within `ms`, or a failure that says how long it took. */
+  async function timed<T>(ms: number, run: () => Promise<T>): Promise<{ value: T; ms: number }> {
+    const t0 = performance.now();
+    const value = await Promise.race([run(), new Promise<never>((_r, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
+    return { value, ms: performance.now() - t0 };
+  }
+
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', form],
+    ['a multipart body', 'multipart/form-data; boundary=zb', multipart],
+  ] as const)('%s at the cap is read whole, in a bounded time, while a GET / sent meanwhile is answered at once', async (_l, type, body) => {
+    const s = await serve();
+    echoCount(s);
+    const post = timed(2000, () => rawRequest(s.url + ACTION, { headers: { 'content-type': type }, body: body(MAX_FIELDS) }));
+    const home = timed(1000, () => rawRequest(s.url, { method: 'GET' }));
+    const [p, h] = await Promise.all([post, home]);
+    expect(p.value.status).toBe(200);
+    expect(JSON.parse(p.value.text)).toEqual({ count: MAX_FIELDS });
+    expect(h.value.status).toBe(200);
+  });
+
+  it.each([
+    ['a form body of 160 KB of one name', 'application/x-www-form-urlencoded', enc.encode('a&'.repeat(80_000))],
+    ['a form body one field over the cap', 'application/x-www-form-urlencoded', form(MAX_FIELDS + 1)],
+    ['a multipart body of 20,000 parts of one name', 'multipart/form-data; boundary=zb', multipart(20_000)],
+    ['a JSON body of 20,000 keys', 'application/json', enc.encode(JSON.stringify(Object.fromEntries(Array.from({ length: 20_000 }, (_v, i) => ['k' + i, 1]))))],
+  ] as const)('%s is answered 413 at once, and a GET / sent meanwhile is not held up', async (_l, type, body) => {
+    const s = await serve();
+    echoCount(s);
+    const post = timed(2000, () => rawRequest(s.url + ACTION, { headers: { 'content-type': type }, body }));
+    const home = timed(1000, () => rawRequest(s.url, { method: 'GET' }));
+    const [p, h] = await Promise.all([post, home]);
+    expect(p.value.status).toBe(413);
+    expect(JSON.parse(p.value.text)).toEqual({ error: 'too many fields' });
+    expect(h.value.status).toBe(200);
+  });
+
+  it('repeats are appended in place: the request record holds every value, in order', () => {
+    expect(parseForm('a=1&b=x&a=2&a=3').a).toEqual(['1', '2', '3']);
+    expect(() => parseForm('a&'.repeat(MAX_FIELDS + 1))).toThrow(TooManyFields);
+    // empty pairs ("&&") are no fields
+    expect(parseForm('&'.repeat(10 * MAX_FIELDS) + 'a=1').a).toBe('1');
+  });
+});
+
+describe('security: the build manifest and dot folders are not served', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'zandrel-dots-'));
+    for (const [file, text] of [
+      ['dist/index.html', '<html><head></head><body></body></html>'],
+      ['dist/.vite/manifest.json', '{"src/main.ts":{"file":"assets/main.js"}}'],
+      ['dist/.env', 'SECRET=1'],
+      ['dist/assets/.cache/x.js', 'cached'],
+      ['dist/assets/main.js', 'console.log(1)'],
+      ['static/.git/config', '[core]'],
+      ['static/mhome/a.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>'],
+    ]) {
+      mkdirSync(path.dirname(path.join(root, file!)), { recursive: true });
+      writeFileSync(path.join(root, file!), text!);
+    }
+  });
+  const get = async (s: RunningServer, p: string) => {
+    const r = await rawRequest(s.url.replace(/\/$/, '') + p, { method: 'GET' });
+    return { status: r.status, text: r.text };
+  };
+
+  it.each([
+    ['/.vite/manifest.json'],
+    ['/%2evite/manifest.json'],
+    ['/assets/../.vite/manifest.json'],
+    ['/.vite/manifest.json.br'],
+    ['/.env'],
+    ['/assets/.cache/x.js'],
+    ['/static/.git/config'],
+    ['/static/mhome/../.git/config'],
+  ])('%s: not found, and nothing of the file', async (p) => {
+    const s = await serve({ distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') });
+    const r = await get(s, p);
+    expect(r.status === 404 || r.text.includes('<html>')).toBe(true);
+    expect(r.text).not.toMatch(/assets\/main\.js|SECRET|cached|\[core\]/);
+  });
+
+  it('the app\'s own files are still served', async () => {
+    const s = await serve({ distDir: path.join(root, 'dist'), staticDir: path.join(root, 'static') });
+    expect((await get(s, '/assets/main.js')).status).toBe(200);
+    expect((await get(s, '/static/mhome/a.svg')).status).toBe(200);
+  });
+});
+
+describe('security: login tokens expire, and the server keeps a bounded number of them', () => {
+  const userInfo = (server: ReturnType<typeof createDemoServer>, token: string) =>
+    server.handle(buildFixtureRequest({ method: 'POST', target: '/MUserData/UserInfoIndex', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'UInfo=' + token, origin: '' }));
+
+  it.each([
+    [7, 7],
+    [1, 1],
+    [0.5, 0.5],
+  ])('a token of a server whose tokens last %s days works until then and is refused after', async (days, setting) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const server = createDemoServer({ tokenTtlDays: setting });
+      const token = issueToken(server.state, server.state.users[0]!.id);
+      vi.setSystemTime(Date.now() + days * 86_400_000 - 60_000);
+      expect((await userInfo(server, token)).body).toMatchObject({ result: 'success' });
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await userInfo(server, token)).body).toEqual({ result: 'fail', content: '会员登录信息有误，请重新登录！' });
+      expect(server.state.tokens.has(token)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [{}, TOKEN_TTL_DAYS],
+    [{ TOKEN_TTL_DAYS: '30' }, 30],
+    [{ TOKEN_TTL_DAYS: '0.25' }, 0.25],
+    [{ TOKEN_TTL_DAYS: '0' }, TOKEN_TTL_DAYS],
+    [{ TOKEN_TTL_DAYS: '-1' }, TOKEN_TTL_DAYS],
+    [{ TOKEN_TTL_DAYS: 'x' }, TOKEN_TTL_DAYS],
+  ])('TOKEN_TTL_DAYS %j gives %s days', (env, days) => {
+    expect(tokenTtlDaysFromEnv(env)).toBe(days);
+    expect(createDemoServer({ tokenTtlDays: tokenTtlDaysFromEnv(env) }).state.tokenTtlMs).toBe(days * 86_400_000);
+  });
+
+  it(`at most ${MAX_TOKENS} tokens are kept: the oldest go first, expired ones before them`, () => {
+    const server = createDemoServer();
+    const id = server.state.users[0]!.id;
+    const first = issueToken(server.state, id);
+    const second = issueToken(server.state, id);
+    for (let i = 0; i < MAX_TOKENS + 50; i++) issueToken(server.state, id);
+    expect(server.state.tokens.size).toBe(MAX_TOKENS);
+    expect(server.state.tokens.has(first)).toBe(false);
+    expect(server.state.tokens.has(second)).toBe(false);
+    const last = issueToken(server.state, id);
+    expect(server.state.tokens.has(last)).toBe(true);
   });
 });
 

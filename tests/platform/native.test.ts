@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createSimulatedPayment, amountText } from '@/platform/native/payment';
+import { createSimulatedPayment, amountText, notifyAllowed } from '@/platform/native/payment';
 import { createSimulatedOAuth } from '@/platform/native/oauth';
 import { createSimulatedMall } from '@/platform/native/mall';
 import { createSimulatedFullScreenAd, showSimulatedSplash, SPLASH_SECONDS } from '@/platform/native/ads';
@@ -11,13 +11,15 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+const SHOP = 'http://127.0.0.1:5310';
+
 describe('simulated payment', () => {
   it.each([
     ['sim-payment-pay', { ok: true }],
     ['sim-payment-cancel', { ok: false, message: 'cancelled' }],
   ])('the labelled sheet answers %s with %j, once', async (button, outcome) => {
-    const pay = createSimulatedPayment();
-    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1&sign=S1');
+    const pay = createSimulatedPayment({ notify: async () => 'success', serverUrl: SHOP });
+    const p = pay.pay('alipay', 'app_id=1&totalAmount=12.30&outTradeNo=OT1&sign=S1&notify_url=' + encodeURIComponent(SHOP + '/AlipayNotify/Index'));
     const sheet = byTestId('sim-payment');
     expect(sheet?.textContent).toContain('模拟支付');
     expect(sheet?.textContent).toContain('支付宝');
@@ -63,8 +65,8 @@ describe('simulated payment: the provider\'s side', () => {
     ['wxpay', wxInfo, 'http://127.0.0.1:5310/WxpayNotify/Index', 'ZDT1', 'S1', '¥42.00'],
     ['alipay', aliInfo, 'http://127.0.0.1:5310/AlipayNotify/Index', 'ZDT2', 'S2', '¥45.00'],
   ] as const)('%s: a payment made notifies the shop\'s server with the trade number and the signature', async (provider, info, url, tradeNo, sign, amount) => {
-    const notify = vi.fn(async () => true);
-    const pay = createSimulatedPayment({ notify });
+    const notify = vi.fn(async () => 'success');
+    const pay = createSimulatedPayment({ notify, serverUrl: SHOP });
     const p = pay.pay(provider, info);
     expect(byTestId('sim-payment')?.textContent).toContain(amount);
     expect(byTestId('sim-payment')?.textContent).toContain(tradeNo);
@@ -74,8 +76,8 @@ describe('simulated payment: the provider\'s side', () => {
   });
 
   it('a cancelled payment notifies nobody', async () => {
-    const notify = vi.fn(async () => true);
-    const pay = createSimulatedPayment({ notify });
+    const notify = vi.fn(async () => 'success');
+    const pay = createSimulatedPayment({ notify, serverUrl: SHOP });
     const p = pay.pay('wxpay', wxInfo);
     byTestId('sim-payment-cancel')?.click();
     await expect(p).resolves.toEqual({ ok: false, message: 'cancelled' });
@@ -85,8 +87,8 @@ describe('simulated payment: the provider\'s side', () => {
   it.each([['not an order'], ['{"result":"fail","content":"订单尚未提交支付，请重新操作！"}'], ['{"out_trade_no":"ZDT1"}'], ['']])(
     'order information it cannot use (%j) ends as a failure after a sheet that says so',
     async (info) => {
-      const notify = vi.fn(async () => true);
-      const pay = createSimulatedPayment({ notify });
+      const notify = vi.fn(async () => 'success');
+      const pay = createSimulatedPayment({ notify, serverUrl: SHOP });
       const p = pay.pay('alipay', info);
       expect(byTestId('sim-payment')?.textContent).toContain('订单信息无法使用');
       expect(byTestId('sim-payment-pay')).toBeNull();
@@ -96,11 +98,56 @@ describe('simulated payment: the provider\'s side', () => {
     },
   );
 
-  it('a notification that fails does not change the outcome the app hears', async () => {
-    const pay = createSimulatedPayment({ notify: async () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['lost', async () => Promise.reject(new Error('offline'))],
+    ['unanswered', async () => null],
+    ['answered "fail"', async () => 'fail'],
+    ['answered with another text', async () => '{"result":"success"}'],
+  ])('security: a notification %s is a failed payment, not a success', async (_l, notify) => {
+    const pay = createSimulatedPayment({ notify, serverUrl: SHOP });
+    const p = pay.pay('wxpay', wxInfo);
+    byTestId('sim-payment-pay')?.click();
+    await expect(p).resolves.toEqual({ ok: false, message: 'notification refused' });
+  });
+
+  it('the success word may come with blanks around it', async () => {
+    const pay = createSimulatedPayment({ notify: async () => 'success\r\n', serverUrl: SHOP });
     const p = pay.pay('wxpay', wxInfo);
     byTestId('sim-payment-pay')?.click();
     await expect(p).resolves.toEqual({ ok: true });
+  });
+
+  it.each([
+    ['another host', 'https://collect.example/notify'],
+    ['another port', 'http://127.0.0.1:9999/WxpayNotify/Index'],
+    ['another scheme', 'https://127.0.0.1:5310/WxpayNotify/Index'],
+    ['a user part before the host', 'http://127.0.0.1:5310@collect.example/n'],
+    ['no address', ''],
+  ])('security: the notification goes only to the shop server\'s origin: %s gets nothing, and the payment fails', async (_l, url) => {
+    const notify = vi.fn(async () => 'success');
+    const pay = createSimulatedPayment({ notify, serverUrl: SHOP + '/api' });
+    const p = pay.pay('wxpay', JSON.stringify({ out_trade_no: 'ZDT1', sign: 'S1', notify_url: url }));
+    byTestId('sim-payment-pay')?.click();
+    await expect(p).resolves.toEqual({ ok: false, message: 'notification address refused' });
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['http://127.0.0.1:5310/WxpayNotify/Index', 'http://127.0.0.1:5310', true],
+    ['HTTP://127.0.0.1:5310/a', 'http://127.0.0.1:5310/', true],
+    ['https://shop.example/AlipayNotify/Index', 'https://shop.example:443/base', true],
+    ['javascript:alert(1)//127.0.0.1:5310', 'http://127.0.0.1:5310', false],
+    ['/WxpayNotify/Index', 'http://127.0.0.1:5310', false],
+    ['http://127.0.0.1:5310/x', '', false],
+  ])('notifyAllowed(%j, %j) is %s', (url, server, allowed) => {
+    expect(notifyAllowed(url, server)).toBe(allowed);
+  });
+
+  it('without a way to reach the shop server no payment succeeds', async () => {
+    const pay = createSimulatedPayment({ serverUrl: SHOP });
+    const p = pay.pay('wxpay', wxInfo);
+    byTestId('sim-payment-pay')?.click();
+    await expect(p).resolves.toEqual({ ok: false, message: 'notification address refused' });
   });
 });
 

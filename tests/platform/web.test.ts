@@ -176,16 +176,18 @@ describe('security: system browser opens only http(s) addresses', () => {
 describe('simulated payment: the notification', () => {
   it.each([
     ['http://127.0.0.1:5310/WxpayNotify/Index', true],
+    ['http://127.0.0.1/WxpayNotify/Index', false],
+    ['https://collect.example/WxpayNotify/Index', false],
     ['javascript:alert(1)', false],
     ['/WxpayNotify/Index', false],
-  ])('security: a payment made posts the notification to %s only when it is an http(s) address', async (url, sent) => {
+  ])('security: a payment made posts the notification to %s only when it is on the shop server\'s origin', async (url, sent) => {
     const { fn, seen } = fakeFetch(() => new Response('success'));
-    const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { storage: null, fetch: fn });
+    const p = createWebPlatform(parseSettings({ serverUrl: 'http://127.0.0.1:5310' }, 'http://127.0.0.1'), { storage: null, fetch: fn });
     const paid = p.payment.pay('wxpay', JSON.stringify({ out_trade_no: 'ZDT1', sign: 'S1', notify_url: url }));
     // the simulated sheet comes with its module, on the first payment
     for (let i = 0; i < 200 && !document.querySelector('[data-testid="sim-payment-pay"]'); i++) await new Promise((r) => setTimeout(r, 5));
     document.querySelector<HTMLElement>('[data-testid="sim-payment-pay"]')?.click();
-    await expect(paid).resolves.toEqual({ ok: true });
+    await expect(paid).resolves.toEqual(sent ? { ok: true } : { ok: false, message: 'notification address refused' });
     expect(seen.map((x) => [x.url, x.init.method, String(x.init.body)])).toEqual(sent ? [[url, 'POST', 'out_trade_no=ZDT1&sign=S1&trade_status=TRADE_SUCCESS']] : []);
   });
 });

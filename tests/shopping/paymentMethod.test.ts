@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { fail, ok, raw } from '@server/core';
 import { orderByTradeNo } from '@server/handlers/orderData';
@@ -12,6 +12,13 @@ const LOAD = '/MHomeData/PaymentMethodOnLoad10307';
 const REGISTER = '/KVN/unifiedOrder';
 const WX = '/WxpayApp/AppPay';
 const ALI = '/AlipayApp/AppPay';
+const USER_RECORD = '/MUserData/UserInfoIndex';
+const ORDERS = '/MUserData/OrderList';
+const WX_NOTIFY = '/WxpayNotify/Index';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function openPayment(s: Shop, tradeNo: string, settings?: { serverUrl: string }): Promise<MountedPage> {
   return mountPage('/pages/mhome/paymentmethod?id=' + encodeURIComponent(tradeNo), { platform: s.tp, uinfo: s.token, settings });
@@ -198,13 +205,16 @@ describe('payment method: paying', () => {
     const s = shop();
     const tradeNo = await s.placeOrder();
     const m = await openPayment(s, tradeNo);
-    const paid = deferred<{ ok: boolean }>();
-    s.tp.payment.pay.answer(paid.promise);
+    const paid = deferred<void>();
+    s.tp.payment.pay.answer(async (p, info) => {
+      await paid.promise;
+      return s.tp.providerPays(p, info);
+    });
     await m.tap('[data-testid="pm-wx"]');
     await m.tap('[data-testid="pm-wx"]');
     await m.tap('[data-testid="pm-zfb"]');
     expect(s.tp.requestsTo(REGISTER)).toHaveLength(1);
-    paid.resolve({ ok: true });
+    paid.resolve();
     await m.flush();
     expect(dialogs(s)).toEqual([['支付完成！', false]]);
   });
@@ -238,6 +248,104 @@ describe('payment method: paying', () => {
   });
 });
 
+describe('security: "支付完成！" only on the server\'s word', () => {
+  it('the default road: the provider\'s notification is accepted, the order read back is awaiting shipment, then "支付完成！"', async () => {
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-wx"]');
+    expect(s.tp.requestsTo(WX_NOTIFY).map((r) => r.fields.out_trade_no)).toEqual([tradeNo]);
+    expect(s.tp.requestsTo(ORDERS).map((r) => r.fields)).toEqual([{ UInfo: s.token, currentPageNum: '1' }]);
+    expect(orderByTradeNo(s.tp.server.state, tradeNo)?.uo.Status).toBe(1);
+    expect(dialogs(s)).toEqual([['支付完成！', false]]);
+    expect(s.tp.loading.visible).toBe(false);
+  });
+
+  it('a notification the server refuses: the payment fails, no "支付完成！", the order still awaits payment', async () => {
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    s.tp.server.override(WX_NOTIFY, () => raw('fail'));
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-wx"]');
+    expect(dialogs(s)).toEqual([['支付失败！', false]]);
+    await m.answerModal(true);
+    expect(m.route).toBe('pages/muser/order0list');
+    expect(orderByTradeNo(s.tp.server.state, tradeNo)?.uo.Status).toBe(0);
+  });
+
+  it.each([
+    ['the order still awaits payment', (_s: Shop) => undefined],
+    ['the order list is lost', (s: Shop) => s.tp.failAlways('network', ORDERS)],
+    ['the order list is no list', (s: Shop) => s.tp.server.override(ORDERS, () => fail('系统繁忙'))],
+    ['the trade number is on no row', (s: Shop) => s.tp.server.override(ORDERS, () => [])],
+  ])('a payment service success that the server does not confirm (%s): our text, the orders awaiting payment', async (_l, script) => {
+    vi.useFakeTimers();
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    s.tp.payment.pay.answer({ ok: true });
+    script(s);
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-zfb"]');
+    await m.settle();
+    // three reads, a second and then two seconds apart
+    expect(s.tp.requestsTo(ORDERS).length).toBeGreaterThanOrEqual(3);
+    expect(dialogs(s)).toEqual([['暂未收到支付结果，请稍后在订单中查看', false]]);
+    expect(s.tp.modals.map((d) => d.content)).not.toContain('支付完成！');
+    await m.answerModal(true);
+    expect(m.stack).toEqual(['pages/muser/order0list']);
+  });
+
+  it('the server takes the payment a moment later: the retry finds it, then "支付完成！"', async () => {
+    vi.useFakeTimers();
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    let info = '';
+    s.tp.payment.pay.answer((_p, i) => {
+      info = i;
+      return { ok: true };
+    });
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-wx"]');
+    expect(s.tp.requestsTo(ORDERS)).toHaveLength(1);
+    expect(s.tp.loading).toMatchObject({ visible: true, title: '支付确认中', mask: true });
+    expect(s.tp.modals).toHaveLength(0);
+    // the provider's notification arrives late
+    await s.tp.providerPays('wxpay', info);
+    await m.settle(1000);
+    expect(s.tp.requestsTo(ORDERS)).toHaveLength(2);
+    expect(dialogs(s)).toEqual([['支付完成！', false]]);
+    await m.answerModal(true);
+    expect(m.stack).toEqual(['pages/muser/order1list']);
+  });
+
+  it('the order is looked for on later pages of the list too', async () => {
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    const filler = Array.from({ length: 10 }, (_v, i) => ({ uo: { ID: 'X' + i, OOutTradeNo: 'OTHER' + i, Status: 0 }, uod: [] }));
+    s.tp.server.override(ORDERS, (req) => (req.fields.currentPageNum === '1' ? filler : [{ uo: { ID: 'O1', OOutTradeNo: tradeNo, Status: 1 }, uod: [] }]));
+    s.tp.payment.pay.answer({ ok: true });
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-wx"]');
+    expect(s.tp.requestsTo(ORDERS).map((r) => r.fields.currentPageNum)).toEqual(['1', '2']);
+    expect(dialogs(s)).toEqual([['支付完成！', false]]);
+  });
+
+  it('the page gone while the client waits for the server: no dialog, no page move, no loading left', async () => {
+    vi.useFakeTimers();
+    const s = shop();
+    const tradeNo = await s.placeOrder();
+    s.tp.payment.pay.answer({ ok: true });
+    const m = await openPayment(s, tradeNo);
+    await m.tap('[data-testid="pm-wx"]');
+    await m.tap('[data-testid="footer-tab-3"]');
+    const moves = m.moves.length;
+    await m.settle();
+    expect(s.tp.modals).toHaveLength(0);
+    expect(m.moves).toHaveLength(moves);
+    expect(s.tp.loading.visible).toBe(false);
+  });
+});
+
 describe('payment client: the paid membership profile', () => {
   const Stub = defineComponent({ render: () => h('div', 'stub') });
   async function membershipPage(s: Shop) {
@@ -262,17 +370,41 @@ describe('payment client: the paid membership profile', () => {
     expect(membershipProvider(t)).toBe(provider);
   });
 
-  it('WeChat Pay: OUseCoin 0, its own body, the amount as received; success ends on the "代言人" tab', async () => {
+  it('WeChat Pay: OUseCoin 0, its own body, the amount as received; success, once the user record names an endorser, ends on the "代言人" tab', async () => {
     const s = shop();
     const m = await membershipPage(s);
+    s.tp.payment.pay.answer({ ok: true });
+    s.tp.server.override(USER_RECORD, () => ({ result: 'success', content: '', UserLevelID: 2 }));
     const end = payMembership(s, 'wxpay', '199.00');
     await m.flush();
     expect(s.tp.lastRequest(REGISTER)?.fields).toEqual({ UInfo: s.token, OOutTradeNo: 'MT2024', OPaymentAmount: '199.00', OUseCoin: '0' });
     expect(s.tp.lastRequest(WX)?.fields).toEqual({ body: 'Zandrel-开通会员', total_fee: '199.00', out_trade_no: 'MT2024' });
+    expect(s.tp.lastRequest(USER_RECORD)?.fields).toEqual({ UInfo: s.token });
     expect(dialogs(s)).toEqual([['支付完成！', false]]);
     await m.answerModal(true);
     expect(await end).toBe('succeeded');
     expect(m.route).toBe('pages/mhome/vip');
+  });
+
+  it.each([
+    ['still an ordinary member', () => ({ result: 'success', content: '', UserLevelID: 1 })],
+    ['a refusal', () => fail('会员登录信息有误，请重新登录！')],
+    ['not JSON', () => raw('<html>')],
+  ])('security: a payment service success the user record does not confirm (%s) is no "支付完成！": our text, then the "代言人" tab', async (_l, reply) => {
+    vi.useFakeTimers();
+    const s = shop();
+    const m = await membershipPage(s);
+    s.tp.payment.pay.answer({ ok: true });
+    s.tp.server.override(USER_RECORD, reply);
+    const end = payMembership(s, 'alipay', '199.00');
+    await m.settle();
+    expect(s.tp.requestsTo(USER_RECORD)).toHaveLength(3);
+    expect(dialogs(s)).toEqual([['暂未收到支付结果，请稍后在代言人页面查看', false]]);
+    await m.answerModal(true);
+    expect(await end).toBe('pending');
+    expect(m.route).toBe('pages/mhome/vip');
+    // the stored token stays: the read is no login check
+    expect(s.tp.storage.get(UINFO_KEY)).toBe(s.token);
   });
 
   it('Alipay: the default body encoding, its own texts; failure says "支付失败，请重新操作！" and ends on the "代言人" tab', async () => {

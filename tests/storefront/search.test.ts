@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
-import { parseHistory, withSearched } from '@/app/search/history';
+import { clipText, HISTORY_MAX_ENTRIES, parseHistory, SEARCH_TEXT_MAX, withSearched } from '@/app/search/history';
 import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
@@ -181,5 +181,51 @@ describe('security: history entries are drawn as text', () => {
     expect(chips(m)).toEqual([evil]);
     expect(m.find('[data-testid="search-history"] img:not(.search-history-clear)').exists()).toBe(false);
     expect(m.find('[data-testid="search-history"] b').exists()).toBe(false);
+  });
+});
+
+describe('security: the search text and the history are bounded', () => {
+  it(`the search box takes at most ${SEARCH_TEXT_MAX} characters; a longer text that gets in anyway is searched cut to them`, async () => {
+    const m = await openSearch();
+    expect(m.find('[data-testid="search-box-input"]').attr('maxlength')).toBe(String(SEARCH_TEXT_MAX));
+    await searchFor(m, '茶'.repeat(1800));
+    const cut = '茶'.repeat(SEARCH_TEXT_MAX);
+    expect(m.route).toBe('pages/mhome/goodslist');
+    expect(m.tp.lastRequest('/MHomeData/GoodsLoadingMore')?.fields.GName).toBe(cut);
+    expect(JSON.parse(stored(m)!)).toEqual([{ name: cut }]);
+  });
+
+  it(`fifty searches of 100 KB each keep the ${HISTORY_MAX_ENTRIES} newest, each cut, and the login token stays`, async () => {
+    const tp = createTestPlatform({ storage: { UInfo: 'T-keep' } });
+    const m = await openSearch(undefined, tp);
+    for (let i = 0; i < 50; i++) {
+      await searchFor(m, String(i).padStart(2, '0') + 'x'.repeat(100_000));
+      await backToSearch(m);
+    }
+    const names = (JSON.parse(stored(m)!) as Array<{ name: string }>).map((e) => e.name);
+    expect(names).toHaveLength(HISTORY_MAX_ENTRIES);
+    expect(names[0]).toBe('49' + 'x'.repeat(SEARCH_TEXT_MAX - 2));
+    expect(names.every((n) => n.length === SEARCH_TEXT_MAX)).toBe(true);
+    expect(stored(m)!.length).toBeLessThan(HISTORY_MAX_ENTRIES * (SEARCH_TEXT_MAX + 20));
+    expect(chips(m)).toHaveLength(HISTORY_MAX_ENTRIES);
+    expect(tp.storage.get('UInfo')).toBe('T-keep');
+  });
+
+  it('a history stored without bounds reads cut to them', () => {
+    const big = JSON.stringify(Array.from({ length: 100 }, (_v, i) => ({ name: i + '-' + '蜂'.repeat(1000) })));
+    const read = parseHistory(big);
+    expect(read).toHaveLength(HISTORY_MAX_ENTRIES);
+    expect(read[0]!.name).toBe('0-' + '蜂'.repeat(SEARCH_TEXT_MAX - 2));
+    // texts that are one after the cut are kept once
+    expect(parseHistory(JSON.stringify([{ name: 'a'.repeat(60) }, { name: 'a'.repeat(70) }]))).toEqual([{ name: 'a'.repeat(SEARCH_TEXT_MAX) }]);
+  });
+
+  it.each([
+    ['a short text', '蜂蜜', '蜂蜜'],
+    ['a text at the bound', 'a'.repeat(SEARCH_TEXT_MAX), 'a'.repeat(SEARCH_TEXT_MAX)],
+    ['a text over it', 'a'.repeat(SEARCH_TEXT_MAX + 5), 'a'.repeat(SEARCH_TEXT_MAX)],
+    ['a character of two units across the bound', 'a'.repeat(SEARCH_TEXT_MAX - 1) + '🍵', 'a'.repeat(SEARCH_TEXT_MAX - 1)],
+  ])('clipText: %s', (_l, text, cut) => {
+    expect(clipText(text)).toBe(cut);
   });
 });

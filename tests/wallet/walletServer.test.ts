@@ -109,6 +109,8 @@ describe('WeChat binding', () => {
 
     vi.useFakeTimers({ now: Date.now() + 31 * 24 * 3600 * 1000 });
     try {
+      // a month on, the member has signed in again (login tokens expire)
+      member = issueToken(server.state, 'U10001');
       expect((await post('/MUserData/UserCancelBindWX10504', { UInfo: member, openid: 'o-other', unionid: '' })).content).toBe('微信账号信息有误，请重新进入页面！');
       expect(await post('/MUserData/UserCancelBindWX10504', { UInfo: member, openid: 'o-new', unionid: 'u-new' })).toEqual({ result: 'success', content: '' });
       expect((await post('/MUserData/WXtransfers10504', { UInfo: member })).content).toMatchObject({ uWeiXinBind: false, uWeiXinOpenid: '', uWeiXinBindTime: '' });

@@ -9,7 +9,7 @@
  * submits with whichever button is tapped next.
  *
  * Adding to the cart (and buying now, which adds to the cart too) sends on every
- * qualifying tap. The points exchange and the pre-order booking create orders:
+ * qualifying tap whose number passes the same check as the order submissions'. The points exchange and the pre-order booking create orders:
  * they hold `lock` while their request is out, so a second confirmed tap sends
  * nothing; a refusal or a reply that is no valid answer releases it after its
  * dialog, and a success leaves the page with the lock still set.
@@ -18,7 +18,8 @@
  *   footerKind(g)                 'preorder' | 'points' | 'cart' (the sheet follows it)
  *   preorderButton(g)             the booking button: { text, active } or null
  *   buyNumLabel(limit), buyNumMax(limit)   the number row's label and maximum
- *   isValidBuyNum(v)              a whole number from 1, written without a leading zero
+ *   isValidBuyNum(v, limit)       a whole number from 1 to MAX_BUY_NUM (and to the goods' limit
+ *                                 when it has one), written without a leading zero
  *   depositText(perItem, count)   the booking deposit, exact, as a plain number
  *   bookingQuestion(deposit)      the booking confirmation text
  *   freightLine(g)                the sheets' freight line, or "" when the freight is 0
@@ -78,10 +79,17 @@ export function buyNumMax(limit: unknown): number {
   return n === 0 ? Infinity : n;
 }
 
-export function isValidBuyNum(v: unknown): boolean {
+/** The most pieces one purchase may ask for, whatever the goods' own limit. */
+export const MAX_BUY_NUM = 9999;
+
+export function isValidBuyNum(v: unknown, limit: unknown = 0): boolean {
   const t = typeof v === 'number' ? (Number.isSafeInteger(v) ? String(v) : '') : typeof v === 'string' ? v : '';
-  return /^[1-9]\d*$/.test(t);
+  if (!/^[1-9]\d*$/.test(t)) return false;
+  const n = Number(t);
+  const most = limitOf(limit);
+  return n <= MAX_BUY_NUM && (most === 0 || n <= most);
 }
+
 
 /** A fen count printed as a plain number: "300", "4.5", "0.25". */
 function plainNumber(fen: number): string {
@@ -175,6 +183,10 @@ const goodsId = (page: PurchasePage) => textOf(page.gInfo.ID);
 
 export async function addToCart(page: PurchasePage, action: '加入购物车' | '立即购买', alive: () => boolean): Promise<void> {
   if (!opensFirst(page)) return;
+  if (!isValidBuyNum(page.numberValue, page.gInfo.BuyNumLimit)) {
+    await modal(BUY_NUM_INVALID_TEXT, alive);
+    return;
+  }
   const reply = await serverCall({
     path: '/MHomeData/AddShoppingCartBuy1',
     data: { UInfo: page.UInfo, GoodsID: goodsId(page), AttrID: page.AttrID, num: page.numberValue, recuid: page.recUserID, action },
@@ -201,7 +213,7 @@ async function submitOrder(
 ): Promise<void> {
   if (!opensFirst(page)) return;
   const ui = getApp().platform.ui;
-  if (!isValidBuyNum(page.numberValue)) {
+  if (!isValidBuyNum(page.numberValue, page.gInfo.BuyNumLimit)) {
     await modal(BUY_NUM_INVALID_TEXT, alive);
     return;
   }

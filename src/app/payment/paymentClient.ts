@@ -11,12 +11,18 @@
  *   client.running                      a chain is under way (a second start is ignored)
  *   membershipProvider(MPayType)        1 / "1" WeChat Pay, 2 / "2" Alipay, else null
  *
- * A chain's states: idle → registering → ordering → paying → succeeded | failed.
+ * A chain's states: idle → registering → ordering → paying → confirming →
+ * succeeded | pending, or failed. The payment service's success is not the last
+ * word: the client then asks the server (the profile's `confirm` read, retried
+ * for a few seconds) and says "paid" only when the server says so.
  * `pay` resolves with where it ended:
  *   'idle'       the registration was refused (its message shown), lost or answered
  *                otherwise: the caller's page stays
  *   'login'      a login failure: the login tab takes over
- *   'succeeded'  the success dialog was shown and the success destination opened
+ *   'succeeded'  the server confirmed the payment: the success dialog, then the
+ *                success destination
+ *   'pending'    the payment service reported success but the server has not
+ *                confirmed it yet: the pending dialog, then the pending destination
  *   'failed'     the order request was lost or the payment failed: the failure
  *                dialog, then the failure destination
  *   'busy'       another chain of this client was still running: nothing started
@@ -26,6 +32,7 @@ import { redirectTo, switchTab } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
 import type { PaymentProvider } from '@/platform/types';
+import { confirmWithRetry, membershipOpened, orderPaid } from './paymentConfirm';
 
 export const PAYMENT_PATHS = Object.freeze({
   register: '/KVN/unifiedOrder',
@@ -51,7 +58,15 @@ export interface PaymentProfile {
   failureText: string;
   onSuccess: PaymentMove;
   onFailure: PaymentMove;
+  /** The server's word on the payment: true once it has taken it. */
+  confirm(order: PaymentOrder, ctx: PaymentContext): Promise<boolean>;
+  /** Said when the payment service reported success but the server has not confirmed it. */
+  pendingText: string;
+  onPending: PaymentMove;
 }
+
+/** Shown (with a mask) while the client waits for the server's word. */
+export const CONFIRMING_TEXT = '支付确认中';
 
 /** The payment-method page: one order of the shop. */
 export const CHECKOUT_PROFILE: PaymentProfile = Object.freeze({
@@ -63,6 +78,10 @@ export const CHECKOUT_PROFILE: PaymentProfile = Object.freeze({
   failureText: '支付失败！',
   onSuccess: Object.freeze({ kind: 'redirect', url: '/pages/muser/order1list' }),
   onFailure: Object.freeze({ kind: 'redirect', url: '/pages/muser/order0list' }),
+  // the order as the order lists show it
+  confirm: (order: PaymentOrder, ctx: PaymentContext) => orderPaid(String(order.tradeNo), ctx.UInfo),
+  pendingText: '暂未收到支付结果，请稍后在订单中查看',
+  onPending: Object.freeze({ kind: 'redirect', url: '/pages/muser/order0list' }),
 } as const);
 
 /** The paid membership opening: every end is the "代言人" tab. */
@@ -75,6 +94,10 @@ export const MEMBERSHIP_PROFILE: PaymentProfile = Object.freeze({
   failureText: '支付失败，请重新操作！',
   onSuccess: Object.freeze({ kind: 'switchTab', url: '/pages/mhome/vip' }),
   onFailure: Object.freeze({ kind: 'switchTab', url: '/pages/mhome/vip' }),
+  // the user record: an endorser once the opening is paid
+  confirm: (_order: PaymentOrder, ctx: PaymentContext) => membershipOpened(ctx.UInfo),
+  pendingText: '暂未收到支付结果，请稍后在代言人页面查看',
+  onPending: Object.freeze({ kind: 'switchTab', url: '/pages/mhome/vip' }),
 } as const);
 
 /** One payment as the caller's server reply gave it. */
@@ -94,7 +117,7 @@ export interface PaymentContext {
   alive?: () => boolean;
 }
 
-export type PaymentEnd = 'idle' | 'login' | 'succeeded' | 'failed' | 'busy';
+export type PaymentEnd = 'idle' | 'login' | 'succeeded' | 'pending' | 'failed' | 'busy';
 
 /** The provider of the membership form's `MPayType`: 1 WeChat Pay, 2 Alipay (number or digit text). */
 export function membershipProvider(payType: unknown): PaymentProvider | null {
@@ -164,10 +187,18 @@ async function runChain(profile: PaymentProfile, provider: PaymentProvider, orde
     const outcome = await app.platform.payment.pay(provider, orderReply.text).catch(() => ({ ok: false }));
     paid = outcome.ok === true;
   }
-  if (!alive()) return paid ? 'succeeded' : 'failed';
-  await ui.showModal({ content: paid ? profile.successText : profile.failureText, showCancel: false });
-  if (alive()) await move(paid ? profile.onSuccess : profile.onFailure);
-  return paid ? 'succeeded' : 'failed';
+  let end: 'succeeded' | 'pending' | 'failed' = 'failed';
+  if (paid && alive()) {
+    ui.showLoading({ title: CONFIRMING_TEXT, mask: true });
+    const confirmed = await confirmWithRetry(() => profile.confirm(order, ctx), alive);
+    ui.hideLoading();
+    end = confirmed ? 'succeeded' : 'pending';
+  } else if (paid) end = 'pending';
+  if (!alive()) return end;
+  const [text, to] = end === 'succeeded' ? [profile.successText, profile.onSuccess] : end === 'pending' ? [profile.pendingText, profile.onPending] : [profile.failureText, profile.onFailure];
+  await ui.showModal({ content: text, showCancel: false });
+  if (alive()) await move(to);
+  return end;
 }
 
 export interface PaymentClient {

@@ -3,8 +3,11 @@
  * what it could read of the order information, with "pay" and "cancel". As the
  * provider would, it tells the shop's server about a payment made: it posts the
  * trade number and the pay order's signature to the notification address that
- * the order information names. Order information it cannot use (no trade
- * number, no signature) ends as a failure, after a sheet that says so.
+ * the order information names, and only to an address of the configured shop
+ * server's origin. The payment succeeds only when the server answers the
+ * notification with the provider's success word; a refused, unanswered or
+ * misdirected notification is a failed payment. Order information it cannot use
+ * (no trade number, no signature) ends as a failure, after a sheet that says so.
  */
 import type { PaymentProvider, PaymentService } from '../types';
 import { isRecord } from '@/lib/values';
@@ -81,12 +84,32 @@ export function usableOrder(orderInfo: string): UsableOrder | null {
   return { tradeNo, sign, notifyUrl: pick(rec, ['notify_url', 'notifyUrl']) };
 }
 
-/** Posts a payment notification; resolves false when it did not reach the server. */
-export type PaymentNotify = (url: string, fields: Record<string, string>) => Promise<boolean>;
+/** Posts a payment notification; resolves with the server's answer text, or null when it got none. */
+export type PaymentNotify = (url: string, fields: Record<string, string>) => Promise<string | null>;
 
 export interface SimulatedPaymentDeps {
-  /** How the simulated provider reaches the shop's server; without it no notification goes out. */
+  /** How the simulated provider reaches the shop's server; without it no payment can succeed. */
   notify?: PaymentNotify;
+  /** The configured shop server (`serverUrl`): notifications go to its origin only. */
+  serverUrl?: string;
+}
+
+/** What the shop's server answers a notification it accepted with, as the providers expect it. */
+export const NOTIFY_SUCCESS_WORD = 'success';
+
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A notification address the simulated provider may post to: http(s), on the shop server's origin. */
+export function notifyAllowed(notifyUrl: string, serverUrl: string | undefined): boolean {
+  const target = originOf(notifyUrl);
+  return target !== null && serverUrl !== undefined && target === originOf(serverUrl);
 }
 
 export function createSimulatedPayment(deps: SimulatedPaymentDeps = {}): PaymentService {
@@ -127,9 +150,9 @@ export function createSimulatedPayment(deps: SimulatedPaymentDeps = {}): Payment
           ],
         });
         if (!choice) return { ok: false, message: 'cancelled' };
-        if (deps.notify && order.notifyUrl) {
-          await deps.notify(order.notifyUrl, { out_trade_no: order.tradeNo, sign: order.sign, trade_status: 'TRADE_SUCCESS' }).catch(() => false);
-        }
+        if (!deps.notify || !notifyAllowed(order.notifyUrl, deps.serverUrl)) return { ok: false, message: 'notification address refused' };
+        const answer = await deps.notify(order.notifyUrl.trim(), { out_trade_no: order.tradeNo, sign: order.sign, trade_status: 'TRADE_SUCCESS' }).catch(() => null);
+        if (answer === null || answer.trim() !== NOTIFY_SUCCESS_WORD) return { ok: false, message: 'notification refused' };
         return { ok: true };
       } finally {
         busy = false;

@@ -5,7 +5,7 @@
  */
 import type { HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
 import { fieldPairs } from '../fields';
-import { isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer, type UploadedFile } from '@server/core';
+import { addField, isRaw, parseRequestTarget, type FixtureRequest, type FixtureServer, type UploadedFile } from '@server/core';
 
 export type TransportError = 'network' | 'timeout' | 'body';
 
@@ -47,12 +47,6 @@ export interface TestHttpControls {
   settled(): Promise<void>;
   /** Replies in flight and not held. */
   readonly inFlight: number;
-}
-
-function addField(into: Record<string, string | string[]>, k: string, v: string): void {
-  const prev = into[k];
-  if (prev === undefined) into[k] = v;
-  else into[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
 }
 
 function jsonFields(json: unknown): Record<string, string | string[]> {

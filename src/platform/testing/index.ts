@@ -18,7 +18,7 @@
  *   tp.answerModal(true);
  */
 import SparkMD5 from 'spark-md5';
-import type { AppInfo, Platform, SystemInfo } from '../types';
+import type { AppInfo, PaymentProvider, Platform, SystemInfo } from '../types';
 import { APP_CONFIG } from '@/app/config';
 import { createDemoServer } from '@server/handlers/index';
 import type { FixtureServer } from '@server/core';
@@ -30,6 +30,7 @@ import { createTestAds, type TestAds } from './ads';
 import { createTestMedia, type TestMediaControls } from './media';
 import { createTestNative, type TestNativeControls } from './native';
 import { Scripted } from './scripted';
+import { NOTIFY_SUCCESS_WORD, usableOrder } from '../native/payment';
 
 export { TEST_MALL_ACCOUNT, TEST_MALL_TOKEN, type TestMallControls } from './native';
 export { Scripted, deferred, type Deferred, type Answer } from './scripted';
@@ -64,6 +65,8 @@ export interface TestPlatform extends TestHttpControls, TestUiControls, TestLayo
   subscriberCount(name: string): number;
 
   readonly ads: TestAds;
+  /** The default payment: notifies the fixture server of the pay order and succeeds on its success word (for answers that wait first). */
+  readonly providerPays: (provider: PaymentProvider, orderInfo: string) => Promise<{ ok: boolean; message?: string }>;
   /** The secure random source (by default Node's); `count` bytes a call. */
   readonly random: Scripted<[number], Uint8Array>;
 
@@ -128,6 +131,16 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const ads = createTestAds();
   const media = createTestMedia();
   const native = createTestNative({ mallPlugin: opts.mallPlugin });
+  // By default the payment goes through as a provider's would: it notifies the
+  // fixture server and succeeds only on the server's success word.
+  const providerPays = async (_provider: PaymentProvider, info: string): Promise<{ ok: boolean; message?: string }> => {
+    const order = usableOrder(info);
+    if (!order || order.notifyUrl === '') return { ok: false, message: 'unusable order information' };
+    const fields = { out_trade_no: order.tradeNo, sign: order.sign, trade_status: 'TRADE_SUCCESS' };
+    const res = await http.service.request({ url: order.notifyUrl, method: 'POST', data: fields, timeout: APP_CONFIG.timeout });
+    return res.ok && res.text.trim() === NOTIFY_SUCCESS_WORD ? { ok: true } : { ok: false, message: 'notification refused' };
+  };
+  native.controls.payment.pay.setDefault(providerPays);
   const random = new Scripted<[number], Uint8Array>((count) => globalThis.crypto.getRandomValues(new Uint8Array(count)));
 
   platform = {
@@ -172,6 +185,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     published,
     subscriberCount: (name: string) => channels.subscriberCount(name),
     ads: ads.controls,
+    providerPays,
     random,
     logs,
     logText: () => logs.map((l) => l.map((x) => (typeof x === 'string' ? x : safeJson(x))).join(' ')).join('\n'),

@@ -93,10 +93,10 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
 
   const http = createHttp({ fetch: fetchFn, files: (h) => files.get(h), log });
   // The simulated provider tells the shop's server of a payment, as the real one would.
-  const notifyPayment = async (url: string, fields: Record<string, string>): Promise<boolean> => {
-    if (!isHttpUrl(url)) return false;
+  const notifyPayment = async (url: string, fields: Record<string, string>): Promise<string | null> => {
+    if (!isHttpUrl(url)) return null;
     const res = await http.request({ url: url.trim(), method: 'POST', data: fields, timeout: APP_CONFIG.timeout });
-    return res.ok;
+    return res.ok ? res.text : null;
   };
   // The window's size, read again only when it changes: reading it while the page
   // is being drawn would make the browser lay the page out there and then (and
@@ -163,7 +163,7 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
     clipboard: lazyClipboard(log),
     scanner: lazyScanner(log),
     oauth: lazyOAuth(getDeviceId, log),
-    payment: lazyPayment({ notify: notifyPayment }, log),
+    payment: lazyPayment({ notify: notifyPayment, serverUrl: settings.serverUrl }, log),
     ads: lazyAds(log),
     mall: lazyMall({ deviceId: getDeviceId, randomBytes }, log),
     cache: lazyCache(files, log),
