@@ -11,6 +11,7 @@
  */
 import type { FixtureRequest, HandlerMap, ServerContext } from '../core';
 import { field } from '../core';
+import { fenToText, toFen } from '../../src/lib/money';
 
 type Rec = Record<string, unknown>;
 type Kind = 'ChangGuanOne' | 'HeZuoShe' | 'JiaXiangGuan';
@@ -21,6 +22,10 @@ const DEMO_PIC = '/static/mhome/goods/demo/';
 const vpic = (ctx: ServerContext, name: string) => ctx.origin + VENUE_PIC + name;
 
 /* ---- goods ---- */
+
+/** Amounts in whole fen: the demo campaign prices are worked out without binary floats. */
+const fen = (v: unknown): number => toFen(v) ?? 0;
+const yuan = fenToText;
 
 interface GoodsSeed {
   name: string;
@@ -67,7 +72,7 @@ function goodsRow(ctx: ServerContext, id: string, n: number, extra: Rec = {}): R
 /** Cycles through the kinds a card draws: ordinary, flash sale, group buy, endorser price, hot item with and without coupon. */
 function mixedRow(ctx: ServerContext, id: string, n: number): Rec {
   const s = POOL[n % POOL.length]!;
-  const cents = (v: string, off: number) => (Math.max(1, Math.round(Number(v) * 100) - off) / 100).toFixed(2);
+  const cents = (v: string, off: number) => yuan(Math.max(1, fen(v) - off));
   switch (n % 6) {
     case 1:
       return goodsRow(ctx, id, n, { TType: 0, TPromotionalPrice: cents(s.price, 500), TPrice: s.price });
@@ -210,12 +215,12 @@ function sections(ctx: ServerContext, b: Branch): Record<string, () => unknown> 
     MiaoShaArea: () => ({ AImage: vpic(ctx, 'title-miaosha.svg'), ABackgroundColor: '#FFDDC8' }),
     MiaoSha: () =>
       full
-        ? rows(ctx, `${b.ID}M`, 2, 6).map((r) => ({ ...r, GType: 0, TType: 0, TPromotionalPrice: (Number(r.GPromotionalPrice) * 0.6).toFixed(2), TPrice: r.GPromotionalPrice, chaPrice: '限时6折' }))
+        ? rows(ctx, `${b.ID}M`, 2, 6).map((r) => ({ ...r, GType: 0, TType: 0, TPromotionalPrice: yuan(Math.round((fen(r.GPromotionalPrice) * 6) / 10)), TPrice: r.GPromotionalPrice, chaPrice: '限时6折' }))
         : [],
     TuanGouArea: () => ({ AImage: vpic(ctx, 'title-tuangou.svg'), ABackgroundColor: '#FFDDC8' }),
     TuanGou: () =>
       full
-        ? rows(ctx, `${b.ID}T`, 2, 9).map((r, i) => ({ ...r, GType: 0, TType: 1, TPromotionalPrice: (Number(r.GPromotionalPrice) * 0.7).toFixed(2), TPrice: r.GPromotionalPrice, GValue1: i === 0 ? 64 : 28 }))
+        ? rows(ctx, `${b.ID}T`, 2, 9).map((r, i) => ({ ...r, GType: 0, TType: 1, TPromotionalPrice: yuan(Math.round((fen(r.GPromotionalPrice) * 7) / 10)), TPrice: r.GPromotionalPrice, GValue1: i === 0 ? 64 : 28 }))
         : [],
   };
 }
