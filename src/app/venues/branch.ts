@@ -163,73 +163,62 @@ export interface BranchRead {
   take(s: BranchState, value: Record<string, unknown> | unknown[], kind: VenueKind): void;
 }
 
-const rec = (v: Record<string, unknown> | unknown[]) => v as Record<string, unknown>;
-const list = (v: Record<string, unknown> | unknown[]) => goodsRows(v);
-const categoryEntry = (entries: CategoryEntry[], i: number) => entries[i] ?? {};
+type Value = Record<string, unknown> | unknown[];
+type TextField = { [K in keyof BranchState]: BranchState[K] extends string ? K : never }[keyof BranchState];
+type ListField = 'articleList' | 'jinRiTuiJianList' | 'fenLei1List' | 'fenLei2List' | 'fenLei3List' | 'fenLei4List' | 'baoPinList' | 'miaoshaList' | 'tuangouList';
+type HeightField = 'articleHeight' | 'jinRiTuiJianHeight' | 'baoPinHeight' | 'miaoshaHeight' | 'tuangouHeight';
 
-function fenLeiList(n: 1 | 2 | 3 | 4): BranchRead {
+/** A record read: each [page field, reply field] pair taken as text. */
+function recordRead(action: string, pairs: Array<[TextField, string]>, showcase = false): BranchRead {
   return {
-    step: 'pageOnLoadGetFenLei' + n,
-    action: 'FenLei' + n,
-    shape: 'list',
-    showcase: true,
+    step: 'pageOnLoadGet' + action,
+    action,
+    shape: 'record',
+    showcase,
     take: (s, v) => {
-      s[`fenLei${n}List`] = list(v);
+      for (const [to, from] of pairs) s[to] = text((v as Record<string, unknown>)[from]);
     },
   };
 }
+
+/** A list read: the records of the reply into the page field and, for a section with one, its height. */
+function listRead(action: string, field: ListField, height: [HeightField, (n: number) => number] | null, showcase = false): BranchRead {
+  return {
+    step: 'pageOnLoadGet' + action,
+    action,
+    shape: 'list',
+    showcase,
+    take: (s, v) => {
+      s[field] = goodsRows(v);
+      if (height) s[height[0]] = height[1](s[field].length);
+    },
+  };
+}
+
+const categoryEntry = (entries: CategoryEntry[], i: number) => entries[i] ?? {};
 
 export const BRANCH_READS: readonly BranchRead[] = Object.freeze([
   {
     step: 'pageOnLoadGetInfo',
     action: INFO_ACTION,
     shape: 'record',
-    take: (s, v, kind) => {
-      s[kind.titleState] = text(rec(v)[kind.titleField]);
+    take: (s: BranchState, v: Value, kind: VenueKind) => {
+      s[kind.titleState] = text((v as Record<string, unknown>)[kind.titleField]);
     },
   },
-  {
-    step: 'pageOnLoadGetBanner',
-    action: 'Banner',
-    shape: 'record',
-    take: (s, v) => {
-      s.banner = text(rec(v).AImage);
-      s.backgroundColor = text(rec(v).ABackgroundColor);
-    },
-  },
-  {
-    step: 'pageOnLoadGetArticle',
-    action: 'Article',
-    shape: 'list',
-    showcase: true,
-    take: (s, v) => {
-      s.articleList = goodsRows(v);
-      s.articleHeight = SECTION_HEIGHTS.article(s.articleList.length);
-    },
-  },
-  {
-    step: 'pageOnLoadGetJinRiTuiJianAreaAImage',
-    action: 'JinRiTuiJianAreaAImage',
-    shape: 'record',
-    take: (s, v) => {
-      s.jinRiTuiJianAreaAImage = text(rec(v).AImage);
-    },
-  },
-  {
-    step: 'pageOnLoadGetJinRiTuiJian',
-    action: 'JinRiTuiJian',
-    shape: 'list',
-    take: (s, v) => {
-      s.jinRiTuiJianList = list(v);
-      s.jinRiTuiJianHeight = SECTION_HEIGHTS.jinRiTuiJian(s.jinRiTuiJianList.length);
-    },
-  },
+  recordRead('Banner', [
+    ['banner', 'AImage'],
+    ['backgroundColor', 'ABackgroundColor'],
+  ]),
+  listRead('Article', 'articleList', ['articleHeight', SECTION_HEIGHTS.article], true),
+  recordRead('JinRiTuiJianAreaAImage', [['jinRiTuiJianAreaAImage', 'AImage']]),
+  listRead('JinRiTuiJian', 'jinRiTuiJianList', ['jinRiTuiJianHeight', SECTION_HEIGHTS.jinRiTuiJian]),
   {
     step: 'pageOnLoadGetFenLeiArea',
     action: 'FenLeiArea',
     shape: 'list',
     showcase: true,
-    take: (s, v) => {
+    take: (s: BranchState, v: Value) => {
       const entries = goodsRows(v) as CategoryEntry[];
       s.fenLeiArea = entries;
       s.fenLei1AreaABackgroundColor = text(categoryEntry(entries, 0).ABackgroundColor);
@@ -239,64 +228,23 @@ export const BRANCH_READS: readonly BranchRead[] = Object.freeze([
       s.fenLei4AreaAImage = text(categoryEntry(entries, 3).AImage);
     },
   },
-  fenLeiList(1),
-  fenLeiList(2),
-  fenLeiList(3),
-  fenLeiList(4),
-  {
-    step: 'pageOnLoadGetBaoPinAImage',
-    action: 'BaoPinAImage',
-    shape: 'record',
-    take: (s, v) => {
-      s.baoPinAreaAImage = text(rec(v).AImage);
-    },
-  },
-  {
-    step: 'pageOnLoadGetBaoPin',
-    action: 'BaoPin',
-    shape: 'list',
-    take: (s, v) => {
-      s.baoPinList = list(v);
-      s.baoPinHeight = SECTION_HEIGHTS.baoPin(s.baoPinList.length);
-    },
-  },
-  {
-    step: 'pageOnLoadGetMiaoShaArea',
-    action: 'MiaoShaArea',
-    shape: 'record',
-    take: (s, v) => {
-      s.miaoshaAreaAImage = text(rec(v).AImage);
-      s.miaoshaAreaABackgroundColor = text(rec(v).ABackgroundColor);
-    },
-  },
-  {
-    step: 'pageOnLoadGetMiaoSha',
-    action: 'MiaoSha',
-    shape: 'list',
-    take: (s, v) => {
-      s.miaoshaList = list(v);
-      s.miaoshaHeight = SECTION_HEIGHTS.miaosha(s.miaoshaList.length);
-    },
-  },
-  {
-    step: 'pageOnLoadGetTuanGouArea',
-    action: 'TuanGouArea',
-    shape: 'record',
-    take: (s, v) => {
-      s.tuangouAreaAImage = text(rec(v).AImage);
-      s.tuangouAreaABackgroundColor = text(rec(v).ABackgroundColor);
-    },
-  },
-  {
-    step: 'pageOnLoadGetTuanGou',
-    action: 'TuanGou',
-    shape: 'list',
-    take: (s, v) => {
-      s.tuangouList = list(v);
-      s.tuangouHeight = SECTION_HEIGHTS.tuangou(s.tuangouList.length);
-    },
-  },
-] as BranchRead[]);
+  listRead('FenLei1', 'fenLei1List', null, true),
+  listRead('FenLei2', 'fenLei2List', null, true),
+  listRead('FenLei3', 'fenLei3List', null, true),
+  listRead('FenLei4', 'fenLei4List', null, true),
+  recordRead('BaoPinAImage', [['baoPinAreaAImage', 'AImage']]),
+  listRead('BaoPin', 'baoPinList', ['baoPinHeight', SECTION_HEIGHTS.baoPin]),
+  recordRead('MiaoShaArea', [
+    ['miaoshaAreaAImage', 'AImage'],
+    ['miaoshaAreaABackgroundColor', 'ABackgroundColor'],
+  ]),
+  listRead('MiaoSha', 'miaoshaList', ['miaoshaHeight', SECTION_HEIGHTS.miaosha]),
+  recordRead('TuanGouArea', [
+    ['tuangouAreaAImage', 'AImage'],
+    ['tuangouAreaABackgroundColor', 'ABackgroundColor'],
+  ]),
+  listRead('TuanGou', 'tuangouList', ['tuangouHeight', SECTION_HEIGHTS.tuangou]),
+]);
 
 export function branchReads(kind: VenueKind): BranchRead[] {
   return BRANCH_READS.filter((r) => kind.articlesAndShowcase || !r.showcase);
