@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, raw } from '@server/core';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { AD_SPACE_PATH } from '@/app/adSpaceSwitch';
+import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const venue = (i: number, f: 'J' | 'H') => ({
@@ -84,6 +85,15 @@ describe('venue list pages: loading', () => {
     expect(m.findAll('[data-testid="venue-card"]')).toHaveLength(0);
     expect(m.tp.modals).toHaveLength(0);
     expect(m.tp.errors).toHaveLength(0);
+  });
+
+  it('sizes its header and list from the window when ready; the red header holds the status-bar band', async () => {
+    const m = await open('hezuoshe');
+    const header = 24 + rpx2px(88);
+    expect([m.page.iStatusBarHeight, m.page.headerHeight, m.page.listHeight]).toEqual([24, header, 812 - header - rpx2px(111) + 1]);
+    expect(m.find('[data-testid="venue-list"]').attr('style')).toContain(`height: ${812 - header - rpx2px(111) + 1}px`);
+    expect(m.exists('[data-testid="status-bar-spacer"]')).toBe(false);
+    expect(m.page.appChannelName).toBe('common');
   });
 
   it('a venue without showcase or texts shows an empty card', async () => {
