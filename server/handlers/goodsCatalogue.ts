@@ -12,6 +12,7 @@ import type { FixtureRequest, ServerContext } from '../core';
 import { handlers as storefront } from './storefront';
 import { handlers as homeSections } from './homeSections';
 import { searchedGoodsRow } from './search';
+import { venueGoodsRow } from './venues';
 
 export type Rec = Record<string, unknown>;
 
@@ -539,6 +540,8 @@ export async function callStorefrontAction(action: string, ctx: ServerContext, r
 async function listedRow(ctx: ServerContext, id: string): Promise<Row | null> {
   const searched = searchedGoodsRow(ctx, id);
   if (searched) return searched;
+  const venue = venueGoodsRow(ctx, id);
+  if (venue) return venue;
   for (const action of ['/MHomeData/IndexBaoPin', '/MHomeData/IndexMiaoSha', '/MHomeData/IndexTuanGou1', '/MHomeData/IndexTuanGou2']) {
     const hit = rowsOf(await callStorefrontAction(action, ctx, {})).find((r) => String(r.ID) === id);
     if (hit) return hit;

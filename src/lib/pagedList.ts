@@ -19,7 +19,8 @@
  *                   without a numeric count does not end it by itself).
  *                   Under either rule a page without rows ends the list.
  *   readPage(body)  { rows, count? } of a reply body, or null when it is malformed
- *                   (default arrayPage: a bare array; countListPage: {content, count})
+ *                   (default arrayPage: a bare array; countListPage: {content, count};
+ *                   listCountPage: {list, count})
  *   malformed       'end' (default): a malformed reply ends the list, rows stay;
  *                   'keep': it changes nothing, as a transport failure
  *   footer          'isNoData' (isNoData + loadingText) or 'loadingMoreStatus'
@@ -135,6 +136,20 @@ export function countListPage<Row = Record<string, unknown>>(body: unknown): Pag
   const c = body.count;
   const n = typeof c === 'number' ? c : typeof c === 'string' && c.trim() !== '' ? Number(c) : NaN;
   return Number.isFinite(n) ? { rows, count: n } : { rows };
+}
+
+/**
+ * A count list {list, count} (the venue goods tabs): a record whose count is not
+ * above 0 (missing among them) is an empty page that ends the list; a count above
+ * 0 with no `list` array, or a body that is no record, is malformed (null).
+ */
+export function listCountPage<Row = Record<string, unknown>>(body: unknown): PageRead<Row> | null {
+  if (!isRecord(body)) return null;
+  const c = body.count;
+  const n = typeof c === 'number' ? c : typeof c === 'string' && c.trim() !== '' ? Number(c) : NaN;
+  if (!Number.isFinite(n) || n <= 0) return { rows: [], count: 0 };
+  if (!Array.isArray(body.list)) return null;
+  return { rows: body.list.filter(isRecord) as Row[], count: n };
 }
 
 export interface RowsAccess<Row> {

@@ -15,6 +15,10 @@
  *          'hot'      tag "爆品", ordinary lines, coupon strip GType1Value1 + "元券"
  *                     unless GType1Value1 is the exact text "0.00"        (GType 1, any TType)
  *          'none'     no price row (any other GType, 2 included; GType 0 with another TType)
+ *   goodsPriceTag(row, form)          the same rule in the form of a list:
+ *     'list'     (default) as above
+ *     'showcase' without the pre-order case: GType 0 with TType 3 draws no price row
+ *     'hot'      every row drawn as a hot item, whatever GType and TType say
  *   goodsRouteOf(row, favourite?): string   "/pages/mhome/goods?id=" + encoded ID
  *                                     (GoodsID for a favourite row)
  */
@@ -70,8 +74,15 @@ const yuan = (v: unknown) => YUAN_SIGN + amountText(v);
 
 const NONE: PriceTagView = Object.freeze({ kind: 'none', tag: '', price: '', struck: '', endorser: null, coupon: '' }) as PriceTagView;
 
-export function goodsPriceTag(row: GoodsCardRow | null | undefined): PriceTagView {
+export type PriceTagForm = 'list' | 'showcase' | 'hot';
+
+export function goodsPriceTag(row: GoodsCardRow | null | undefined, form: PriceTagForm = 'list'): PriceTagView {
   if (!row || typeof row !== 'object') return { ...NONE };
+  if (form === 'hot') return goodsPriceTag({ ...row, GType: 1 });
+  if (form === 'showcase') {
+    const view = goodsPriceTag(row);
+    return view.kind === 'preorder' ? { ...NONE } : view;
+  }
   const g = goodsKind(row.GType);
   const t = goodsKind(row.TType);
   const base = { tag: '', price: yuan(row.GPromotionalPrice), struck: yuan(row.GStartMoney), endorser: null, coupon: '' };

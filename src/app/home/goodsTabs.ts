@@ -25,10 +25,10 @@
 import { LIST_TEXT } from '@/lib/pullHeader';
 import type { OutsideMallItem } from './homeState';
 
-export interface GoodsTab {
+export interface GoodsTab<Row = OutsideMallItem> {
   id: string;
   name: string;
-  list: OutsideMallItem[];
+  list: Row[];
   firstLoad: boolean;
   currentPageNum: number;
   isLoading: boolean;

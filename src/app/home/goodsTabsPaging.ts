@@ -2,7 +2,7 @@
  * The paging of the home page's four outside-mall goods tabs (./goodsTabs has
  * their records, their reads and the rules), on the one paging core.
  */
-import { createPager, countListPage, type ListReply, type Pager, type Timers } from '@/lib/pagedList';
+import { createPager, countListPage, type ListReply, type PageRead, type Pager, type Timers } from '@/lib/pagedList';
 import { serverCall } from '@/app/serverCall';
 import { appOS } from '@/app/session';
 import { GOODS_LOAD_MORE_MS, GOODS_PAGE_SIZE, GOODS_TAB_DEFS, type GoodsTab } from './goodsTabs';
@@ -22,8 +22,10 @@ export function goodsTabRead(i: number, pageNum: number, chain = false): Promise
 
 export interface GoodsTabsPagingOptions {
   /** The page's tab records (reactive), in tab order. */
-  tabs: GoodsTab[];
+  tabs: GoodsTab<unknown>[];
   read?(i: number, pageNum: number, chain: boolean): Promise<ListReply>;
+  /** The page of a reply body (default countListPage: {content, count}). */
+  readPage?(body: unknown): PageRead<unknown> | null;
   /** Re-arms the end-reached report of tab i's list. */
   rearm?(i: number): void;
   timers?: Timers;
@@ -52,12 +54,12 @@ export function createGoodsTabsPaging(opts: GoodsTabsPagingOptions): GoodsTabsPa
   /** Per tab: who hears the reply of the read out before its page is stored. */
   const hearers: Array<(() => void) | null> = opts.tabs.map(() => null);
   const pagers: Pager[] = opts.tabs.map((tab, i) =>
-    createPager<OutsideMallItem>({
+    createPager<unknown>({
       state: tab,
       read: (n) => read(i, n, chainRead),
       pageSize: GOODS_PAGE_SIZE,
       end: 'count',
-      readPage: countListPage,
+      readPage: opts.readPage ?? countListPage<OutsideMallItem>,
       malformed: 'keep',
       rows: 'list',
       loadMoreDelay: GOODS_LOAD_MORE_MS,
