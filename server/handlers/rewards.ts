@@ -201,7 +201,7 @@ function viewingFields(v: RewardsRecord['viewing'], prefix: '' | 'new') {
   const done = v.stage >= VIEWING.stages;
   const width = done ? 300 : Math.min(300, Math.round((v.stageMs / VIEWING.stageMs) * 300 * 1000) / 1000);
   const leftMs = done ? 0 : VIEWING.stageMs - v.stageMs;
-  const barText = done ? '今日奖励已领完' : `第${v.stage + 1}阶段 再看${Math.max(1, Math.ceil(leftMs / 1000))}秒得${VIEWING.bonus[v.stage]}积分`;
+  const barText = done ? '今日奖励已领完' : `${Math.max(1, Math.ceil(leftMs / 1000))}秒后得${VIEWING.bonus[v.stage]}积分`;
   const key = (name: string) => (prefix === '' ? `a${name}` : `newA${name}`);
   return {
     [key('ThisStatus')]: v.stage,

@@ -30,7 +30,7 @@ describe('the content-ad page', () => {
     expect(tp.ads.contentFeeds.map((f) => f.adpid)).toEqual(['1624368048']);
     expect(feed().calls).toEqual(['show']);
     expect(tp.requests.map((r) => r.action)).toEqual([ACP_PATHS.status]);
-    expect(m.text('[data-testid="acp-bar-text"]')).toBe('第1阶段 再看6秒得20积分');
+    expect(m.text('[data-testid="acp-bar-text"]')).toBe('6秒后得20积分');
     expect(m.find('[data-testid="acp-bar-fill"]').attr('data-width')).toBe('270');
     expect(m.find('[data-testid="acp-back"]').attr('style')).toContain('top:');
   });
@@ -45,7 +45,7 @@ describe('the content-ad page', () => {
     expect(m.text('[data-testid="acp-popup-one-one"]')).toBe('恭喜获得');
     expect(m.text('[data-testid="acp-popup-one-two"]')).toBe('20积分');
     expect(m.text('[data-testid="acp-popup-two"]')).toBe('继续观看可再得30积分');
-    expect(m.text('[data-testid="acp-bar-text"]')).toBe('第2阶段 再看60秒得30积分');
+    expect(m.text('[data-testid="acp-bar-text"]')).toBe('60秒后得30积分');
     expect(m.page.acpPopupShow).toBe(true);
     await m.settle(3000);
     expect(m.page.acpPopupShow).toBe(false);
