@@ -33,7 +33,7 @@ function giftBox(open) {
     : '<rect x="8" y="52" width="110" height="26" rx="6" fill="#ff5fa2"/><rect x="56" y="52" width="14" height="26" fill="#ffd54a"/><path d="M63 52 c-20 -30 -42 -14 -24 0 M63 52 c20 -30 42 -14 24 0" stroke="#ffd54a" stroke-width="8" fill="none"/>';
   const inside = open
     ? `<circle cx="63" cy="74" r="22" fill="#fff3b0" opacity="0.9"/><path d="M63 40 v-18 M40 52 l-12 -12 M86 52 l12 -12" stroke="#fff3b0" stroke-width="5" stroke-linecap="round"/>`
-    : `<text x="63" y="136" ${FONT} font-size="40" font-weight="900" fill="#fff" text-anchor="middle">?</text>`;
+    : `<circle cx="63" cy="118" r="22" fill="#fff"/><text x="63" y="132" ${FONT} font-size="38" font-weight="900" fill="#c026d3" text-anchor="middle">?</text>`;
   return svg(126, 170, `
     <ellipse cx="63" cy="160" rx="52" ry="8" fill="#000" opacity="0.25"/>
     ${open ? inside : ''}
