@@ -106,7 +106,7 @@ export default async function rewardsRoad(ctx: RoadContext): Promise<void> {
   });
 
   await ctx.step('back to the daily tasks; task row 5 opens the content page, which counts and reports within seconds', async () => {
-    await top().locator('[data-testid="mh-back"]').tap();
+    await top().locator('[data-testid="reward-back"]').tap();
     await hashIs('#/pages/muser/mrrw');
     await top().locator('[data-testid="mrrw-row-5"] [data-testid="mrrw-row-btn"]').tap();
     await hashIs('#/pages/muser/adcontentpage');

@@ -50,7 +50,7 @@ describe('loading', () => {
     const m = await open();
     expect(tp.requests.map((r) => r.action)).toEqual([P.state, P.slotIds, AD]);
     expect(tp.lastRequest(AD)?.fields.appADSpaceName).toBe('每日开盲盒信息流广告');
-    expect(m.text('[data-testid="mh-title"]')).toBe('每日开盲盒');
+    expect(m.text('[data-testid="reward-title"]')).toBe('每日开盲盒');
     expect(m.findAll('.mh-box img').map((i) => i.attr('src'))).toEqual(Array(9).fill('/static/muser/manghe-img0.png'));
     expect(m.text('[data-testid="mh-tip"]')).toBe('今日已开0次，还可开3次');
     // a chance in hand: no hint and a button that does nothing
@@ -244,7 +244,7 @@ describe('chances by video', () => {
 
   it('back replaces the page with the daily tasks page', async () => {
     const m = await open();
-    await m.tap('[data-testid="mh-back"]');
+    await m.tap('[data-testid="reward-back"]');
     expect(m.route).toBe('pages/muser/mrrw');
     expect(m.stack).not.toContain('pages/muser/manghe');
   });

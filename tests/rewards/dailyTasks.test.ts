@@ -51,7 +51,7 @@ describe('loading', () => {
     expect(actions()).toEqual([P.qiandao, P.slotIds, AD, P.list]);
     expect(tp.lastRequest(AD)?.fields.appADSpaceName).toBe('每日任务信息流广告');
     expect(tp.lastRequest(P.qiandao)?.fields).toEqual({ UInfo: token });
-    expect(m.text('[data-testid="mrrw-title"]')).toBe('每日任务');
+    expect(m.text('[data-testid="reward-title"]')).toBe('每日任务');
     expect(m.text('[data-testid="mrrw-today"]')).toBe('今日签到领 20 积分');
     expect(m.findAll('[data-testid="mrrw-rules"] .mrrw-rule').length).toBeGreaterThan(0);
     expect(m.findAll('.mrrw-row').map((r) => r.text())).toEqual([
@@ -308,12 +308,12 @@ describe('task rows', () => {
     const m = await open();
     scrolled(m, 400);
     await m.flush();
-    expect(m.find('[data-testid="mrrw-header"]').classes()).toContain('mrrw-header--solid');
+    expect(m.find('[data-testid="reward-header"]').classes()).toContain('reward-header--solid');
     await rowButton(m, 1).tap();
     expect(m.page.svScrollTop).toBe(0);
     scrolled(m, 0);
     await m.flush();
-    expect(m.find('[data-testid="mrrw-header"]').classes()).not.toContain('mrrw-header--solid');
+    expect(m.find('[data-testid="reward-header"]').classes()).not.toContain('reward-header--solid');
     await rowButton(m, 2).tap();
     expect(m.route).toBe('pages/muser/manghe');
     expect(m.stack).not.toContain('pages/muser/mrrw');
@@ -349,7 +349,7 @@ describe('task rows', () => {
 
   it('back replaces the page with the user centre', async () => {
     const m = await open();
-    await m.tap('[data-testid="mrrw-back"]');
+    await m.tap('[data-testid="reward-back"]');
     expect(m.route).toBe('pages/muser/index');
     expect(m.stack).not.toContain('pages/muser/mrrw');
   });
