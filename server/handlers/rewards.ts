@@ -106,6 +106,14 @@ function addPoints(user: DemoUser, n: number): void {
   user.hongBao = String(Math.floor(Number(user.hongBao) || 0) + n);
 }
 
+/** An action for the signed-in user: "login" or "relogin" for anyone else. */
+function forUser(act: (req: FixtureRequest, user: DemoUser, r: RewardsRecord) => unknown) {
+  return (req: FixtureRequest, { state }: { state: ServerState }) => {
+    const asker = whoAsks(state, req);
+    return 'reply' in asker ? asker.reply : act(req, asker.user, rewardsOf(state, asker.user));
+  };
+}
+
 /* ---- sign-in ---- */
 
 /** 0 open, 1 signed in with the extra bonus open, 2 done for today. */
@@ -179,15 +187,13 @@ function mrrwListRecord(r: RewardsRecord) {
 }
 
 function taskAction(which: 'msg' | 'yun') {
-  return (req: FixtureRequest, { state }: { state: ServerState }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const t = tasksOf(rewardsOf(state, asker.user));
+  return forUser((_req, user, r) => {
+    const t = tasksOf(r);
     if (t[which]) return fail(REWARDS_TEXT.taskDone);
     t[which] = true;
-    addPoints(asker.user, TASK_POINTS);
+    addPoints(user, TASK_POINTS);
     return ok(`任务完成，获得${TASK_POINTS}积分！`);
-  };
+  });
 }
 
 /* ---- content ads ---- */
@@ -249,62 +255,40 @@ function mangheRecord(r: RewardsRecord) {
 }
 
 export const handlers: HandlerMap = {
-  '/MUserData/UserQiandao10504': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    return ok(qiandaoRecord(rewardsOf(state, asker.user)));
-  },
+  '/MUserData/UserQiandao10504': forUser((_req, _user, r) => ok(qiandaoRecord(r))),
 
-  '/MUserData/UserQiandaoUniADAdpids10505': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    return ok({ adpids: [...QIANDAO_ADPIDS], uInfoOK: 1 });
-  },
+  '/MUserData/UserQiandaoUniADAdpids10505': forUser(() => ok({ adpids: [...QIANDAO_ADPIDS], uInfoOK: 1 })),
 
-  '/MUserData/UserQiandaoPost10504': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const r = rewardsOf(state, asker.user);
+  '/MUserData/UserQiandaoPost10504': forUser((_req, user, r) => {
     if (signInStatus(r) !== 0) return fail(REWARDS_TEXT.signedIn);
     const streak = streakNow(r);
     r.streak = streak >= 7 || r.lastSignDay !== yesterday() ? 1 : streak + 1;
     r.lastSignDay = today();
-    addPoints(asker.user, SIGN_IN_POINTS[r.streak - 1]!);
+    addPoints(user, SIGN_IN_POINTS[r.streak - 1]!);
     return ok('签到成功！');
-  },
+  }),
 
-  '/MUserData/UserQiandaoExtraBonus': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const r = rewardsOf(state, asker.user);
+  '/MUserData/UserQiandaoExtraBonus': forUser((_req, user, r) => {
     const status = signInStatus(r);
     if (status === 0) return fail(REWARDS_TEXT.signInFirst);
     if (status === 2) return fail(REWARDS_TEXT.bonusTaken);
     r.bonusDay = today();
-    addPoints(asker.user, EXTRA_BONUS_POINTS);
+    addPoints(user, EXTRA_BONUS_POINTS);
     return ok('额外奖励领取成功！');
-  },
+  }),
 
-  '/MUserData/MrrwList': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    return ok(mrrwListRecord(rewardsOf(state, asker.user)));
-  },
+  '/MUserData/MrrwList': forUser((_req, _user, r) => ok(mrrwListRecord(r))),
   '/MUserData/MrrwViewMsgPost': taskAction('msg'),
   '/MUserData/MrrwViewYunTimePost': taskAction('yun'),
 
-  '/MUserData/UserUniADAcp': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const v = viewingOf(rewardsOf(state, asker.user));
+  '/MUserData/UserUniADAcp': forUser((_req, _user, r) => {
+    const v = viewingOf(r);
     if (v.stage >= VIEWING.stages) return fail(REWARDS_TEXT.viewingDone);
     return ok({ ...viewingFields(v, ''), rate: VIEWING.rate });
-  },
+  }),
 
-  '/MUserData/UserUniADAcpDetailsAdd': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const v = viewingOf(rewardsOf(state, asker.user));
+  '/MUserData/UserUniADAcpDetailsAdd': forUser((req, _user, r) => {
+    const v = viewingOf(r);
     const id = field(req, 'acpId').trim();
     if (id === '') return fail(REWARDS_TEXT.noItem);
     if (v.stage >= VIEWING.stages) return ok({ acpRemainingDuration: 0 });
@@ -314,12 +298,10 @@ export const handlers: HandlerMap = {
       v.items.set(id, item);
     }
     return ok({ acpRemainingDuration: Math.max(0, item.allowMs - item.countedMs) });
-  },
+  }),
 
-  '/MUserData/UserUniADAcpDetailsEditPlayDuration': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const v = viewingOf(rewardsOf(state, asker.user));
+  '/MUserData/UserUniADAcpDetailsEditPlayDuration': forUser((req, user, r) => {
+    const v = viewingOf(r);
     const item = v.items.get(field(req, 'acpId').trim());
     if (!item) return fail(REWARDS_TEXT.noItem);
     const sent = Math.floor(Number(field(req, 'acpThisPlayDuration')));
@@ -330,7 +312,7 @@ export const handlers: HandlerMap = {
     if (v.stage < VIEWING.stages) {
       v.stageMs += counted;
       if (v.stageMs >= VIEWING.stageMs) {
-        addPoints(asker.user, VIEWING.bonus[v.stage]!);
+        addPoints(user, VIEWING.bonus[v.stage]!);
         v.stage += 1;
         v.stageMs = 0;
       }
@@ -345,24 +327,13 @@ export const handlers: HandlerMap = {
         }
       : {};
     return ok({ aThisStatusOK: moved, ...viewingFields(v, 'new'), ...popup });
-  },
+  }),
 
-  '/MUserData/UserManghe10504': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    return ok(mangheRecord(rewardsOf(state, asker.user)));
-  },
+  '/MUserData/UserManghe10504': forUser((_req, _user, r) => ok(mangheRecord(r))),
 
-  '/MUserData/UserMangheUniADAdpids10505': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    return ok({ adpids: [...MANGHE_ADPIDS], uInfoOK: 1 });
-  },
+  '/MUserData/UserMangheUniADAdpids10505': forUser(() => ok({ adpids: [...MANGHE_ADPIDS], uInfoOK: 1 })),
 
-  '/MUserData/UserManghePost10504': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const r = rewardsOf(state, asker.user);
+  '/MUserData/UserManghePost10504': forUser((req, user, r) => {
     const b = boxOf(r);
     const n = Number(field(req, 'checkedOpenMangheNo'));
     if (!Number.isInteger(n) || n < 1 || n > 9) return fail(REWARDS_TEXT.noBox);
@@ -374,17 +345,15 @@ export const handlers: HandlerMap = {
     b.chances -= 1;
     b.opened += 1;
     const points = /^(\d+)积分$/.exec(prize);
-    if (points) addPoints(asker.user, Number(points[1]));
+    if (points) addPoints(user, Number(points[1]));
     return ok(prize);
-  },
+  }),
 
-  '/MUserData/AddOpenMangheChancePost10504': (req, { state }) => {
-    const asker = whoAsks(state, req);
-    if ('reply' in asker) return asker.reply;
-    const b = boxOf(rewardsOf(state, asker.user));
+  '/MUserData/AddOpenMangheChancePost10504': forUser((_req, _user, r) => {
+    const b = boxOf(r);
     if (b.opened >= BLIND_BOX.perDay) return fail(REWARDS_TEXT.boxLimit);
     if (b.chances > 0) return fail(REWARDS_TEXT.hasChance);
     b.chances += 1;
     return ok('获得一次开盒机会！');
-  },
+  }),
 };
