@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '@server/core';
-import { issueToken } from '@server/state';
-import { createTestPlatform, type TestContentFeed, type TestPlatform } from '@/platform/testing/index';
+import { type TestContentFeed, type TestPlatform } from '@/platform/testing/index';
 import { ACP_PATHS } from '@/app/rewards/contentViewing';
+import { freshBed } from './support';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 let tp: TestPlatform;
 let token: string;
-beforeEach(() => {
-  vi.useFakeTimers();
-  tp = createTestPlatform();
-  token = issueToken(tp.server.state, 'U10001');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => void ({ tp, token } = freshBed()));
+afterEach(() => void vi.useRealTimers());
 
 const open = (uinfo = token) => mountPage('/pages/muser/adcontentpage', { platform: tp, uinfo });
 const feed = (): TestContentFeed => tp.ads.contentFeeds[tp.ads.contentFeeds.length - 1]!;

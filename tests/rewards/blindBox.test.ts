@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '@server/core';
-import { issueToken } from '@server/state';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { type TestPlatform } from '@/platform/testing/index';
 import { BLIND_BOX_PATHS } from '@/app/rewards/blindBox';
+import { freshBed } from './support';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const P = BLIND_BOX_PATHS;
@@ -10,14 +10,8 @@ const AD = '/MHomeData/AppADSpaceIsDisplay10304';
 
 let tp: TestPlatform;
 let token: string;
-beforeEach(() => {
-  vi.useFakeTimers();
-  tp = createTestPlatform();
-  token = issueToken(tp.server.state, 'U10001');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => void ({ tp, token } = freshBed()));
+afterEach(() => void vi.useRealTimers());
 
 const open = (uinfo = token) => mountPage('/pages/muser/manghe', { platform: tp, uinfo });
 const box = (m: MountedPage, n: number) => m.find(`[data-testid="mh-box-${n}"]`);
@@ -58,7 +52,7 @@ describe('loading', () => {
     expect(button(m).text()).toBe('点击任意盲盒开启');
     await button(m).tap();
     expect(tp.ads.rewarded[0]!.showCalls).toBe(0);
-    expect(m.exists('[data-testid="mh-rules"]')).toBe(true);
+    expect(m.exists('[data-testid="reward-rules"]')).toBe(true);
     expect(tp.ads.feedViews).toEqual([{ kind: 'feed', adpid: '1849680994' }]);
     expect(m.find('.footer-tabbar__tab--selected').text()).toContain('我的');
   });
@@ -71,7 +65,7 @@ describe('loading', () => {
     await box(m, 5).tap();
     expect(sentTo(P.open)).toBe(0);
     expect(m.exists('[data-testid="mh-tip"]')).toBe(false);
-    expect(m.exists('[data-testid="mh-rules"]')).toBe(false);
+    expect(m.exists('[data-testid="reward-rules"]')).toBe(false);
   });
 
   it('signed out: one dialog, no request, then the login tab', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import SparkMD5 from 'spark-md5';
 import { fail, ok, raw } from '@server/core';
-import { issueToken } from '@server/state';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { type TestPlatform } from '@/platform/testing/index';
 import { DAILY_PATHS, DAILY_TEXT } from '@/app/rewards/dailyTasks';
+import { freshBed } from './support';
 import { mountPage, type MountedPage } from '../support/mountPage';
 
 const P = DAILY_PATHS;
@@ -11,14 +11,8 @@ const AD = '/MHomeData/AppADSpaceIsDisplay10304';
 
 let tp: TestPlatform;
 let token: string;
-beforeEach(() => {
-  vi.useFakeTimers();
-  tp = createTestPlatform();
-  token = issueToken(tp.server.state, 'U10001');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => void ({ tp, token } = freshBed()));
+afterEach(() => void vi.useRealTimers());
 
 const open = (uinfo = token) => mountPage('/pages/muser/mrrw', { platform: tp, uinfo });
 const main = (m: MountedPage) => m.find('[data-testid="mrrw-main"]');
@@ -53,7 +47,7 @@ describe('loading', () => {
     expect(tp.lastRequest(P.qiandao)?.fields).toEqual({ UInfo: token });
     expect(m.text('[data-testid="reward-title"]')).toBe('每日任务');
     expect(m.text('[data-testid="mrrw-today"]')).toBe('今日签到领 20 积分');
-    expect(m.findAll('[data-testid="mrrw-rules"] .mrrw-rule').length).toBeGreaterThan(0);
+    expect(m.findAll('[data-testid="reward-rules"] [data-testid="reward-rule"]').length).toBeGreaterThan(0);
     expect(m.findAll('.mrrw-row').map((r) => r.text())).toEqual([
       expect.stringContaining('每日签到'),
       expect.stringContaining('每日开盲盒'),
@@ -90,7 +84,7 @@ describe('loading', () => {
     tp.server.override(P.qiandao, qiandao({ mrrwList: [{ id: 1, title: '每日签到', des: '', btnText: '去签到' }, { id: 3, title: '错放的任务', des: '', btnText: '去做' }] }));
     tp.server.override(P.list, () => ok({ viewMsgStatus: 0, viewYunTimeStatus: 0, mrrwList: [{ id: 1, title: '错放的签到', des: '+1', btnText: '去签到' }] }));
     const m = await open();
-    expect(m.exists('[data-testid="mrrw-rules"]')).toBe(false);
+    expect(m.exists('[data-testid="reward-rules"]')).toBe(false);
     expect(m.findAll('[data-testid="mrrw-row-1"]')[0]!.find('[data-testid="mrrw-row-des"]').exists()).toBe(false);
     // a kind in the other list has no button
     expect(m.findAll('[data-testid="mrrw-row-3"] [data-testid="mrrw-row-btn"]')).toHaveLength(0);

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, raw } from '@server/core';
-import { issueToken } from '@server/state';
-import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
+import { type TestPlatform } from '@/platform/testing/index';
 import { ACP_PATHS } from '@/app/rewards/contentViewing';
 import { BLIND_BOX_PATHS } from '@/app/rewards/blindBox';
 import { DAILY_PATHS } from '@/app/rewards/dailyTasks';
+import { freshBed } from './support';
 import { mountPage } from '../support/mountPage';
 
 let tp: TestPlatform;
 let token: string;
-beforeEach(() => {
-  vi.useFakeTimers();
-  tp = createTestPlatform();
-  token = issueToken(tp.server.state, 'U10001');
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => void ({ tp, token } = freshBed()));
+afterEach(() => void vi.useRealTimers());
 
 const BAD_REPLIES: Array<[string, () => unknown]> = [
   ['not JSON', () => raw('<html>502</html>')],
