@@ -193,6 +193,19 @@ export interface FullScreenAd {
   destroy(): void;
 }
 
+/** The detail of a content-feed item's `start`: its id, type and duration as the ad service gives them. */
+export interface ContentFeedItem {
+  id: string;
+  type: number;
+  duration: number;
+}
+
+/** The operations of a mounted content-feed view: it plays while shown and stops while hidden. */
+export interface ContentFeedHandle {
+  show(): void;
+  hide(): void;
+}
+
 /** Native interactive-ad plug-in, looked up by provider name. */
 export interface InteractiveAdPlugin {
   init(opts: { adpid: string }, cb: (res: { code: number; message?: string }) => void): void;
@@ -206,7 +219,12 @@ export interface AdService {
   showSplash(opts: { adpid: string }): Promise<void>;
   /** The feed-ad view component: props `adpid`; emits `load`, `close`, `error`. */
   feedAdView: Component;
-  /** The content-feed view component with a fixed slot id (prop `adpid`). */
+  /**
+   * The content-feed view component with a fixed slot id (prop `adpid`): a feed
+   * of items that play one after another. Emits `load`, `error`, `start`
+   * (a `ContentFeedItem`), `pause`, `resume` and `complete`; a page calls the
+   * `ContentFeedHandle` operations on it through its template ref.
+   */
   contentFeedView: Component;
   createRewardedVideo(opts: { adpid: string | string[] }): FullScreenAd;
   createInterstitial(opts: { adpid: string | string[] }): FullScreenAd;

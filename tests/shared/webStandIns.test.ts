@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebScanner } from '@/platform/native/scanner';
 import { webInteractivePlugins } from '@/platform/native/interactivePlugins';
 import { FeedAdView, ContentFeedView } from '@/platform/native/feedAd';
+import { lazyAds } from '@/platform/web/lazyServices';
 import { mountComponent } from '../support/mountPage';
 
 const sheet = () => document.querySelector('[data-testid="web-scanner"]');
@@ -128,18 +129,60 @@ describe('simulated interactive-ad plug-ins of the web build', () => {
 });
 
 describe('simulated feed views of the web build', () => {
-  it.each([
-    [FeedAdView, 'sim-feed-ad'],
-    [ContentFeedView, 'sim-content-feed'],
-  ])('report load, close on "×", and release their timer', async (View, testid) => {
+  it('the feed ad reports load, close on "×", and releases its timer', async () => {
     vi.useFakeTimers();
-    const m = await mountComponent(View, { props: { adpid: '1710329665' } });
-    expect(m.find(`[data-testid="${testid}"]`).text()).toContain('1710329665');
+    const m = await mountComponent(FeedAdView, { props: { adpid: '1710329665' } });
+    expect(m.find('[data-testid="sim-feed-ad"]').text()).toContain('1710329665');
     await vi.advanceTimersByTimeAsync(200);
     expect(m.wrapper.emitted('load')).toEqual([[{ adpid: '1710329665' }]]);
     await m.tap('[data-testid="sim-feed-ad-close"]');
     expect(m.wrapper.emitted('close')?.[0]?.[0]).toMatchObject({ adpid: '1710329665' });
-    expect(m.find(`[data-testid="${testid}"]`).exists()).toBe(false);
+    expect(m.find('[data-testid="sim-feed-ad"]').exists()).toBe(false);
+  });
+
+  it('the content feed loads, plays its labelled items only while shown, and pauses on hide and on a tap', async () => {
+    vi.useFakeTimers();
+    const m = await mountComponent(ContentFeedView, { props: { adpid: '1624368048' } });
+    const feed = m.vm as unknown as { show(): void; hide(): void };
+    await vi.advanceTimersByTimeAsync(200);
+    expect(m.wrapper.emitted('load')).toEqual([[{ adpid: '1624368048' }]]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.wrapper.emitted('start')).toBeUndefined();
+    feed.show();
+    await m.flush();
+    expect(m.wrapper.emitted('start')).toEqual([[{ id: 'sim-acp-1', type: 1, duration: 8 }]]);
+    expect(m.text('[data-testid="sim-content-feed"]')).toContain('模拟内容 · 广告位 1624368048');
+    // the first item ends after its 8 seconds and the next starts
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(m.wrapper.emitted('complete')).toHaveLength(1);
+    expect(m.wrapper.emitted('start')?.[1]).toEqual([{ id: 'sim-acp-2', type: 2, duration: 6 }]);
+    feed.hide();
+    expect(m.wrapper.emitted('pause')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(m.wrapper.emitted('start')).toHaveLength(2);
+    feed.show();
+    expect(m.wrapper.emitted('resume')).toHaveLength(1);
+    await m.tap('[data-testid="sim-content-feed"]');
+    expect(m.wrapper.emitted('pause')).toHaveLength(2);
+    expect(m.text('[data-testid="sim-content-feed"]')).toContain('已暂停');
+    await vi.advanceTimersByTimeAsync(3000);
+    await m.tap('[data-testid="sim-content-feed"]');
+    expect(m.wrapper.emitted('resume')).toHaveLength(2);
+    // the fourth item is an ad of type 4
+    await vi.advanceTimersByTimeAsync(6000 + 7000);
+    expect(m.wrapper.emitted('start')?.[3]).toEqual([{ id: 'sim-acp-4', type: 4, duration: 5 }]);
+    m.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the web build\'s content feed, fetched on first use, keeps a show asked for before it is there', async () => {
+    const View = lazyAds(() => undefined).contentFeedView;
+    const m = await mountComponent(View, { props: { adpid: '1624368048' } });
+    (m.vm as unknown as { show(): void }).show();
+    await vi.waitFor(() => expect(m.find('[data-testid="sim-content-feed"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(m.wrapper.findComponent(ContentFeedView).emitted('start')).toHaveLength(1));
+    (m.vm as unknown as { hide(): void }).hide();
+    expect(m.wrapper.findComponent(ContentFeedView).emitted('pause')).toHaveLength(1);
   });
 
   it('reports an error without a slot id, and a view gone before it loaded reports nothing', async () => {

@@ -1085,6 +1085,8 @@ describe('home page: header, video button, popup', () => {
   });
 
   it('with a token the video button opens the content-ad page', async () => {
+    // the content-ad page's own read takes the demo token
+    tp.server.override('/MUserData/UserUniADAcp', () => ok({ aThisStatus: 0 }));
     const m = await openHome({ uinfo: 'T-demo' });
     await m.tap('[data-testid="home-video"]');
     expect(tp.modals).toHaveLength(0);

@@ -3,8 +3,8 @@
  * rewarded videos and interstitials that the test drives, the splash ad and the
  * interactive-ad plug-ins, each recording what the app asked of it.
  */
-import { defineComponent, h } from 'vue';
-import type { AdService, FullScreenAd, InteractiveAdPlugin } from '../types';
+import { defineComponent, h, markRaw } from 'vue';
+import type { AdService, ContentFeedItem, FullScreenAd, InteractiveAdPlugin } from '../types';
 import { Scripted } from './scripted';
 
 export type FeedOutcome = 'load' | 'error' | 'none';
@@ -89,6 +89,43 @@ export class TestFullScreenAd implements FullScreenAd {
   }
 }
 
+/** A mounted content-feed view: what the page called on it, and the events the test fires. */
+export class TestContentFeed {
+  /** show / hide, in the order the page called them. */
+  readonly calls: Array<'show' | 'hide'> = [];
+  unmounted = false;
+  constructor(
+    readonly adpid: string,
+    private emit: (event: string, detail: unknown) => void,
+  ) {}
+  /** Showing: the last call was show. */
+  get shown(): boolean {
+    return this.calls[this.calls.length - 1] === 'show';
+  }
+  /** An item starts playing. */
+  start(item: ContentFeedItem): void {
+    this.fire('start', item);
+  }
+  pause(): void {
+    this.fire('pause', {});
+  }
+  resume(): void {
+    this.fire('resume', {});
+  }
+  complete(): void {
+    this.fire('complete', {});
+  }
+  loaded(): void {
+    this.fire('load', { adpid: this.adpid });
+  }
+  fail(): void {
+    this.fire('error', { code: -5001, message: 'no fill' });
+  }
+  private fire(event: string, detail: unknown): void {
+    if (!this.unmounted) this.emit(event, detail);
+  }
+}
+
 type PluginMethod = 'init' | 'load' | 'show';
 /** A native interactive-ad plug-in whose answers the test scripts. */
 export class TestInteractivePlugin implements InteractiveAdPlugin {
@@ -124,6 +161,8 @@ export class TestInteractivePlugin implements InteractiveAdPlugin {
 export interface TestAds {
   /** Every feed / content-feed view mounted, with its slot id. */
   feedViews: Array<{ kind: 'feed' | 'content'; adpid: string }>;
+  /** The content-feed views mounted, newest last. */
+  contentFeeds: TestContentFeed[];
   /** What a mounted feed view reports: 'load' (default), 'error' or nothing. */
   feedOutcome: FeedOutcome;
   splash: Scripted<[{ adpid: string }], void>;
@@ -142,6 +181,7 @@ export interface TestAds {
 export function createTestAds(): { service: AdService; controls: TestAds } {
   const ads: TestAds = {
     feedViews: [],
+    contentFeeds: [],
     feedOutcome: 'load',
     splash: new Scripted<[{ adpid: string }], void>(undefined),
     rewarded: [],
@@ -159,12 +199,29 @@ export function createTestAds(): { service: AdService; controls: TestAds } {
     return defineComponent({
       name: kind === 'feed' ? 'TestFeedAdView' : 'TestContentFeedView',
       props: { adpid: { type: String, default: '' } },
-      emits: ['load', 'close', 'error'],
+      emits: kind === 'feed' ? ['load', 'close', 'error'] : ['load', 'error', 'start', 'pause', 'resume', 'complete'],
+      data: () => ({ feed: null as TestContentFeed | null }),
       mounted() {
         ads.feedViews.push({ kind, adpid: this.adpid });
+        if (kind === 'content') {
+          const feed = new TestContentFeed(this.adpid, (event, detail) => (this.$emit as (e: string, d: unknown) => void)(event, detail));
+          this.feed = markRaw(feed);
+          ads.contentFeeds.push(feed);
+        }
         const outcome = ads.feedOutcome;
         if (outcome === 'load') this.$emit('load', { adpid: this.adpid });
         else if (outcome === 'error') this.$emit('error', { code: -5001, message: 'no fill' });
+      },
+      beforeUnmount() {
+        if (this.feed) this.feed.unmounted = true;
+      },
+      methods: {
+        show() {
+          this.feed?.calls.push('show');
+        },
+        hide() {
+          this.feed?.calls.push('hide');
+        },
       },
       render() {
         return h('div', { class: 'test-feed-ad', 'data-testid': kind === 'feed' ? 'feed-ad-view' : 'content-feed-view', 'data-adpid': this.adpid });

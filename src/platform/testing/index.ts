@@ -36,7 +36,7 @@ export { TEST_MALL_ACCOUNT, TEST_MALL_TOKEN, type TestMallControls } from './nat
 export { Scripted, deferred, type Deferred, type Answer } from './scripted';
 export type { RecordedRequest, TransportError } from './http';
 export type { RecordedModal, LoadingState } from './ui';
-export { TestFullScreenAd, TestInteractivePlugin, type TestAds, type FeedOutcome } from './ads';
+export { TestContentFeed, TestFullScreenAd, TestInteractivePlugin, type TestAds, type FeedOutcome } from './ads';
 
 export interface TestPlatformOptions {
   /** "android" (default), "ios" or any other name. */

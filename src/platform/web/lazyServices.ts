@@ -13,10 +13,11 @@
  *   lazyUi, lazyPayment, lazyOAuth, lazyMall, lazyScanner, lazyMedia, lazyAds, lazyMd5,
  *   lazyClipboard, lazyCache
  */
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import type {
   AdService,
   CacheService,
+  ContentFeedHandle,
   ClipboardService,
   FullScreenAd,
   InteractiveAdPlugin,
@@ -179,6 +180,40 @@ function lazyPlugin(get: () => Promise<InteractiveAdPlugin | null>): Interactive
 /** A feed view drawn once its simulation is fetched (nothing until then, and nothing when it cannot be). */
 const lazyView = (load: () => Promise<Component>): Component => defineAsyncComponent(load);
 
+/**
+ * The content-feed view once its simulation is fetched, with its show and hide
+ * passed on: the last one asked for before it is there is passed on when it is.
+ */
+function lazyContentFeedView(load: () => Promise<Component>): Component {
+  const Inner = defineAsyncComponent(load);
+  return defineComponent({
+    name: 'LazyContentFeedView',
+    inheritAttrs: false,
+    data: () => ({ wanted: null as keyof ContentFeedHandle | null }),
+    methods: {
+      show() {
+        this.pass('show');
+      },
+      hide() {
+        this.pass('hide');
+      },
+      pass(op: keyof ContentFeedHandle) {
+        const inner = this.$refs.inner as Partial<ContentFeedHandle> | undefined;
+        if (typeof inner?.[op] === 'function') {
+          this.wanted = null;
+          inner[op]!();
+        } else this.wanted = op;
+      },
+      innerMounted() {
+        if (this.wanted) this.pass(this.wanted);
+      },
+    },
+    render() {
+      return h(Inner, { ...this.$attrs, ref: 'inner', onVnodeMounted: () => this.innerMounted() });
+    },
+  });
+}
+
 export function lazyAds(log: Log): AdService {
   const ads = onFirstUse(() => import('../native/ads'), log, 'ads');
   const plugins = onFirstUse(() => import('../native/interactivePlugins').then((m) => m.webInteractivePlugins), log, 'interactive ads');
@@ -189,7 +224,7 @@ export function lazyAds(log: Log): AdService {
       if (m) await m.showSimulatedSplash(opts);
     },
     feedAdView: lazyView(() => import('../native/feedAd').then((m) => m.FeedAdView)),
-    contentFeedView: lazyView(() => import('../native/feedAd').then((m) => m.ContentFeedView)),
+    contentFeedView: lazyContentFeedView(() => import('../native/feedAd').then((m) => m.ContentFeedView)),
     createRewardedVideo: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('rewarded', o) : null))),
     createInterstitial: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('interstitial', o) : null))),
     interactivePlugin(provider) {
