@@ -7,8 +7,11 @@
  *
  * The entry page's module comes in this file: every launch draws it first (a
  * page opened from its address opens above it), so it costs no second fetch.
- * Every other page is a chunk of its own, fetched when it opens.
+ * Every other page is a chunk of its own, fetched when it opens. Vant's
+ * stylesheets that several chunks share come first (tools/vantStyles.ts).
  */
+// Vant's stylesheets that several chunks share, before any rules of ours
+import 'virtual:vant-shared-styles';
 import { createApp, type Component } from 'vue';
 import EntryPage from './pages/mhome/index.vue';
 import { ENTRY_PAGE } from '@/app/routes';

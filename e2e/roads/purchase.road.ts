@@ -13,7 +13,7 @@ import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableToast, readableDialog } from '../support';
 
 const WIDTHS = [320, 375, 414] as const;
 
@@ -24,7 +24,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
   const dialog = () => page.locator('.van-dialog:visible');
   const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 15000 });
   const confirmDialog = async (text: string) => {
-    await dialog().filter({ hasText: text }).waitFor();
+    await readableDialog(page, text);
     await dialog().getByText('确定', { exact: true }).click();
     await dialog().waitFor({ state: 'hidden' });
   };
@@ -47,7 +47,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await top().locator('[data-testid="goods-add-cart"]').tap();
-    await page.locator('.van-toast:visible', { hasText: '加入购物车成功！' }).waitFor();
+    await readableToast(page, '加入购物车成功！');
   };
 
   await ctx.step('a hot item: its goods page, the sheet, and the second tap adds it to the cart', async () => {

@@ -5,7 +5,8 @@
  */
 import { showDialog, showToast, showLoadingToast, closeToast } from 'vant';
 // The styles these need, without Vant's icon font (a large part of the first
-// load): the two toast icons are small pictures of our own instead.
+// load): the two toast icons are small pictures of our own instead. Those that
+// other widgets share come with the entry, first (tools/vantStyles.ts).
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -15,7 +16,6 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import './ui.css';
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
@@ -27,6 +27,8 @@ const TOAST_ICON: Partial<Record<string, string>> = {
   error: svgUrl('<circle cx="18" cy="18" r="15"/><path d="M13 13l10 10M23 13L13 23"/>'),
 };
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+/** Toasts show above every dialog, sheet and simulated phone card, as a phone's do. */
+const TOAST_Z_INDEX = 3200;
 
 export function createUi(): UiService {
   let queue: Promise<unknown> = Promise.resolve();
@@ -70,6 +72,7 @@ export function createUi(): UiService {
         position: TOAST_POSITION[opts.position ?? 'center'] ?? 'middle',
         forbidClick: false,
         wordBreak: 'break-word',
+        zIndex: TOAST_Z_INDEX,
       });
     },
     hideToast() {
@@ -81,6 +84,7 @@ export function createUi(): UiService {
         message: opts?.title ?? '',
         forbidClick: opts?.mask === true,
         duration: 0,
+        zIndex: TOAST_Z_INDEX,
       });
     },
     hideLoading() {
