@@ -27,6 +27,14 @@ export interface RoadContext {
   shot(name: string): Promise<void>;
   /** Runs one labelled step; a failure names the step. */
   step<T>(label: string, fn: () => Promise<T>): Promise<T>;
+  /** The part of a road that splits itself into shards (`export function shards()`) which this run walks. */
+  shard?: RoadShard;
+}
+
+/** Shard `index` (from 0) of `count`. */
+export interface RoadShard {
+  index: number;
+  count: number;
 }
 
 export type Road = (ctx: RoadContext) => Promise<void>;
@@ -121,12 +129,13 @@ export async function openApp(page: Page, baseUrl: string, hash = ''): Promise<v
   }
 }
 
-export function roadContext(name: string, page: Page, baseUrl: string, server: RunningServer, log: (line: string) => void): RoadContext {
+export function roadContext(name: string, page: Page, baseUrl: string, server: RunningServer, log: (line: string) => void, shard?: RoadShard): RoadContext {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     page,
     baseUrl,
     server,
+    ...(shard ? { shard } : {}),
     async shot(shotName) {
       const safe = shotName.replace(/[^A-Za-z0-9_-]+/g, '-');
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${safe}.png`) });
@@ -358,14 +367,33 @@ function measureReadability(el: Element, texts: string[]) {
     coveredBy: front && !el.contains(front) ? `${front.tagName.toLowerCase()}.${String(front.className).split(' ').join('.')}` : '',
     box: { left: box.left, top: box.top, width: box.width, height: box.height },
     fixed: style.position === 'fixed',
-    opacity: Number(style.opacity),
+    opacity: (() => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    })(),
     screen: { width: window.innerWidth, height: window.innerHeight },
   };
 }
 
+/** Waits (up to 3 s) until the element is drawn fully opaque with no animation running in it. */
+function settledOpacity(loc: Locator): Promise<void> {
+  // no named functions in here: the TypeScript loader would wrap them in a helper the page lacks
+  return loc.evaluate(async (el) => {
+    const t0 = performance.now();
+    for (let calm = 0; calm < 3 && performance.now() - t0 < 3000; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      const still = opacity >= 0.99 && el.getAnimations({ subtree: true }).every((x) => x.playState !== 'running');
+      calm = still ? calm + 1 : 0;
+    }
+  });
+}
+
 async function expectReadable(what: string, loc: Locator, texts: string[]): Promise<ReturnType<typeof measureReadability>> {
-  // a fade-in is over before it is read
-  await loc.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
+  // a fade-in is over before it is read (a transition starts a frame after the element shows)
+  await settledOpacity(loc);
   // handed over as source, with the helper that the TypeScript loader wraps named functions in
   const r = (await loc.evaluate(
     (el, a) => {
@@ -407,7 +435,7 @@ export async function readableToast(page: Page, text: string | RegExp, opts: { p
 /** A visible backdrop dims the page: fixed over the whole screen, at least this opaque. */
 export async function expectDimmingBackdrop(page: Page, what: string, backdrop: Locator = page.locator('.van-overlay:visible').last()): Promise<void> {
   await backdrop.waitFor();
-  await backdrop.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await settledOpacity(backdrop);
   const b = await backdrop.evaluate((el) => {
     const s = getComputedStyle(el);
     const r = el.getBoundingClientRect();
