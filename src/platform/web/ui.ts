@@ -1,9 +1,11 @@
 /**
  * Dialogs, toasts and the loading indicator, drawn with Vant. Modal dialogs are
  * shown one at a time: a dialog asked for while another is open waits its turn,
- * so no caller's answer is ever lost.
+ * so no caller's answer is ever lost. An open dialog is in the stack of modal UI
+ * (../modals): the back key closes it as a cancel, and it closes, as a cancel,
+ * with the page that asked for it; one whose page is gone before its turn never shows.
  */
-import { showDialog, showToast, showLoadingToast, closeToast } from 'vant';
+import { showDialog, closeDialog, showToast, showLoadingToast, closeToast } from 'vant';
 // The styles these need, without Vant's icon font (a large part of the first
 // load): the two toast icons are small pictures of our own instead. Those that
 // other widgets share come with the entry, first (tools/vantStyles.ts).
@@ -17,6 +19,7 @@ import 'vant/es/dialog/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+import { webModals, type ModalStack } from '../modals';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
@@ -30,13 +33,25 @@ const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as con
 /** Toasts show above every dialog, sheet and simulated phone card, as a phone's do. */
 const TOAST_Z_INDEX = 3200;
 
-export function createUi(): UiService {
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
+/** The dialogs' service; `showModal` takes the owner (the page that asks) as a second argument where the caller knows it. */
+export function createUi(modals: ModalStack = webModals): UiService & { showModal(opts: ModalOptions, owner?: string): Promise<ModalResult> } {
   let queue: Promise<unknown> = Promise.resolve();
   let loadingShown = false;
 
-  async function openOne(opts: ModalOptions): Promise<ModalResult> {
+  async function openOne(opts: ModalOptions, owner: string): Promise<ModalResult> {
+    if (modals.ownerGone(owner)) return CANCELLED;
     const showCancel = opts.showCancel !== false;
-    try {
+    let release = () => {};
+    // a back or the page's closing answers as a cancel
+    const cancelled = new Promise<ModalResult>((resolve) => {
+      release = modals.open(() => {
+        closeDialog();
+        resolve(CANCELLED);
+      }, owner);
+    });
+    const answered = (async (): Promise<ModalResult> => {
       await showDialog({
         title: opts.title ?? '',
         message: String(opts.content ?? ''),
@@ -50,14 +65,17 @@ export function createUi(): UiService {
         className: 'app-modal',
       });
       return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
+    })().catch(() => CANCELLED);
+    try {
+      return await Promise.race([answered, cancelled]);
+    } finally {
+      release();
     }
   }
 
   return {
-    showModal(opts) {
-      const next = queue.then(() => openOne(opts));
+    showModal(opts: ModalOptions, owner: string = modals.owner()) {
+      const next = queue.then(() => openOne(opts, owner));
       queue = next.catch(() => undefined);
       return next;
     },
