@@ -5,10 +5,13 @@
  *
  *   createModalStack()
  *     .open(cancel)          registers a modal opened now, owned by the current
- *                            owner (the top page); `cancel` closes it as a cancel.
- *                            Returns its release, to call when it closes by itself.
- *                            A modal asked for by an owner that is gone is
- *                            cancelled at once.
+ *                            owner (the top page); `cancel(why)` closes it: 'back'
+ *                            (the back key: answer as a cancel) or 'gone' (its page
+ *                            closed: a dialog then answers nothing, so its page's
+ *                            code goes no further; a phone service still ends as a
+ *                            cancel). Returns its release, to call when it closes by
+ *                            itself. A modal asked for by an owner that is gone is
+ *                            closed at once.
  *     .cancelTop()           closes the top-most modal as a cancel; false when none is open
  *     .cancelOwnedBy(owner)  the owner is gone: closes its modals as cancels
  *     .owner()               the current owner ('' when none is named)
@@ -16,8 +19,11 @@
  *     .setOwner(fn)          who owns the modals opened from now on (the runtime names the top page)
  *     .count()               modals open now
  */
+/** Why a modal is closed from outside: the back key, or the page that opened it closed. */
+export type ModalEnd = 'back' | 'gone';
+
 export interface ModalStack {
-  open(cancel: () => void, owner?: string): () => void;
+  open(cancel: (why: ModalEnd) => void, owner?: string): () => void;
   cancelTop(): boolean;
   cancelOwnedBy(owner: string): void;
   owner(): string;
@@ -27,7 +33,7 @@ export interface ModalStack {
 }
 
 interface Entry {
-  cancel: () => void;
+  cancel: (why: ModalEnd) => void;
   owner: string;
 }
 
@@ -42,10 +48,10 @@ export function createModalStack(): ModalStack {
     open.splice(i, 1);
     return true;
   };
-  const cancel = (e: Entry) => {
+  const cancel = (e: Entry, why: ModalEnd) => {
     if (!remove(e)) return;
     try {
-      e.cancel();
+      e.cancel(why);
     } catch {
       /* a modal that cannot close any more is gone all the same */
     }
@@ -55,19 +61,19 @@ export function createModalStack(): ModalStack {
     open(onCancel, owner = ownerOf()) {
       const e: Entry = { cancel: onCancel, owner };
       open.push(e);
-      if (owner && gone.has(owner)) cancel(e);
+      if (owner && gone.has(owner)) cancel(e, 'gone');
       return () => void remove(e);
     },
     cancelTop() {
       const top = open[open.length - 1];
       if (!top) return false;
-      cancel(top);
+      cancel(top, 'back');
       return true;
     },
     cancelOwnedBy(owner) {
       if (!owner) return;
       gone.add(owner);
-      for (const e of open.filter((x) => x.owner === owner).reverse()) cancel(e);
+      for (const e of open.filter((x) => x.owner === owner).reverse()) cancel(e, 'gone');
     },
     owner: () => ownerOf(),
     ownerGone: (owner) => !!owner && gone.has(owner),

@@ -39,18 +39,18 @@ describe('the stack of modal UI', () => {
     let owner = 'a';
     stack.setOwner(() => owner);
     const closed: string[] = [];
-    stack.open(() => closed.push('a1'));
+    stack.open((why) => closed.push('a1 ' + why));
     owner = 'b';
-    const releaseB = stack.open(() => closed.push('b1'));
-    stack.open(() => closed.push('b2'));
+    const releaseB = stack.open((why) => closed.push('b1 ' + why));
+    stack.open((why) => closed.push('b2 ' + why));
     expect(stack.count()).toBe(3);
     expect(stack.cancelTop()).toBe(true);
-    expect(closed).toEqual(['b2']);
+    expect(closed).toEqual(['b2 back']);
     releaseB(); // closed by itself: no cancel
     stack.cancelOwnedBy('a');
-    expect(closed).toEqual(['b2', 'a1']);
-    stack.open(() => closed.push('a2'), 'a');
-    expect(closed).toEqual(['b2', 'a1', 'a2']);
+    expect(closed).toEqual(['b2 back', 'a1 gone']);
+    stack.open((why) => closed.push('a2 ' + why), 'a');
+    expect(closed).toEqual(['b2 back', 'a1 gone', 'a2 gone']);
     expect(stack.count()).toBe(0);
     expect(stack.cancelTop()).toBe(false);
   });
@@ -92,16 +92,18 @@ describe('browser back with a dialog open', () => {
 });
 
 describe('no modal survives the page that opened it', () => {
-  it('a page closed by its back arrow answers its dialog as a cancel; the page below keeps its own', async () => {
+  it('a page closed by its back arrow closes its dialog, which answers nothing; the page below keeps its own', async () => {
     const m = await mountPage('/pages/mhome/index', { pages: probeRoutes() });
     const below = getApp().platform.ui.showModal({ content: 'below' });
     await navigateTo({ url: '/pages/mhome/goods?id=1' });
     await m.flush();
     const above = getApp().platform.ui.showModal({ content: 'above' });
+    let answered = false;
+    void above.then(() => (answered = true));
     await navigateBack();
     await m.flush();
-    await expect(above).resolves.toEqual({ confirm: false, cancel: true });
     expect(m.tp.openModals().map((d) => d.content)).toEqual(['below']);
+    expect(answered).toBe(false);
     m.tp.answerModal(true);
     await expect(below).resolves.toMatchObject({ confirm: true });
     expect(journal).toContain('goods:onUnload');

@@ -37,7 +37,10 @@ export interface TestUiControls {
   readonly loading: LoadingState;
 }
 
-/** With `modals`, an open dialog is modal UI: a back or its page's closing answers it as a cancel (`result` then says so). */
+/**
+ * With `modals`, an open dialog is modal UI: a back answers it as a cancel
+ * (`result` then says so); its page's closing closes it without an answer.
+ */
 export function createTestUi(modals?: ModalStack): { service: UiService; controls: TestUiControls } {
   const recorded: RecordedModal[] = [];
   const resolvers = new Map<RecordedModal, (r: ModalResult) => void>();
@@ -57,10 +60,11 @@ export function createTestUi(modals?: ModalStack): { service: UiService; control
       };
       recorded.push(m);
       return new Promise<ModalResult>((resolve) => {
-        const release = modals?.open(() => {
+        const release = modals?.open((why) => {
           m.open = false;
-          m.result = { confirm: false, cancel: true };
           resolvers.delete(m);
+          if (why !== 'back') return;
+          m.result = { confirm: false, cancel: true };
           resolve(m.result);
         });
         resolvers.set(m, (r) => {

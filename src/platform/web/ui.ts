@@ -2,8 +2,9 @@
  * Dialogs, toasts and the loading indicator, drawn with Vant. Modal dialogs are
  * shown one at a time: a dialog asked for while another is open waits its turn,
  * so no caller's answer is ever lost. An open dialog is in the stack of modal UI
- * (../modals): the back key closes it as a cancel, and it closes, as a cancel,
- * with the page that asked for it; one whose page is gone before its turn never shows.
+ * (../modals): the back key closes it as a cancel; it closes with the page that
+ * asked for it, answering nothing (the page's code goes no further, as after any
+ * unload); one whose page is gone before its turn never shows.
  */
 import { showDialog, closeDialog, showToast, showLoadingToast, closeToast } from 'vant';
 // The styles these need, without Vant's icon font (a large part of the first
@@ -34,21 +35,23 @@ const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as con
 const TOAST_Z_INDEX = 3200;
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
+/** A dialog whose page closed: it answers nothing. */
+const GONE = null;
 
 /** The dialogs' service; `showModal` takes the owner (the page that asks) as a second argument where the caller knows it. */
 export function createUi(modals: ModalStack = webModals): UiService & { showModal(opts: ModalOptions, owner?: string): Promise<ModalResult> } {
   let queue: Promise<unknown> = Promise.resolve();
   let loadingShown = false;
 
-  async function openOne(opts: ModalOptions, owner: string): Promise<ModalResult> {
-    if (modals.ownerGone(owner)) return CANCELLED;
+  async function openOne(opts: ModalOptions, owner: string): Promise<ModalResult | typeof GONE> {
+    if (modals.ownerGone(owner)) return GONE;
     const showCancel = opts.showCancel !== false;
     let release = () => {};
     // a back or the page's closing answers as a cancel
-    const cancelled = new Promise<ModalResult>((resolve) => {
-      release = modals.open(() => {
+    const cancelled = new Promise<ModalResult | typeof GONE>((resolve) => {
+      release = modals.open((why) => {
         closeDialog();
-        resolve(CANCELLED);
+        resolve(why === 'back' ? CANCELLED : GONE);
       }, owner);
     });
     const answered = (async (): Promise<ModalResult> => {
@@ -77,7 +80,8 @@ export function createUi(modals: ModalStack = webModals): UiService & { showModa
     showModal(opts: ModalOptions, owner: string = modals.owner()) {
       const next = queue.then(() => openOne(opts, owner));
       queue = next.catch(() => undefined);
-      return next;
+      // the next dialog's turn comes all the same; the caller of one whose page is gone hears nothing
+      return next.then((r) => r ?? new Promise<ModalResult>(() => undefined));
     },
     showToast(opts: ToastOptions) {
       loadingShown = false;
