@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createSimulatedPayment, amountText } from '@/platform/native/payment';
+import { webModals } from '@/platform/modals';
 import { createSimulatedOAuth } from '@/platform/native/oauth';
 import { createSimulatedMall } from '@/platform/native/mall';
 import { createSimulatedFullScreenAd, showSimulatedSplash, SPLASH_SECONDS } from '@/platform/native/ads';
@@ -25,6 +26,24 @@ describe('simulated payment', () => {
     byTestId(button)?.click();
     await expect(p).resolves.toEqual(outcome);
     expect(byTestId('sim-payment')).toBeNull();
+  });
+
+  it.each([
+    ['a back', () => webModals.cancelTop()],
+    ['the closing of its page', () => webModals.cancelOwnedBy(webModals.owner())],
+  ])('%s ends an open payment sheet as a cancel; the next payment may start', async (_what, end) => {
+    webModals.setOwner(() => 'pay-page-' + _what);
+    const pay = createSimulatedPayment();
+    const p = pay.pay('wxpay', '{"out_trade_no":"OT1","sign":"S1"}');
+    expect(byTestId('sim-payment')).not.toBeNull();
+    end();
+    await expect(p).resolves.toEqual({ ok: false, message: 'cancelled' });
+    expect(byTestId('sim-payment')).toBeNull();
+    expect(webModals.count()).toBe(0);
+    webModals.setOwner(() => '');
+    const again = pay.pay('wxpay', '{"out_trade_no":"OT2","sign":"S2"}');
+    byTestId('sim-payment-pay')?.click();
+    await expect(again).resolves.toEqual({ ok: true });
   });
 
   it('a second payment while one is open is refused', async () => {
