@@ -46,10 +46,12 @@ export default async function firstOpen(ctx: RoadContext): Promise<void> {
   };
   const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOT_DIR, `first-open-${name}.png`) });
 
-  const goodsFromAddress = async (width: number) => {
+  const goodsFromAddress = async (width: number, scrollToSelected = false) => {
     const page = await freshPage('#/pages/mhome/goods?id=G20240401', token, width);
     const top = page.locator(TOP_PAGE);
     await top.locator('[data-testid="goods"][data-loaded="1"]').waitFor({ timeout: 15000 });
+    // the page scrolled so that "已选" shows in the upper half, where the sheet leaves the page in sight
+    if (scrollToSelected) await top.locator('[data-testid="goods-selected"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await top.locator('[data-testid="goods-add-cart"]').tap();
     await top.locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
     await expectDimmingBackdrop(page, 'the purchase sheet');
@@ -57,15 +59,16 @@ export default async function firstOpen(ctx: RoadContext): Promise<void> {
   };
 
   try {
-    await ctx.step('a goods page from its address: the sheet dims the page; a tap beside it closes it and buys nothing', async () => {
-      const page = await goodsFromAddress(VIEWPORT.width);
+    await ctx.step('a goods page from its address: the sheet dims the page; a tap on "已选" beside it closes it and buys nothing', async () => {
+      const page = await goodsFromAddress(VIEWPORT.width, true);
       const top = page.locator(TOP_PAGE);
       await shot(page, 'sheet-375');
       const sheetTop = await top.locator('[data-testid="goods-sheet"]').evaluate((el) => el.getBoundingClientRect().top);
       const row = await top.locator('[data-testid="goods-selected"]').boundingBox();
-      // where "已选" lies above the sheet, a tap there lands on the backdrop; else a tap near the top
-      const y = row && row.y + row.height < sheetTop && row.y > 0 ? row.y + row.height / 2 : 40;
-      const x = row ? row.x + 40 : VIEWPORT.width / 2;
+      expectThat(row && row.y > 0 && row.y + row.height < sheetTop, `"已选" is not in sight above the sheet (${JSON.stringify(row)}, sheet at ${sheetTop})`);
+      // a tap on "已选" beside the sheet lands on the backdrop
+      const y = row.y + row.height / 2;
+      const x = row.x + 40;
       const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.className ?? '', [x, y]);
       expectThat(String(hit).includes('van-overlay'), `beside the sheet a tap meets "${hit}", not the backdrop`);
       const before = sent('/MHomeData/AddShoppingCartBuy1').length;
