@@ -23,7 +23,8 @@
  *
  * Modules keep importing Vant the usual way (`import { Popup } from 'vant';
  * import 'vant/es/popup/style/index';`); the shared set follows what `src/`
- * imports at build time.
+ * imports when the build (or the dev server) starts: a dev server started before
+ * a module imported a new widget takes it in at its next start.
  */
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import path from 'node:path';
