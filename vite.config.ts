@@ -4,6 +4,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import zopfli from '@gfx/zopfli';
 import { fileURLToPath, URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { vantStyles } from './tools/vantStyles.ts';
 
 /**
  * Layout units: 750 rpx span the app column. Only `rpx` is rewritten; Vant's own
@@ -30,6 +31,8 @@ export default defineConfig({
   // "/static/..." pictures stay addresses that the server answers from static/,
   // as the server-given picture addresses do; the build does not copy them.
   plugins: [
+    // Vant's stylesheets in one order whatever chunk comes first (tools/vantStyles.ts)
+    vantStyles({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)) }),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Every JS, CSS, SVG and JSON file of the build also as file.gz and file.br
     // (brotli quality 11); the server answers with the one the browser takes

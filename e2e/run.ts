@@ -1,22 +1,69 @@
 /**
  * Runs every browser road (e2e/roads/*.road.ts, or those named on the command
- * line), each in a fresh phone context against a fresh fixture server. Prints
- * one line per road, saves a screenshot of each failure and exits non-zero when
- * any road failed.
+ * line), each in a fresh phone context against a fresh fixture server of its
+ * own, several at once (E2E_WORKERS, by default half the cores, at most 4) in
+ * one Chromium. Prints each road's lines when it ends, saves a screenshot of
+ * each failure and exits non-zero when any road failed.
+ *
+ * A road may name its own time limit (`export function timeLimitMs(shard)`) and
+ * split itself into shards (`export function shards(): number`): each shard is
+ * then run as a road of its own, `ctx.shard` telling it which part is its own.
+ * The roads that take longest (the largest time limits) start first.
  *
  * The app is built first into a folder of this run's own, so a build started
  * meanwhile in dist/ (another terminal, the bench) cannot change it underfoot;
  * `--no-build` serves dist/ as it is.
  */
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadContext, startAppServer, type Road } from './support';
+import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadContext, startAppServer, type Road, type RoadShard } from './support';
 
 const ROAD_DIR = path.join(ROOT, 'e2e', 'roads');
 const ROAD_TIMEOUT_MS = 120000;
+
+/** Roads run at once: E2E_WORKERS, else half the machine's cores, from 1 to 4. */
+function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number(env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
+
+interface RoadModule {
+  default?: Road;
+  timeLimitMs?: (shard?: RoadShard) => number;
+  shards?: () => number;
+}
+
+/** One run of a road: the whole road, or one of its shards. */
+interface Job {
+  file: string;
+  /** How it is reported: "home", "routes[2/4]". */
+  label: string;
+  /** Its screenshots' name: "home", "routes". */
+  name: string;
+  shard?: RoadShard;
+  limitMs: number;
+}
+
+const loadRoad = (file: string) => import(pathToFileURL(path.join(ROAD_DIR, file)).href) as Promise<RoadModule>;
+
+async function jobsOf(files: string[]): Promise<Job[]> {
+  const jobs: Job[] = [];
+  for (const file of files) {
+    const name = file.replace(/\.road\.ts$/, '');
+    const mod = await loadRoad(file);
+    const count = Math.max(1, Math.floor(mod.shards?.() ?? 1));
+    for (let index = 0; index < count; index++) {
+      const shard = count > 1 ? { index, count } : undefined;
+      jobs.push({ file, name, shard, label: shard ? `${name}[${index + 1}/${count}]` : name, limitMs: mod.timeLimitMs?.(shard) ?? ROAD_TIMEOUT_MS });
+    }
+  }
+  // the longest first, so that no long road starts last
+  return jobs.sort((a, b) => b.limitMs - a.limitMs);
+}
 
 function roadFiles(filter: string[]): string[] {
   const all = readdirSync(ROAD_DIR)
@@ -75,7 +122,7 @@ interface RoadOutcome {
   pageErrors: string[];
 }
 
-async function runOne(browser: Browser, file: string, name: string, distDir: string | undefined, shotName: string): Promise<RoadOutcome> {
+async function runOne(browser: Browser, job: Job, distDir: string | undefined, shotName: string): Promise<RoadOutcome> {
   const t0 = Date.now();
   // the roads read what was sent from the server's request log
   const server = await startAppServer({ keepLog: true, ...(distDir ? { distDir } : {}) });
@@ -86,12 +133,11 @@ async function runOne(browser: Browser, file: string, name: string, distDir: str
   page.on('pageerror', (e) => pageErrors.push(e.message));
   const lines: string[] = [];
   try {
-    // a road that grows with the app (one step per built page) names its own time limit
-    const mod = (await import(pathToFileURL(path.join(ROAD_DIR, file)).href)) as { default?: Road; timeLimitMs?: () => number };
+    const mod = await loadRoad(job.file);
     if (typeof mod.default !== 'function') throw new Error('the road file has no default export');
     await openApp(page, server.url);
-    const ctx = roadContext(name, page, server.url, server, (l) => lines.push(l));
-    await withTimeout(mod.default(ctx), mod.timeLimitMs?.() ?? ROAD_TIMEOUT_MS, 'the road');
+    const ctx = roadContext(job.name, page, server.url, server, (l) => lines.push(l), job.shard);
+    await withTimeout(mod.default(ctx), job.limitMs, 'the road');
     if (pageErrors.length) throw new Error('uncaught error in the page: ' + pageErrors.join(' | '));
     return { ok: true, ms: Date.now() - t0, lines, pageErrors };
   } catch (e) {
@@ -118,38 +164,49 @@ async function runRoads(files: string[], distDir: string | undefined): Promise<n
   // A road that fails is run once more in a fresh context; one that then passes
   // is reported as FLAKY with its first failure, so the fault stays visible.
   const retries = Math.max(0, Number(process.env.E2E_RETRIES ?? 1) || 0);
+  const jobs = await jobsOf(files);
+  const workers = Math.min(workerCount(), jobs.length);
   const browser = await launchBrowser();
-  console.log(`browser roads: ${files.length} in Chromium ${browser.version()}, each in a fresh phone context against a fresh fixture server`);
+  const t0 = Date.now();
+  console.log(
+    `browser roads: ${jobs.length === files.length ? files.length : `${files.length} (${jobs.length} runs with the shards)`} in Chromium ${browser.version()}, ` +
+      `${workers} at a time, each in a fresh phone context against a fresh fixture server`,
+  );
   let passed = 0;
   let failed = 0;
   let flaky = 0;
-  try {
-    for (const file of files) {
-      const name = file.replace(/\.road\.ts$/, '');
-      let outcome = await runOne(browser, file, name, distDir, `${name}-failure`);
+  const queue = [...jobs];
+  const shot = (job: Job, what: string) => `${job.shard ? `${job.name}-${job.shard.index + 1}of${job.shard.count}` : job.name}-${what}`;
+  const worker = async () => {
+    for (let job = queue.shift(); job; job = queue.shift()) {
+      let outcome = await runOne(browser, job, distDir, shot(job, 'failure'));
       const first = outcome;
-      for (let i = 0; !outcome.ok && i < retries; i++) outcome = await runOne(browser, file, name, distDir, `${name}-failure-retry${i + 1}`);
+      for (let i = 0; !outcome.ok && i < retries; i++) outcome = await runOne(browser, job, distDir, shot(job, `failure-retry${i + 1}`));
+      // each road's lines together, as it ends
       if (outcome.ok) {
         passed += 1;
         if (first.ok) {
-          console.log(`PASS ${name} (${outcome.ms} ms)`);
+          console.log(`PASS ${job.label} (${outcome.ms} ms)`);
           for (const l of outcome.lines) console.log(l);
         } else {
           flaky += 1;
-          console.log(`FLAKY ${name}: failed once, passed when run again (${outcome.ms} ms). First failure:`);
+          console.log(`FLAKY ${job.label}: failed once, passed when run again (${outcome.ms} ms). First failure:`);
           printFailure(first);
         }
       } else {
         failed += 1;
-        console.log(`FAIL ${name} (${outcome.ms} ms)`);
+        console.log(`FAIL ${job.label} (${outcome.ms} ms)`);
         printFailure(outcome);
       }
     }
+  };
+  try {
+    await Promise.all(Array.from({ length: workers }, worker));
   } finally {
     await browser.close();
   }
   if (flaky) console.log(`${flaky} road(s) passed only when run again: see FLAKY above`);
-  console.log(`roads: ${passed} passed, ${failed} failed`);
+  console.log(`roads: ${passed} passed, ${failed} failed, in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   return failed > 0 ? 1 : 0;
 }
 

@@ -10,7 +10,7 @@
 import { existsSync, mkdirSync, accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/main';
 import type { FixtureServer } from '../server/core';
 
@@ -27,6 +27,14 @@ export interface RoadContext {
   shot(name: string): Promise<void>;
   /** Runs one labelled step; a failure names the step. */
   step<T>(label: string, fn: () => Promise<T>): Promise<T>;
+  /** The part of a road that splits itself into shards (`export function shards()`) which this run walks. */
+  shard?: RoadShard;
+}
+
+/** Shard `index` (from 0) of `count`. */
+export interface RoadShard {
+  index: number;
+  count: number;
 }
 
 export type Road = (ctx: RoadContext) => Promise<void>;
@@ -121,12 +129,13 @@ export async function openApp(page: Page, baseUrl: string, hash = ''): Promise<v
   }
 }
 
-export function roadContext(name: string, page: Page, baseUrl: string, server: RunningServer, log: (line: string) => void): RoadContext {
+export function roadContext(name: string, page: Page, baseUrl: string, server: RunningServer, log: (line: string) => void, shard?: RoadShard): RoadContext {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     page,
     baseUrl,
     server,
+    ...(shard ? { shard } : {}),
     async shot(shotName) {
       const safe = shotName.replace(/[^A-Za-z0-9_-]+/g, '-');
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${safe}.png`) });
@@ -285,4 +294,171 @@ export function shopperOf(fixtures: FixtureServer, token: string) {
       await post('/MHomeData/ShoppingCartPost', { checkedSCIDStr: lines.map((l) => l.ID + '-').join(''), checkedSCNumStr: lines.map((l) => l.GoodsNum + '-').join('') });
     },
   };
+}
+
+/** Where a toast is asked to show: its centre in the upper, middle or lower third of the screen. */
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+/** The lowest contrast between a text and what lies behind it that the roads accept. */
+export const MIN_CONTRAST = 3;
+
+/**
+ * How readable `el` is, measured in the page: the contrast of each text it holds
+ * (`texts`, selectors inside it; the element itself when none) against its own
+ * background laid over what lies behind it, at its centre; its box, whether it
+ * is fixed, and the screen's size.
+ */
+function measureReadability(el: Element, texts: string[]) {
+  type Rgba = [number, number, number, number];
+  const parse = (c: string): Rgba => {
+    const m = /rgba?\(([^)]+)\)/.exec(c);
+    if (!m) return [0, 0, 0, 0];
+    const p = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+    return [p[0]!, p[1]!, p[2]!, p.length > 3 ? p[3]! : 1];
+  };
+  const over = (top: Rgba, under: Rgba): Rgba => {
+    const a = top[3] + under[3] * (1 - top[3]);
+    if (a === 0) return [0, 0, 0, 0];
+    const ch = (i: number) => (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a;
+    return [ch(0), ch(1), ch(2), a];
+  };
+  const lum = (c: Rgba) => {
+    const f = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+  };
+  const contrast = (a: Rgba, b: Rgba) => {
+    const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+    return (l1 + 0.05) / (l2 + 0.05);
+  };
+  const box = el.getBoundingClientRect();
+  const cx = box.left + box.width / 2;
+  const cy = box.top + box.height / 2;
+  // what lies behind the element at its centre, top-most first, until opaque (white below all)
+  let behind: Rgba = [0, 0, 0, 0];
+  for (const under of document.elementsFromPoint(cx, cy)) {
+    if (el.contains(under) || under.contains(el)) continue;
+    behind = over(behind, parse(getComputedStyle(under).backgroundColor));
+    if (behind[3] >= 0.999) break;
+  }
+  behind = over(behind, [255, 255, 255, 1]);
+  const own = (node: Element): Rgba => {
+    // the backgrounds of the element and of its own boxes down to the text
+    let c = behind;
+    const chain: Element[] = [];
+    for (let n: Element | null = node; n && n !== el.parentElement; n = n.parentElement) chain.unshift(n);
+    for (const n of chain) c = over(parse(getComputedStyle(n).backgroundColor), c);
+    return c;
+  };
+  const targets = texts.length ? texts.flatMap((s) => [...el.querySelectorAll(s)]) : [el];
+  const measured = targets
+    .filter((t) => (t.textContent ?? '').trim() !== '' && (t as HTMLElement).offsetParent !== null)
+    .map((t) => {
+      const bg = own(t);
+      const fg = over(parse(getComputedStyle(t).color), bg);
+      return { text: (t.textContent ?? '').trim().slice(0, 30), ratio: contrast(fg, bg) };
+    });
+  const style = getComputedStyle(el);
+  const front = document.elementFromPoint(cx, cy);
+  return {
+    measured,
+    /** What is drawn in front of the element's centre when something else is. */
+    coveredBy: front && !el.contains(front) ? `${front.tagName.toLowerCase()}.${String(front.className).split(' ').join('.')}` : '',
+    box: { left: box.left, top: box.top, width: box.width, height: box.height },
+    fixed: style.position === 'fixed',
+    opacity: (() => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    })(),
+    screen: { width: window.innerWidth, height: window.innerHeight },
+  };
+}
+
+/** Waits (up to 3 s) until the element is drawn fully opaque with no animation running in it. */
+function settledOpacity(loc: Locator): Promise<void> {
+  // no named functions in here: the TypeScript loader would wrap them in a helper the page lacks
+  return loc.evaluate(async (el) => {
+    const t0 = performance.now();
+    for (let calm = 0; calm < 3 && performance.now() - t0 < 3000; ) {
+      await new Promise((r) => requestAnimationFrame(r));
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      const still = opacity >= 0.99 && el.getAnimations({ subtree: true }).every((x) => x.playState !== 'running');
+      calm = still ? calm + 1 : 0;
+    }
+  });
+}
+
+async function expectReadable(what: string, loc: Locator, texts: string[]): Promise<ReturnType<typeof measureReadability>> {
+  // a fade-in is over before it is read (a transition starts a frame after the element shows)
+  await settledOpacity(loc);
+  // handed over as source, with the helper that the TypeScript loader wraps named functions in
+  const r = (await loc.evaluate(
+    (el, a) => {
+      const w = window as unknown as { __name?: (f: unknown) => unknown };
+      w.__name ??= (f) => f;
+      return (0, eval)('(' + a.src + ')')(el, a.texts);
+    },
+    { src: measureReadability.toString(), texts },
+  )) as ReturnType<typeof measureReadability>;
+  expectThat(r.measured.length > 0, `${what}: no text to read`);
+  expectThat(r.opacity > 0.9, `${what}: drawn at opacity ${r.opacity}`);
+  expectThat(!r.coveredBy, `${what}: covered by ${r.coveredBy}`);
+  for (const m of r.measured) expectThat(m.ratio >= MIN_CONTRAST, `${what}: "${m.text}" has a contrast of ${m.ratio.toFixed(2)} against what lies behind it (at least ${MIN_CONTRAST} wanted)`);
+  const { box, screen } = r;
+  expectThat(box.width > 0 && box.height > 0 && box.left >= -0.5 && box.top >= -0.5 && box.left + box.width <= screen.width + 0.5 && box.top + box.height <= screen.height + 0.5, `${what}: not inside the screen (${JSON.stringify(box)})`);
+  return r;
+}
+
+/**
+ * The toast showing `text`, once it can be read: fixed on the screen, every text
+ * at a contrast of at least 3:1 against what lies behind it, its centre in the
+ * third of the screen it was asked for (`middle` unless told).
+ */
+export async function readableToast(page: Page, text: string | RegExp, opts: { position?: ToastPosition; timeout?: number } = {}): Promise<Locator> {
+  const loc = page.locator('.van-toast:visible', { hasText: text }).last();
+  await loc.waitFor({ timeout: opts.timeout });
+  const what = `the toast "${String(text)}"`;
+  const r = await expectReadable(what, loc, ['.van-toast__text']);
+  expectThat(r.fixed, `${what}: not fixed on the screen`);
+  const y = (r.box.top + r.box.height / 2) / r.screen.height;
+  const at: ToastPosition = y < 1 / 3 ? 'top' : y > 2 / 3 ? 'bottom' : 'middle';
+  const want = opts.position ?? 'middle';
+  expectThat(at === want, `${what}: shows at the ${at} of the screen, not the ${want}`);
+  const x = (r.box.left + r.box.width / 2) / r.screen.width;
+  expectThat(Math.abs(x - 0.5) < 0.05, `${what}: not centred across the screen`);
+  return loc;
+}
+
+/** A visible backdrop dims the page: fixed over the whole screen, at least this opaque. */
+export async function expectDimmingBackdrop(page: Page, what: string, backdrop: Locator = page.locator('.van-overlay:visible').last()): Promise<void> {
+  await backdrop.waitFor();
+  await settledOpacity(backdrop);
+  const b = await backdrop.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    const m = /rgba?\(([^)]+)\)/.exec(s.backgroundColor);
+    const p = m ? m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number) : [0, 0, 0, 0];
+    return { position: s.position, alpha: (p.length > 3 ? p[3]! : 1) * Number(s.opacity), covers: r.left <= 0.5 && r.top <= 0.5 && r.right >= innerWidth - 0.5 && r.bottom >= innerHeight - 0.5 };
+  });
+  expectThat(b.position === 'fixed', `${what}: its backdrop is ${b.position}, not fixed`);
+  expectThat(b.covers, `${what}: its backdrop does not cover the screen`);
+  expectThat(b.alpha >= 0.3, `${what}: its backdrop does not dim the page (opacity ${b.alpha.toFixed(2)})`);
+}
+
+/**
+ * The dialog showing `text`, once it can be read: its title, message and buttons
+ * at a contrast of at least 3:1, inside the screen, over a backdrop that dims the page.
+ */
+export async function readableDialog(page: Page, text: string | RegExp, opts: { timeout?: number } = {}): Promise<Locator> {
+  const loc = page.locator('.van-dialog:visible', { hasText: text }).last();
+  await loc.waitFor({ timeout: opts.timeout });
+  const what = `the dialog "${String(text)}"`;
+  const r = await expectReadable(what, loc, ['.van-dialog__header', '.van-dialog__message', '.van-dialog__footer button']);
+  expectThat(r.fixed, `${what}: not fixed on the screen`);
+  await expectDimmingBackdrop(page, what);
+  return loc;
 }

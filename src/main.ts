@@ -7,8 +7,11 @@
  *
  * The entry page's module comes in this file: every launch draws it first (a
  * page opened from its address opens above it), so it costs no second fetch.
- * Every other page is a chunk of its own, fetched when it opens.
+ * Every other page is a chunk of its own, fetched when it opens. Vant's
+ * stylesheets that several chunks share come first (tools/vantStyles.ts).
  */
+// Vant's stylesheets that several chunks share, before any rules of ours
+import 'virtual:vant-shared-styles';
 import { createApp, type Component } from 'vue';
 import EntryPage from './pages/mhome/index.vue';
 import { ENTRY_PAGE } from '@/app/routes';
@@ -44,7 +47,9 @@ async function installPlatform(): Promise<Platform> {
   if (inPhoneShell()) {
     const { createCapacitorShell } = await import('@/platform/capacitor');
     const shell = await createCapacitorShell(settings);
-    shell.bindBackKey({ depth: () => getCurrentPages().length, modalOpen: () => false, back: () => window.history.back() });
+    // the browser's back closes the top-most modal first, then goes back a page
+    const modals = shell.platform.modals;
+    shell.bindBackKey({ depth: () => getCurrentPages().length, modalOpen: () => modals.count() > 0, back: () => window.history.back() });
     firstPageDrawn = () => shell.firstPageDrawn();
     platform = shell.platform;
   } else {

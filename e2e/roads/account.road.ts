@@ -4,7 +4,7 @@
  * an agreement, log out, and log in again with the new account.
  */
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { expectThat, readableDialog } from '../support';
 import { DEMO_SMS_CODE } from '../../server/state';
 import { withStatus } from '../../server/core';
 import { handlers as accountHandlers } from '../../server/handlers/account';
@@ -197,7 +197,7 @@ export default async function accountRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="kvn-sms"]').fill(DEMO_SMS_CODE);
     await ctx.shot('connectkvn');
     await top().locator('[data-testid="kvn-submit"]').tap();
-    await dialog().filter({ hasText: '关联Korvane账号成功！' }).waitFor();
+    await readableDialog(page, '关联Korvane账号成功！');
     await dialog().getByText('确定', { exact: true }).click();
     await hashIs('#/pages/muser/index');
     const me = state.users.find((u) => u.mobile === MOBILE);

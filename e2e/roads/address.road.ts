@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat, fitsWidth, openApp } from '../support';
+import { expectThat, fitsWidth, openApp, readableDialog } from '../support';
 import { DEMO_USER } from '../../server/state';
 
 const WIDTHS = [320, 375, 414] as const;
@@ -21,7 +21,7 @@ export default async function addressRoad(ctx: RoadContext): Promise<void> {
     });
   const dialog = () => page.locator('.van-dialog:visible');
   const confirmDialog = async (text: string) => {
-    await dialog().filter({ hasText: text }).waitFor();
+    await readableDialog(page, text);
     await dialog().getByText('确定', { exact: true }).click();
     await dialog().waitFor({ state: 'hidden' });
   };

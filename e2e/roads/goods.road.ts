@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 import { issueToken } from '../../server/state';
 import type { RoadContext } from '../support';
-import { expectThat, openHomeSignedIn } from '../support';
+import { expectThat, openHomeSignedIn, readableToast, readableDialog } from '../support';
 
 const TOP = '.rt-page:not([style*="display: none"])';
 
@@ -69,7 +69,7 @@ export default async function goods(ctx: RoadContext): Promise<void> {
 
   await ctx.step('the footer above the backdrop adds to the cart with the chosen option', async () => {
     await top().locator('[data-testid="goods-add-cart"]').tap();
-    await page.locator('.van-toast:visible', { hasText: '加入购物车成功！' }).waitFor();
+    await readableToast(page, '加入购物车成功！');
     const sent = server.fixtures.log.filter((r) => r.action === '/MHomeData/AddShoppingCartBuy1');
     expectThat(sent.length === 1 && sent[0]!.fields.AttrID === 'G20240001-A12' && sent[0]!.fields.action === '加入购物车', 'add to cart sent: ' + JSON.stringify(sent.map((r) => r.fields)));
     expectThat(await top().locator('[data-testid="goods-sheet"]').isVisible(), 'the sheet stayed open');
@@ -77,7 +77,7 @@ export default async function goods(ctx: RoadContext): Promise<void> {
 
   await ctx.step('buy now lands on the cart tab', async () => {
     await top().locator('[data-testid="goods-buy-now"]').tap();
-    await dialog().filter({ hasText: '商品已加入购物车' }).waitFor();
+    await readableDialog(page, '商品已加入购物车');
     await dialog().getByText('确定', { exact: true }).click();
     await page.waitForFunction(() => location.hash === '#/pages/mhome/shoppingcart');
   });

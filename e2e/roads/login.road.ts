@@ -4,7 +4,7 @@
  * form filled, and the demo account logs in and lands on the user centre.
  */
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { expectThat, readableDialog } from '../support';
 import { DEMO_USER } from '../../server/state';
 
 export default async function loginRoad(ctx: RoadContext): Promise<void> {
@@ -32,7 +32,7 @@ export default async function loginRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="login-mobile"]').fill(DEMO_USER.mobile);
     await top().locator('[data-testid="login-pwd"]').fill('not-the-password');
     await top().locator('[data-testid="login-submit"]').tap();
-    await dialog().filter({ hasText: '手机号码或登录密码有误，请重新填写！' }).waitFor();
+    await readableDialog(page, '手机号码或登录密码有误，请重新填写！');
     await page.waitForTimeout(400); // let the dialog finish fading in for the picture
     await ctx.shot('wrong-password');
     await dialog().getByText('确定', { exact: true }).click();

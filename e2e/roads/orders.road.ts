@@ -12,7 +12,7 @@ import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
 import { orderByTradeNo, ordersOf } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
+import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableDialog } from '../support';
 
 export default async function ordersRoad(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
@@ -78,11 +78,11 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('"退款": asked, then the WeChat Pay refund in fen, the server\'s answer, and the user centre with one order less', async () => {
     await row().locator('[data-testid="order-refund"]').tap();
-    await dialog().filter({ hasText: '确定进行退款操作吗？' }).waitFor();
+    await readableDialog(page, '确定进行退款操作吗？');
     await page.waitForTimeout(400); // the dialog's bounce-in, for the picture
     await ctx.shot('refund-question');
     await confirmDialog('确定进行退款操作吗？');
-    await dialog().filter({ hasText: '退款成功！' }).waitFor();
+    await readableDialog(page, '退款成功！');
     await page.waitForTimeout(400);
     const req = sent('/WxpayApp/Refund').at(-1)!;
     const fen = String(Math.round(Number(paid.uo.OPaymentAmount) * 100));

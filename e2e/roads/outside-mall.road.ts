@@ -9,7 +9,7 @@
  * the FAQ pages. Screens at 320, 375 and 414 px wide.
  */
 import type { RoadContext } from '../support';
-import { brokenPictures, expectThat, freshShotsAtWidths, TOP_PAGE } from '../support';
+import { brokenPictures, expectThat, freshShotsAtWidths, TOP_PAGE, readableToast, readableDialog } from '../support';
 import { issueToken } from '../../server/state';
 
 const WORD = '茶叶';
@@ -133,7 +133,7 @@ export default async function outsideMallRoad(ctx: RoadContext): Promise<void> {
 
   const url = await ctx.step('"领券下单": the channel is not bound; "直接购买" inits the simulated SDK and opens the coupon link', async () => {
     await top().locator('[data-testid="tbg-coupon-buy"]').tap();
-    await dialog().filter({ hasText: '淘宝授权' }).waitFor();
+    await readableDialog(page, '淘宝授权');
     await page.waitForTimeout(400); // the dialog fades in
     await ctx.shot('ask-channel');
     await dialog().getByText('直接购买', { exact: true }).click();
@@ -158,7 +158,7 @@ export default async function outsideMallRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('"立即购买" asks again; "去授权" opens the profile page with its channel block', async () => {
     await top().locator('[data-testid="tbg-buy"]').tap();
-    await dialog().filter({ hasText: '淘宝授权' }).waitFor();
+    await readableDialog(page, '淘宝授权');
     await dialog().getByText('去授权', { exact: true }).click();
     await hashStarts('#/pages/muser/userinfo');
     await top().locator('[data-testid="tb-bind"]', { hasText: '点击授权' }).waitFor();
@@ -214,7 +214,7 @@ export default async function outsideMallRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="order-card"]').nth(9).waitFor();
     await picturesIn('[data-testid="paged-list-view"]');
     await top().locator('[data-testid="order-copy"]').first().tap();
-    await page.locator('.van-toast:visible', { hasText: /复制订单号(成功|失败)/ }).waitFor();
+    await readableToast(page, /复制订单号(成功|失败)/, { position: 'bottom' });
     await ctx.shot('orders');
     await top().locator('[data-testid="order-faq"]').first().tap();
     await hashStarts('#/pages/muser/othermallorderfaq');

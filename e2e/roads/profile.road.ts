@@ -8,7 +8,7 @@
  */
 import path from 'node:path';
 import type { RoadContext } from '../support';
-import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT } from '../support';
+import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog } from '../support';
 import { issueToken } from '../../server/state';
 const TEST_PICTURE = path.join(ROOT, 'static', 'muser', 'index-bgimg.png'); // 375 × 193
 
@@ -58,7 +58,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('binding: the question, then the simulated SDK\'s init, login and hidden-view authorisation', async () => {
     await top().locator('[data-testid="tb-bind"]').tap();
-    await dialog().filter({ hasText: '确认进行淘宝账号授权操作吗？' }).waitFor();
+    await readableDialog(page, '确认进行淘宝账号授权操作吗？');
     await dialog().getByText('确定', { exact: true }).click();
     await sheet('SDK init').waitFor();
     await ctx.shot('sdk-init');
@@ -73,7 +73,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
   });
 
   await ctx.step('the server keeps the channel: its toast, and the block turns to "已授权" with the binding time', async () => {
-    await page.locator('.van-toast:visible', { hasText: '淘宝授权成功！' }).waitFor();
+    await readableToast(page, '淘宝授权成功！', { position: 'bottom' });
     await top().locator('[data-testid="tb-unbind"]', { hasText: '点我取消授权！' }).waitFor();
     await top().locator('[data-testid="tb-time"]', { hasText: /\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/ }).waitFor();
     const save = sent('/MTaobao/TaobaoTbkScPublisherInfoSave');
@@ -89,7 +89,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
   await ctx.step('the nickname is changed and saved; a fresh user centre shows it', async () => {
     await top().locator('[data-testid="ui-nickname"]').fill('芷兰新铺');
     await top().locator('[data-testid="wallet-submit"]').tap();
-    await dialog().filter({ hasText: '个人信息修改成功！' }).waitFor();
+    await readableDialog(page, '个人信息修改成功！');
     expectThat(sent('/MUserData/UserInfoPost10505')[0]?.fields.UNickName === '芷兰新铺', 'the save did not send the new nickname');
     await dialog().getByText('确定', { exact: true }).click();
     await hashIs('#/pages/muser/index');
@@ -135,7 +135,7 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('"点击保存头像" uploads the box at twice its size; a user centre opens above with the new avatar', async () => {
     await top().locator('[data-testid="ae-save"]').tap();
-    await dialog().filter({ hasText: '修改成功！' }).waitFor();
+    await readableDialog(page, '修改成功！');
     expectThat(sent('/Content/UniUploadFileOneHandler.ashx').length === 1, 'the avatar was not uploaded once');
     await dialog().getByText('确定', { exact: true }).click();
     await hashIs('#/pages/muser/index');

@@ -16,7 +16,7 @@ import { raw, type FixtureServer } from '../../server/core';
 import { allHandlers } from '../../server/handlers/index';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableToast, readableDialog } from '../support';
 
 const WIDTHS = [320, 375, 414] as const;
 
@@ -27,27 +27,9 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
   const dialog = () => page.locator('.van-dialog:visible');
   const hashIs = (h: string) => page.waitForFunction((x) => location.hash === x, h, { timeout: 15000 });
   const confirmDialog = async (text: string) => {
-    await dialog().filter({ hasText: text }).waitFor();
-    await readableDialog(text);
+    await readableDialog(page, text);
     await dialog().getByText('确定', { exact: true }).click();
     await dialog().waitFor({ state: 'hidden' });
-  };
-  // the dialog's text is drawn whole, at a readable size, in a colour apart from its ground
-  const readableDialog = async (text: string) => {
-    const problems = await dialog()
-      .filter({ hasText: text })
-      .evaluate((box) => {
-        const msg = (box.querySelector('.van-dialog__message') ?? box) as HTMLElement;
-        const css = getComputedStyle(msg);
-        const out: string[] = [];
-        if (parseFloat(css.fontSize) < 12) out.push('font ' + css.fontSize);
-        if (msg.scrollWidth > msg.clientWidth + 1 || msg.scrollHeight > msg.clientHeight + 1) out.push('text cut');
-        const r = msg.getBoundingClientRect();
-        if (r.left < 0 || r.right > window.innerWidth) out.push('off screen');
-        if (css.color === getComputedStyle(box).backgroundColor) out.push('text colour = ground');
-        return out;
-      });
-    expectThat(problems.length === 0, `the dialog "${text}" is not readable: ${problems.join(', ')}`);
   };
   const user = fixtures.state.users[0]!;
   const token = issueToken(fixtures.state, user.id);
@@ -68,7 +50,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     await top().locator('[data-testid="goods-add-cart"]').tap();
-    await page.locator('.van-toast:visible', { hasText: '加入购物车成功！' }).waitFor();
+    await readableToast(page, '加入购物车成功！');
   };
 
   await ctx.step('a hot item: its goods page, the sheet, and the second tap adds it to the cart', async () => {

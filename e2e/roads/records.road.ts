@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat, PHONE_WIDTHS, shotsAtWidths, signInToUserCentre, VIEWPORT } from '../support';
+import { expectThat, PHONE_WIDTHS, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog } from '../support';
 import { issueToken } from '../../server/state';
 
 /** A finger pulling the top page's list down past its header and letting go (a script text, run in the page). */
@@ -146,11 +146,11 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.step('我的收藏: "取消关注" asks, cancels, and a fresh user centre takes the list\'s place', async () => {
     await top().locator('[data-testid="favourite-cancel"]').first().tap();
-    await dialog().filter({ hasText: '确认取消关注此商品吗？' }).waitFor();
+    await readableDialog(page, '确认取消关注此商品吗？');
     await page.waitForTimeout(300);
     await ctx.shot('favourites-confirm');
     await dialog().getByText('确定', { exact: true }).click();
-    await dialog().filter({ hasText: '取消关注成功！' }).waitFor();
+    await readableDialog(page, '取消关注成功！');
     await dialog().getByText('确定', { exact: true }).click();
     await hashIs('#/pages/muser/index');
     await top().locator('[data-testid="uc-mobile"]').waitFor();
@@ -172,7 +172,7 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
 
   await ctx.step('"复制" copies the code', async () => {
     await top().locator('[data-testid="yq-copy"]').tap();
-    await page.locator('.van-toast:visible', { hasText: /复制(成功|失败)/ }).waitFor();
+    await readableToast(page, /复制(成功|失败)/);
   });
 
   await ctx.step('choose the third template and make its poster: the popup shows the drawn PNG', async () => {
@@ -197,7 +197,7 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
     await page.locator('[data-testid="yq-save"]').tap();
     const file = await download;
     expectThat(file.suggestedFilename().endsWith('.png'), `saved as ${file.suggestedFilename()}`);
-    await page.locator('.van-toast:visible', { hasText: '图片已保存至相册' }).waitFor();
+    await readableToast(page, '图片已保存至相册', { position: 'bottom' });
     await page.locator('[data-testid="yq-popup"]').waitFor({ state: 'hidden' });
   });
   await ctx.shot('invite-saved');

@@ -9,11 +9,12 @@
  * elsewhere or asks them to log in (or sends a logged-in one elsewhere: login and
  * register forward to the user centre) is tried again on the other side. Then the address typed by hand over an inner
  * page: each back returns exactly one page, and the last one leaves the app.
+ * The road runs in shards of about a dozen routes each (`shards()`), side by side.
  */
 import type { Page } from 'playwright-core';
 import { DEMO_USER, issueToken } from '../../server/state';
 import { routesWithPage } from '../../tools/routePages';
-import type { RoadContext } from '../support';
+import type { RoadContext, RoadShard } from '../support';
 import { expectThat, openApp } from '../support';
 
 const ENTRY_HASH = '#/pages/mhome/index';
@@ -68,15 +69,27 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
   );
 }
 
+/** Routes a shard walks: every route once, in shards of about a dozen routes. */
+const ROUTES_A_SHARD = 12;
+
+export function shards(): number {
+  return Math.max(1, Math.ceil(routesWithPage().length / ROUTES_A_SHARD));
+}
+
+/** The built routes of this run: all of them, or every `count`th from the shard's index. */
+function routesOf(shard?: RoadShard): ReturnType<typeof routesWithPage> {
+  return routesWithPage().filter((_r, i) => !shard || i % shard.count === shard.index);
+}
+
 /** About ten seconds for each built route (opened, reloaded and left, logged out and in), and a minute for the rest. */
-export function timeLimitMs(): number {
-  return 60000 + 10000 * routesWithPage().length;
+export function timeLimitMs(shard?: RoadShard): number {
+  return 60000 + 10000 * routesOf(shard).length;
 }
 
 export default async function routes(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
   const top = () => page.locator('.rt-page:visible');
-  const built = routesWithPage();
+  const built = routesOf(ctx.shard);
   expectThat(built.length > 0, 'no route has a page');
   const token = issueToken(ctx.server.fixtures.state, ctx.server.fixtures.state.users.find((u) => u.mobile === DEMO_USER.mobile)!.id);
   const signIn = (on: boolean) =>
@@ -135,6 +148,8 @@ export default async function routes(ctx: RoadContext): Promise<void> {
   const never = built.filter((r) => !opened.has(r.path)).map((r) => r.path);
   expectThat(never.length === 0, 'routes that never stayed on screen, logged in or out: ' + never.join(', '));
 
+  // the typed address is walked once, by the first shard
+  if (ctx.shard && ctx.shard.index > 0) return;
   await ctx.step('an address typed over an inner page: each back returns one page, the last one leaves the app', async () => {
     await signIn(true);
     await openFresh(page, ctx.baseUrl, '#/pages/muser/aboutus');

@@ -7,7 +7,7 @@
  * 414 px wide.
  */
 import type { RoadContext } from '../support';
-import { expectThat, shotsAtWidths, signInToUserCentre } from '../support';
+import { expectThat, shotsAtWidths, signInToUserCentre, readableToast, readableDialog } from '../support';
 import { issueToken } from '../../server/state';
 
 export default async function walletRoad(ctx: RoadContext): Promise<void> {
@@ -63,8 +63,8 @@ export default async function walletRoad(ctx: RoadContext): Promise<void> {
     expectThat(sent('/MUserData/AlipayFundTransUniTransferPost10504').length === 0, 'the withdrawal went out before the video');
     await ctx.shot('video');
     await page.locator('[data-testid="sim-rewarded-end"]').tap();
-    await dialog().filter({ hasText: '提现申请已提交，预计1-3个工作日到账！' }).waitFor();
-    await page.locator('.van-toast:visible', { hasText: '视频成功播放完毕' }).waitFor();
+    await readableDialog(page, '提现申请已提交，预计1-3个工作日到账！');
+    await readableToast(page, '视频成功播放完毕', { position: 'bottom' });
     const post = sent('/MUserData/AlipayFundTransUniTransferPost10504');
     expectThat(post.length === 1, `${post.length} withdrawals sent`);
     expectThat(post[0]!.fields.transAmount === '10.00' && post[0]!.fields.identity === 'zhang.san@example.com', 'the withdrawal lost the typed values');

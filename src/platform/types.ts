@@ -4,6 +4,7 @@
  * each provide one.
  */
 import type { Component } from 'vue';
+import type { ModalStack } from './modals';
 
 /** A field value of a request record; a list is sent as repeated keys. */
 export type FieldValue = string | number | boolean | null | undefined | ReadonlyArray<string | number>;
@@ -315,6 +316,8 @@ export interface CacheService {
 
 export interface Platform {
   http: HttpService;
+  /** The modal UI open now, for the back key and for pages that close (../modals). */
+  modals: ModalStack;
   storage: StorageService;
   system: { info(): SystemInfo };
   app: {

@@ -7,7 +7,9 @@
  * `depth` counts the app's entries before it, `id` names it. The app keeps one
  * entry, the top entry, above the others: a back from it lands on the entry
  * below, which turns into a back move and a fresh top entry, so the stack and
- * the history stay in step however often the user goes back. On the bottom page
+ * the history stay in step however often the user goes back. While modal UI is
+ * open (a dialog, a sheet, a picker, a simulated phone sheet), a back closes the
+ * top-most of it as a cancel instead, and the page stays. On the bottom page
  * a back leaves the app: it goes back past every entry of the app at once. A
  * reload (or a restored tab) finds its own entries and goes on from them.
  */
@@ -29,6 +31,8 @@ export interface HistoryHost {
   stack: PageStack;
   /** Opens an address typed into the bar (a route of the table). */
   openAddress(url: string): Promise<boolean>;
+  /** Closes the top-most open modal UI as a cancel; false when none is open. */
+  closeModal?(): boolean;
   log(...args: unknown[]): void;
 }
 
@@ -106,6 +110,11 @@ export function bindHistory(win: Window, host: HistoryHost): HistoryBinding {
     if (st.id === topId) {
       // back on the top entry (the end of taking a typed address back)
       if (win.location.hash !== mirrored) write('replace', st, mirrored);
+      return;
+    }
+    if (host.closeModal?.()) {
+      // a back closes what is open over the page, as the phone's back key does
+      pushTop(mirrored || win.location.hash);
       return;
     }
     if (stack.pages().length > 1) {

@@ -113,7 +113,11 @@ export function mountApp(opts: MountOptions): Runtime {
     loadFailed: () => {
       if (!starting) platform.ui.showToast({ title: LOAD_FAILED_TEXT, icon: 'none' });
     },
+    // no dialog, sheet or payment outlives the page that opened it: each ends as a cancel
+    closing: (rec) => platform.modals?.cancelOwnedBy(String(rec.id)),
   });
+  // modal UI belongs to the page on top when it opens
+  platform.modals?.setOwner(() => String(stack.top()?.id ?? ''));
 
   // layout units: the column follows the real window (the platform reports the
   // column width of the same window, by the same lib/units arithmetic)
@@ -175,7 +179,8 @@ export function mountApp(opts: MountOptions): Runtime {
   // entry tab page beneath it, so its back arrow and browser back lead into the app.
   const entryUrl = '/' + ENTRY_PAGE;
   const openAddress = (url: string) => stack.openFromAddress(url, entryUrl);
-  if (useHistory && win) addressBar = bindHistory(win, { stack, openAddress, log: (...args) => platform.log(...args) });
+  if (useHistory && win)
+    addressBar = bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
 
   let entry = opts.entry;
   if (entry === undefined && win) {

@@ -66,6 +66,8 @@ export interface StackHost {
   /** A page module could not be loaded (the move was refused). */
   loadFailed?(path: string): void;
   moveStarted?(move: MoveRecord): void;
+  /** A page is closing: the modal UI it opened closes with it. */
+  closing?(rec: PageRecord): void;
 }
 
 type HookName = keyof PageHooks;
@@ -396,6 +398,7 @@ export class PageStack {
     if (!rec.alive) return;
     rec.alive = false;
     rec.shown = false;
+    this.host.closing?.(rec);
     this.callHook(rec, 'onUnload', undefined, true);
     runPageCleanups(rec);
     if (this.tabs.get(rec.path) === rec) this.tabs.delete(rec.path);

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createSimulatedPayment, amountText, notifyAllowed } from '@/platform/native/payment';
+import { webModals } from '@/platform/modals';
 import { createSimulatedOAuth } from '@/platform/native/oauth';
 import { createSimulatedMall } from '@/platform/native/mall';
 import { createSimulatedFullScreenAd, showSimulatedSplash, SPLASH_SECONDS } from '@/platform/native/ads';
@@ -27,6 +28,28 @@ describe('simulated payment', () => {
     byTestId(button)?.click();
     await expect(p).resolves.toEqual(outcome);
     expect(byTestId('sim-payment')).toBeNull();
+  });
+
+  it.each([
+    ['a back', () => webModals.cancelTop()],
+    ['the closing of its page', () => webModals.cancelOwnedBy(webModals.owner())],
+  ])('%s ends an open payment sheet as a cancel; the next payment may start', async (_what, end) => {
+    webModals.setOwner(() => 'pay-page-' + _what);
+    const notified: string[] = [];
+    const pay = createSimulatedPayment({ notify: async (_url, fields) => (notified.push(fields.out_trade_no ?? ''), 'success'), serverUrl: SHOP });
+    const order = (no: string) => JSON.stringify({ out_trade_no: no, sign: 'S-' + no, notify_url: SHOP + '/WxpayNotify/Index' });
+    const p = pay.pay('wxpay', order('OT1'));
+    expect(byTestId('sim-payment')).not.toBeNull();
+    end();
+    await expect(p).resolves.toEqual({ ok: false, message: 'cancelled' });
+    expect(byTestId('sim-payment')).toBeNull();
+    expect(webModals.count()).toBe(0);
+    webModals.setOwner(() => '');
+    const again = pay.pay('wxpay', order('OT2'));
+    byTestId('sim-payment-pay')?.click();
+    await expect(again).resolves.toEqual({ ok: true });
+    // the cancelled payment told nobody it was paid
+    expect(notified).toEqual(['OT2']);
   });
 
   it('a second payment while one is open is refused', async () => {

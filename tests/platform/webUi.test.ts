@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { nextTick } from 'vue';
 import { createUi } from '@/platform/web/ui';
+import { createModalStack } from '@/platform/modals';
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -48,6 +49,47 @@ describe('web dialogs', () => {
     expect(d2).toBeTruthy();
     (d2?.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await expect(second).resolves.toMatchObject({ confirm: true });
+  });
+});
+
+describe('web dialogs as modal UI', () => {
+  it('a back closes the open dialog as a cancel, and the next one in line shows', async () => {
+    const modals = createModalStack();
+    const ui = createUi(modals);
+    const first = ui.showModal({ content: '今日提现次数已达上限，请明日再来！', showCancel: false });
+    const second = ui.showModal({ content: '下一个', showCancel: false });
+    await settle();
+    expect(modals.count()).toBe(1);
+    expect(modals.cancelTop()).toBe(true);
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+    await settle();
+    const d2 = openDialogs().find((d) => d.textContent?.includes('下一个'));
+    expect(d2).toBeTruthy();
+    (d2?.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(second).resolves.toMatchObject({ confirm: true });
+    expect(modals.count()).toBe(0);
+  });
+
+  it("a dialog whose page closes goes without an answer; one asked for by a closed page never shows", async () => {
+    const modals = createModalStack();
+    let owner = 'p1';
+    modals.setOwner(() => owner);
+    const ui = createUi(modals);
+    let answered = false;
+    void ui.showModal({ content: '页面一', showCancel: false }).then(() => (answered = true));
+    const waiting = ui.showModal({ content: '也是页面一', showCancel: false });
+    void waiting.then(() => (answered = true));
+    owner = 'p2';
+    const next = ui.showModal({ content: '页面二', showCancel: false });
+    await settle();
+    modals.cancelOwnedBy('p1');
+    await settle();
+    expect(answered).toBe(false);
+    const shown = openDialogs().map((d) => d.textContent ?? '').join();
+    expect(shown).toContain('页面二');
+    expect(shown).not.toContain('页面一');
+    (openDialogs().find((d) => d.textContent?.includes('页面二'))?.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await expect(next).resolves.toMatchObject({ confirm: true });
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebScanner } from '@/platform/native/scanner';
+import { webModals } from '@/platform/modals';
 import { webInteractivePlugins } from '@/platform/native/interactivePlugins';
 import { FeedAdView, ContentFeedView } from '@/platform/native/feedAd';
 import { lazyAds } from '@/platform/web/lazyServices';
@@ -33,6 +34,19 @@ describe('web scanner without a camera: the text sheet', () => {
     (document.querySelector('[data-testid="web-scanner-input"]') as HTMLInputElement).value = typed;
     click(button);
     await expect(result).resolves.toEqual({ ok: false });
+  });
+
+  it('the back key closes the sheet as a cancel, and a scan may start again', async () => {
+    const scanner = createWebScanner();
+    const result = scanner.scan();
+    expect(webModals.cancelTop()).toBe(true);
+    await expect(result).resolves.toEqual({ ok: false });
+    expect(sheet()).toBeNull();
+    expect(webModals.count()).toBe(0);
+    const again = scanner.scan();
+    expect(sheet()).not.toBeNull();
+    click('[data-testid="web-scanner-cancel"]');
+    await again;
   });
 
   it('a second scan while the sheet is open is answered with a cancel', async () => {

@@ -13,6 +13,7 @@
  * Everything is built from text nodes; nothing typed or read is used as markup.
  */
 import type { ScannerService, ScanResult } from '../types';
+import { webModals } from '../modals';
 
 const STYLE_ID = 'web-scanner-style';
 const CSS = `
@@ -67,10 +68,12 @@ export function createWebScanner(): ScannerService {
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
       let done = false;
+      let release = () => {};
 
       const finish = (r: ScanResult) => {
         if (done) return;
         done = true;
+        release();
         if (timer) clearTimeout(timer);
         stream?.getTracks().forEach((t) => t.stop());
         mask.remove();
@@ -150,6 +153,8 @@ export function createWebScanner(): ScannerService {
       box.appendChild(bar);
       mask.appendChild(box);
       document.body.appendChild(mask);
+      // the back key, or the closing of its page, cancels the scan
+      release = webModals.open(() => finish({ ok: false }));
     });
   }
 

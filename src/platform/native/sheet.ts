@@ -1,8 +1,12 @@
 /**
  * The small drawing kit of the simulated phone services: a bottom sheet or a
  * full-screen card, built from text nodes only (nothing given to it is read as
- * markup), each clearly labelled as a simulation.
+ * markup), each clearly labelled as a simulation. An open sheet is modal UI
+ * (../modals): the back key, or the closing of the page that opened it, answers
+ * it as its cancel.
  */
+import { webModals } from '../modals';
+
 const STYLE_ID = 'sim-native-style';
 
 const CSS = `
@@ -54,6 +58,18 @@ export interface SheetOptions<T> {
   testid: string;
   /** Answer when the dimmed backdrop is tapped; the backdrop does nothing without it. */
   onBackdrop?: T;
+  /**
+   * Answer when the back key or the page's closing ends the sheet; by default the
+   * backdrop's, else the value of the first button that is not the primary one,
+   * else of the last button.
+   */
+  onBack?: T;
+}
+
+function backAnswer<T>(opts: SheetOptions<T>): T | undefined {
+  if ('onBack' in opts) return opts.onBack;
+  if (opts.onBackdrop !== undefined) return opts.onBackdrop;
+  return (opts.buttons.find((b) => !b.primary) ?? opts.buttons[opts.buttons.length - 1])?.value;
 }
 
 /** A bottom sheet; resolves with the value of the button tapped. */
@@ -74,9 +90,11 @@ export function openSheet<T>(opts: SheetOptions<T>): Promise<T> {
     }
     const bar = el('div', 'sim-buttons');
     let done = false;
+    let release = () => {};
     const close = (v: T) => {
       if (done) return;
       done = true;
+      release();
       mask.remove();
       resolve(v);
     };
@@ -93,6 +111,7 @@ export function openSheet<T>(opts: SheetOptions<T>): Promise<T> {
       if (e.target === mask && opts.onBackdrop !== undefined) close(opts.onBackdrop);
     });
     document.body.appendChild(mask);
+    release = webModals.open(() => close(backAnswer(opts) as T));
   });
 }
 

@@ -23,6 +23,7 @@ import { APP_CONFIG } from '@/app/config';
 import { createDemoServer } from '@server/handlers/index';
 import type { FixtureServer } from '@server/core';
 import { createEventChannel } from '../eventChannel';
+import { createModalStack } from '../modals';
 import { createTestHttp, type TestHttpControls } from './http';
 import { createTestUi, type TestUiControls } from './ui';
 import { createTestLayout, type TestLayoutControls } from './layout';
@@ -124,13 +125,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const published: Array<{ name: string; payload: unknown }> = [];
 
   const http = createTestHttp(server);
-  const ui = createTestUi();
+  const modals = createModalStack();
+  const ui = createTestUi(modals);
   // the platform answers with a copy of `system`, so tests read the width through it
   let platform: Platform;
   const layout = createTestLayout(() => platform.system.info().windowWidth);
   const ads = createTestAds();
   const media = createTestMedia();
-  const native = createTestNative({ mallPlugin: opts.mallPlugin });
+  const native = createTestNative({ mallPlugin: opts.mallPlugin, modals });
   // By default the payment goes through as a provider's would: it notifies the
   // fixture server and succeeds only on the server's success word.
   const providerPays = async (_provider: PaymentProvider, info: string): Promise<{ ok: boolean; message?: string }> => {
@@ -156,6 +158,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
       openURL: (url) => void openedUrls.push(url),
       hideTabBar: () => void (tabBarHides += 1),
     },
+    modals,
     ui: ui.service,
     layout: layout.service,
     events: {

@@ -17,6 +17,7 @@ import type {
   WechatIds,
 } from '../types';
 import { WECHAT_LOGIN_SERVICE } from '../types';
+import type { ModalStack } from '../modals';
 import { Scripted } from './scripted';
 
 /** The outside mall's SDK as a test scripts it: one `Scripted` an operation. */
@@ -69,7 +70,11 @@ export interface TestNativeServices {
 }
 
 /** `mallPlugin` false: the phone has no outside-mall plug-in (the controls still exist, unused). */
-export function createTestNative(opts: { mallPlugin?: boolean } = {}): { services: TestNativeServices; controls: TestNativeControls } {
+/**
+ * With `modals`, a payment is modal UI while its answer is out (as the provider's
+ * sheet is): a back or its page's closing ends it as a cancel.
+ */
+export function createTestNative(opts: { mallPlugin?: boolean; modals?: ModalStack } = {}): { services: TestNativeServices; controls: TestNativeControls } {
   const scanner = { scan: new Scripted<[], ScanResult>({ ok: false }) };
   const payment = { pay: new Scripted<[PaymentProvider, string], { ok: boolean; message?: string }>({ ok: true }) };
   const oauth = {
@@ -95,7 +100,17 @@ export function createTestNative(opts: { mallPlugin?: boolean } = {}): { service
   };
   const services: TestNativeServices = {
     scanner: { scan: () => scanner.scan.runAsync() },
-    payment: { pay: (provider, orderInfo) => payment.pay.runAsync(provider, orderInfo) },
+    payment: {
+      pay(provider, orderInfo) {
+        const answer = payment.pay.runAsync(provider, orderInfo);
+        if (!opts.modals) return answer;
+        let release = () => {};
+        const cancelled = new Promise<{ ok: boolean; message?: string }>((resolve) => {
+          release = opts.modals!.open(() => resolve({ ok: false, message: 'cancelled' }));
+        });
+        return Promise.race([answer, cancelled]).finally(() => release());
+      },
+    },
     oauth: {
       loginServices: () => oauth.loginServices.runAsync(),
       wechatLogin: () => oauth.wechatLogin.runAsync(),

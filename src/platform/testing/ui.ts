@@ -3,6 +3,7 @@
  * a dialog waits until the test answers it.
  */
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+import type { ModalStack } from '../modals';
 
 export interface RecordedModal {
   title?: string;
@@ -36,8 +37,12 @@ export interface TestUiControls {
   readonly loading: LoadingState;
 }
 
-export function createTestUi(): { service: UiService; controls: TestUiControls } {
-  const modals: RecordedModal[] = [];
+/**
+ * With `modals`, an open dialog is modal UI: a back answers it as a cancel
+ * (`result` then says so); its page's closing closes it without an answer.
+ */
+export function createTestUi(modals?: ModalStack): { service: UiService; controls: TestUiControls } {
+  const recorded: RecordedModal[] = [];
   const resolvers = new Map<RecordedModal, (r: ModalResult) => void>();
   const toasts: ToastOptions[] = [];
   let toastHides = 0;
@@ -53,8 +58,20 @@ export function createTestUi(): { service: UiService; controls: TestUiControls }
         cancelText: o.cancelText,
         open: true,
       };
-      modals.push(m);
-      return new Promise<ModalResult>((resolve) => resolvers.set(m, resolve));
+      recorded.push(m);
+      return new Promise<ModalResult>((resolve) => {
+        const release = modals?.open((why) => {
+          m.open = false;
+          resolvers.delete(m);
+          if (why !== 'back') return;
+          m.result = { confirm: false, cancel: true };
+          resolve(m.result);
+        });
+        resolvers.set(m, (r) => {
+          release?.();
+          resolve(r);
+        });
+      });
     },
     showToast: (o) => void toasts.push({ ...o }),
     hideToast: () => void (toastHides += 1),
@@ -71,13 +88,13 @@ export function createTestUi(): { service: UiService; controls: TestUiControls }
   };
 
   const controls: TestUiControls = {
-    modals,
-    openModals: () => modals.filter((m) => m.open),
+    modals: recorded,
+    openModals: () => recorded.filter((m) => m.open),
     get lastModal() {
-      return modals[modals.length - 1];
+      return recorded[recorded.length - 1];
     },
     answerModal(confirm: boolean) {
-      const open = modals.filter((m) => m.open);
+      const open = recorded.filter((m) => m.open);
       const m = open[open.length - 1];
       if (!m) throw new Error('answerModal: no dialog is open');
       if (!confirm && !m.showCancel) throw new Error(`answerModal: the dialog "${m.content}" has no cancel button`);

@@ -16,6 +16,7 @@ import { createEvents } from './events';
 import { createLocalFiles, type LocalFiles } from './files';
 import { lazyAds, lazyCache, lazyClipboard, lazyMall, lazyMd5, lazyMedia, lazyOAuth, lazyPayment, lazyScanner, lazyUi } from './lazyServices';
 import { redactForLog } from './logRedact';
+import { webModals } from '../modals';
 
 const DEVICE_ID_KEY = '__zandrel_device_id';
 
@@ -156,6 +157,7 @@ export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps =
         }
       },
     },
+    modals: webModals,
     ui: lazyUi(log),
     layout: createLayout(),
     events: createEvents(log),

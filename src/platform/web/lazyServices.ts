@@ -24,6 +24,8 @@ import type {
   MallSdkResult,
   MallSdkService,
   MediaService,
+  ModalOptions,
+  ModalResult,
   OAuthService,
   PaymentService,
   ScannerService,
@@ -34,6 +36,7 @@ import type { SimulatedMallDeps } from '../native/mall';
 import type { SimulatedPaymentDeps } from '../native/payment';
 import { WEB_INTERACTIVE_PROVIDERS } from '../native/interactiveProviders';
 import { firstUse } from '@/lib/firstUse';
+import { webModals } from '../modals';
 
 type Log = (...args: unknown[]) => void;
 
@@ -64,7 +67,7 @@ const nothing = () => undefined;
 
 export function lazyUi(log: Log): UiService {
   const ui = onFirstUse(() => import('./ui').then((m) => m.createUi()), log, 'dialogs');
-  return deferred<UiService>(ui, {
+  const service = deferred<UiService>(ui, {
     // No dialog module: the browser's own dialog, so no answer is lost.
     async showModal(opts) {
       const text = [opts.title, opts.content].filter((t) => t).join('\n');
@@ -80,6 +83,9 @@ export function lazyUi(log: Log): UiService {
     showLoading: nothing,
     hideLoading: nothing,
   });
+  // the page that asks for a dialog owns it, though the dialogs' code may come later
+  const ask = service.showModal as (opts: ModalOptions, owner?: string) => Promise<ModalResult>;
+  return { ...service, showModal: (opts) => ask(opts, webModals.owner()) };
 }
 
 export function lazyPayment(deps: SimulatedPaymentDeps, log: Log): PaymentService {

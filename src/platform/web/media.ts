@@ -5,6 +5,7 @@
  */
 import type { MediaService } from '../types';
 import type { LocalFiles } from './files';
+import { webModals } from '../modals';
 
 /** The file ending of a saved picture: by its content type when known, else by its address. */
 export function pictureExtension(type: string, path: string): string {
@@ -56,7 +57,12 @@ export function createMedia(files: LocalFiles, log: (...args: unknown[]) => void
       const start = opts.current ? Math.max(0, urls.indexOf(opts.current)) : 0;
       // Loaded on first use: few pages preview pictures.
       void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')])
-        .then(([vant]) => vant.showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .then(([vant]) => {
+          // modal UI: the back key closes the preview, as does the closing of its page
+          let release = () => {};
+          const preview = vant.showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() }) as { close?: () => void } | undefined;
+          release = webModals.open(() => preview?.close?.());
+        })
         .catch((e) => log('image preview unavailable', String(e)));
     },
 

@@ -1,11 +1,15 @@
 /**
  * Dialogs, toasts and the loading indicator, drawn with Vant. Modal dialogs are
  * shown one at a time: a dialog asked for while another is open waits its turn,
- * so no caller's answer is ever lost.
+ * so no caller's answer is ever lost. An open dialog is in the stack of modal UI
+ * (../modals): the back key closes it as a cancel; it closes with the page that
+ * asked for it, answering nothing (the page's code goes no further, as after any
+ * unload); one whose page is gone before its turn never shows.
  */
-import { showDialog, showToast, showLoadingToast, closeToast } from 'vant';
+import { showDialog, closeDialog, showToast, showLoadingToast, closeToast } from 'vant';
 // The styles these need, without Vant's icon font (a large part of the first
-// load): the two toast icons are small pictures of our own instead.
+// load): the two toast icons are small pictures of our own instead. Those that
+// other widgets share come with the entry, first (tools/vantStyles.ts).
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
@@ -15,8 +19,8 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import './ui.css';
 import type { ModalOptions, ModalResult, ToastOptions, UiService } from '../types';
+import { webModals, type ModalStack } from '../modals';
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
@@ -27,14 +31,30 @@ const TOAST_ICON: Partial<Record<string, string>> = {
   error: svgUrl('<circle cx="18" cy="18" r="15"/><path d="M13 13l10 10M23 13L13 23"/>'),
 };
 const TOAST_POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+/** Toasts show above every dialog, sheet and simulated phone card, as a phone's do. */
+const TOAST_Z_INDEX = 3200;
 
-export function createUi(): UiService {
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+/** A dialog whose page closed: it answers nothing. */
+const GONE = null;
+
+/** The dialogs' service; `showModal` takes the owner (the page that asks) as a second argument where the caller knows it. */
+export function createUi(modals: ModalStack = webModals): UiService & { showModal(opts: ModalOptions, owner?: string): Promise<ModalResult> } {
   let queue: Promise<unknown> = Promise.resolve();
   let loadingShown = false;
 
-  async function openOne(opts: ModalOptions): Promise<ModalResult> {
+  async function openOne(opts: ModalOptions, owner: string): Promise<ModalResult | typeof GONE> {
+    if (modals.ownerGone(owner)) return GONE;
     const showCancel = opts.showCancel !== false;
-    try {
+    let release = () => {};
+    // a back or the page's closing answers as a cancel
+    const cancelled = new Promise<ModalResult | typeof GONE>((resolve) => {
+      release = modals.open((why) => {
+        closeDialog();
+        resolve(why === 'back' ? CANCELLED : GONE);
+      }, owner);
+    });
+    const answered = (async (): Promise<ModalResult> => {
       await showDialog({
         title: opts.title ?? '',
         message: String(opts.content ?? ''),
@@ -48,16 +68,20 @@ export function createUi(): UiService {
         className: 'app-modal',
       });
       return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
+    })().catch(() => CANCELLED);
+    try {
+      return await Promise.race([answered, cancelled]);
+    } finally {
+      release();
     }
   }
 
   return {
-    showModal(opts) {
-      const next = queue.then(() => openOne(opts));
+    showModal(opts: ModalOptions, owner: string = modals.owner()) {
+      const next = queue.then(() => openOne(opts, owner));
       queue = next.catch(() => undefined);
-      return next;
+      // the next dialog's turn comes all the same; the caller of one whose page is gone hears nothing
+      return next.then((r) => r ?? new Promise<ModalResult>(() => undefined));
     },
     showToast(opts: ToastOptions) {
       loadingShown = false;
@@ -70,6 +94,7 @@ export function createUi(): UiService {
         position: TOAST_POSITION[opts.position ?? 'center'] ?? 'middle',
         forbidClick: false,
         wordBreak: 'break-word',
+        zIndex: TOAST_Z_INDEX,
       });
     },
     hideToast() {
@@ -81,6 +106,7 @@ export function createUi(): UiService {
         message: opts?.title ?? '',
         forbidClick: opts?.mask === true,
         duration: 0,
+        zIndex: TOAST_Z_INDEX,
       });
     },
     hideLoading() {

@@ -1,0 +1,26 @@
+/**
+ * A sheet, picker or popup of a page's own (a Vant popup behind a flag) as modal
+ * UI: while `isOpen()` holds, the first back closes it through `close` (as a
+ * cancel) and the page stays; when the page closes, it goes with it. Call once,
+ * from a hook of the component (`created`, or a page's `onLoad`); it is released
+ * with the component.
+ *
+ *   followsBack(this, () => this.visible, () => (this.visible = false))
+ */
+import type { ComponentPublicInstance } from 'vue';
+import { getApp } from '@/runtime/app';
+
+export function followsBack(vm: object, isOpen: () => boolean, close: () => void): void {
+  const modals = getApp().platform.modals;
+  if (!modals) return;
+  (vm as ComponentPublicInstance).$watch(
+    isOpen,
+    (open: boolean, _was: boolean | undefined, onCleanup: (fn: () => void) => void) => {
+      if (!open) return;
+      const release = modals.open(close);
+      // closed by itself, or the component gone while open: nothing stays behind for the back key
+      onCleanup(release);
+    },
+    { immediate: true },
+  );
+}
