@@ -12,6 +12,7 @@ import type { FixtureRequest, ServerContext } from '../core';
 import { handlers as storefront } from './storefront';
 import { handlers as homeSections } from './homeSections';
 import { searchedGoodsRow } from './search';
+import { memberGoodsRow } from './memberGoods';
 
 export type Rec = Record<string, unknown>;
 
@@ -537,7 +538,7 @@ export async function callStorefrontAction(action: string, ctx: ServerContext, r
 
 /** The row of a storefront list that shows this goods id, or null. */
 async function listedRow(ctx: ServerContext, id: string): Promise<Row | null> {
-  const searched = searchedGoodsRow(ctx, id);
+  const searched = searchedGoodsRow(ctx, id) ?? memberGoodsRow(ctx, id);
   if (searched) return searched;
   for (const action of ['/MHomeData/IndexBaoPin', '/MHomeData/IndexMiaoSha', '/MHomeData/IndexTuanGou1', '/MHomeData/IndexTuanGou2']) {
     const hit = rowsOf(await callStorefrontAction(action, ctx, {})).find((r) => String(r.ID) === id);
