@@ -10,10 +10,12 @@
  * the prompt to renew. A member who opens the status here becomes an endorser
  * without a judgement period yet; a renewal shows "已保级续期" from then on.
  */
-import { fail, ok, type FixtureRequest, type HandlerMap, type ServerContext } from '../core';
+import { fail, field, fieldList, ok, type FixtureRequest, type HandlerMap, type ServerContext } from '../core';
 import { userSlice, type DemoUser, type ServerState } from '../state';
-import { checkToken } from './accountRules';
+import { checkToken, whoAsks } from './accountRules';
 import { memberGoodsPage } from './memberGoods';
+import { regionRows } from './addressData';
+import { addPayableSource, paymentState, type Payable } from './cart';
 
 const PIC = '/static/mhome/membership/';
 const pic = (ctx: ServerContext, name: string) => ctx.origin + PIC + name;
@@ -26,10 +28,12 @@ export interface MembershipRecord {
   judgement: boolean;
   /** Endorser status renewed for the coming period. */
   renewed: boolean;
+  /** The province the user represents ("" before an opening). */
+  provinceId: string;
 }
 
 export function membershipOf(state: ServerState, user: DemoUser): MembershipRecord {
-  return userSlice<MembershipRecord>(state, 'membership', user, () => ({ prompted: false, judgement: user.levelId > 1, renewed: false }));
+  return userSlice<MembershipRecord>(state, 'membership', user, () => ({ prompted: false, judgement: user.levelId > 1, renewed: false, provinceId: user.levelId > 1 ? '330000' : '' }));
 }
 
 /** The asking user, or the older actions' refusal ("fail" with one of the two login texts). */
@@ -187,3 +191,164 @@ export const handlers: HandlerMap = {
     });
   },
 };
+
+/* ---- opening and renewal ---- */
+
+export const MEMBERSHIP_TEXT = Object.freeze({
+  agree: '请先阅读并同意《开通代言人协议》！',
+  agreePoints: '请先阅读并同意《开通、续期代言人协议》！',
+  province: '请选择代言区域！',
+  payType: '请选择支付方式！',
+  already: '您已经是代言人，无需重复开通！',
+  notEndorser: '您还不是代言人，请先开通代言人！',
+  renewed: '您已完成本期续期，无需重复操作！',
+  points: (n: number) => `您的积分不足，需要${n}积分！`,
+  opened: '恭喜您成为代言人，快去享受代言人折扣价吧！',
+  renewedNow: '续期成功，感谢您继续为家乡好物代言！',
+});
+
+/** The paid opening's price: 199.00 a year. */
+export const OPENING_FEE_FEN = 19900;
+const fenText = (fen: number) => Math.floor(fen / 100) + '.' + String(fen % 100).padStart(2, '0');
+
+const AGREEMENT_HTML = [
+  '<h3>开通、续期代言人协议</h3>',
+  '<p>欢迎您申请成为 Zandrel 平台代言人。请您在开通前仔细阅读本协议，您勾选“同意”即视为已阅读并接受本协议全部内容。</p>',
+  '<p><strong>一、代言人权益</strong></p>',
+  '<p>1. 代言人在有效期内购买平台商品，可享受“代言人折扣价”；</p>',
+  '<p>2. 好友通过代言人分享的商品下单，代言人可获得芷贝奖励；</p>',
+  '<p>3. 代言区域一经选择，开通后不可更改。</p>',
+  '<p><strong>二、开通与续期</strong></p>',
+  '<p>1. 代言人可通过积分、付费或申请普通代言人的方式开通；</p>',
+  '<p>2. 每个考核周期结束前完成保级任务或使用积分续期，即可保留代言人身份；</p>',
+  '<p>3. 已消耗的积分和已支付的费用不予退还。</p>',
+  '<p><strong>三、其他</strong></p>',
+  '<p>如有疑问，请联系平台客服。本协议的最终解释权归平台所有。</p>',
+].join('');
+
+const agreed = (req: FixtureRequest) => fieldList(req, 'apcbg').includes('apcbChecked');
+const provinceOf = (req: FixtureRequest) => regionRows(1).find((r) => r.ID === field(req, 'DProvinceID')) ?? null;
+
+function becomeEndorser(state: ServerState, user: DemoUser, provinceId: string): void {
+  user.levelId = 2;
+  const m = membershipOf(state, user);
+  m.judgement = false;
+  m.renewed = false;
+  m.provinceId = provinceId;
+}
+
+/** The points forms: their load reply and their submission, by the newer login form ("login", "relogin"). */
+function pointsLoad(kind: 'opening' | 'renewal') {
+  return (req: FixtureRequest, ctx: ServerContext) => {
+    const w = whoAsks(ctx.state, req);
+    if (!('user' in w)) return w.reply;
+    const m = membershipOf(ctx.state, w.user);
+    if (kind === 'opening' && w.user.levelId > 1) return fail(MEMBERSHIP_TEXT.already);
+    if (kind === 'renewal' && w.user.levelId <= 1) return fail(MEMBERSHIP_TEXT.notEndorser);
+    if (kind === 'renewal' && m.renewed) return fail(MEMBERSHIP_TEXT.renewed);
+    return ok({ mHongBao: Number(w.user.hongBao) || 0, useJF: kind === 'opening' ? OPENING_POINTS_COST : RENEWAL_POINTS_COST });
+  };
+}
+
+function pointsPost(kind: 'opening' | 'renewal') {
+  return (req: FixtureRequest, ctx: ServerContext) => {
+    const w = whoAsks(ctx.state, req);
+    if (!('user' in w)) return w.reply;
+    const user = w.user;
+    const m = membershipOf(ctx.state, user);
+    if (!agreed(req)) return fail(MEMBERSHIP_TEXT.agreePoints);
+    if (kind === 'opening' && user.levelId > 1) return fail(MEMBERSHIP_TEXT.already);
+    if (kind === 'renewal' && user.levelId <= 1) return fail(MEMBERSHIP_TEXT.notEndorser);
+    if (kind === 'renewal' && m.renewed) return fail(MEMBERSHIP_TEXT.renewed);
+    const cost = kind === 'opening' ? OPENING_POINTS_COST : RENEWAL_POINTS_COST;
+    const points = Number(user.hongBao) || 0;
+    if (points < cost) return fail(MEMBERSHIP_TEXT.points(cost));
+    user.hongBao = String(points - cost);
+    if (kind === 'opening') becomeEndorser(ctx.state, user, m.provinceId);
+    else m.renewed = true;
+    return ok(kind === 'opening' ? MEMBERSHIP_TEXT.opened : MEMBERSHIP_TEXT.renewedNow);
+  };
+}
+
+/** A paid opening waiting for its payment, by trade number. */
+interface OpeningPayment {
+  tradeNo: string;
+  userId: string;
+  provinceId: string;
+  paid: boolean;
+}
+
+function openingPayments(state: ServerState): Map<string, OpeningPayment> {
+  let all = state.openingPayments as Map<string, OpeningPayment> | undefined;
+  if (!(all instanceof Map)) state.openingPayments = all = new Map();
+  return all;
+}
+
+// The registration, the pay orders and the notifications of server/handlers/cart.ts take these trade numbers too.
+addPayableSource((state, tradeNo): Payable | null => {
+  const o = openingPayments(state).get(tradeNo);
+  if (!o) return null;
+  return {
+    tradeNo,
+    userId: o.userId,
+    payFen: OPENING_FEE_FEN,
+    zbFen: 0,
+    paid: o.paid,
+    closed: false,
+    pay: paymentState(state, tradeNo),
+    markPaid: () => {
+      o.paid = true;
+      const user = state.users.find((u) => u.id === o.userId);
+      if (user && user.levelId <= 1) becomeEndorser(state, user, o.provinceId);
+    },
+  };
+});
+
+let tradeSeq = 0;
+
+/** The province forms answer in the older form: "fail" with the login texts. */
+function openingLoad(paid: boolean) {
+  return (req: FixtureRequest, ctx: ServerContext) => {
+    const w = asker(ctx.state, req);
+    if (!('user' in w)) return w.reply;
+    if (w.user.levelId > 1) return { result: 'return', content: MEMBERSHIP_TEXT.already };
+    return paid ? ok('', { payMoneyDes: `￥${fenText(OPENING_FEE_FEN)}/年` }) : ok('');
+  };
+}
+
+Object.assign(handlers, {
+  '/MHomeData/OpeningDaiyanrenOnLoad': pointsLoad('opening'),
+  '/MHomeData/RenewalDaiyanrenOnLoad': pointsLoad('renewal'),
+  '/MHomeData/OpeningDaiyanrenPost': pointsPost('opening'),
+  '/MHomeData/RenewalDaiyanrenPost': pointsPost('renewal'),
+  '/MHomeData/WebSetWOpeningVIPAgreement': () => ({ WOpeningVIPAgreement: AGREEMENT_HTML }),
+  '/MHomeData/OpeningVIPOnLoad': openingLoad(true),
+  '/MHomeData/OpeningPuTongDaiyanrenOnLoad': openingLoad(false),
+
+  '/MHomeData/OpeningVIPPost': (req: FixtureRequest, ctx: ServerContext) => {
+    const w = asker(ctx.state, req);
+    if (!('user' in w)) return w.reply;
+    if (w.user.levelId > 1) return { result: 'return', content: MEMBERSHIP_TEXT.already };
+    const province = provinceOf(req);
+    if (!province) return fail(MEMBERSHIP_TEXT.province);
+    const payType = field(req, 'payType');
+    if (payType !== '1' && payType !== '2') return fail(MEMBERSHIP_TEXT.payType);
+    if (!agreed(req)) return fail(MEMBERSHIP_TEXT.agree);
+    tradeSeq += 1;
+    const tradeNo = `VIP${Date.now().toString(36).toUpperCase()}${String(tradeSeq).padStart(4, '0')}`;
+    openingPayments(ctx.state).set(tradeNo, { tradeNo, userId: w.user.id, provinceId: province.ID, paid: false });
+    // WeChat Pay's way comes as a number, Alipay's as its digit in text, as the shop's server sends them
+    return ok('', { MOutTradeNo: tradeNo, MMoney: fenText(OPENING_FEE_FEN), MPayType: payType === '1' ? 1 : '2' });
+  },
+
+  '/MHomeData/OpeningPuTongDaiyanrenPost': (req: FixtureRequest, ctx: ServerContext) => {
+    const w = asker(ctx.state, req);
+    if (!('user' in w)) return w.reply;
+    if (w.user.levelId > 1) return { result: 'return', content: MEMBERSHIP_TEXT.already };
+    const province = provinceOf(req);
+    if (!province) return fail(MEMBERSHIP_TEXT.province);
+    if (!agreed(req)) return fail(MEMBERSHIP_TEXT.agree);
+    becomeEndorser(ctx.state, w.user, province.ID);
+    return ok(`您已成为${province.name}普通代言人！`);
+  },
+} satisfies HandlerMap);

@@ -88,3 +88,52 @@ describe('fixture server: the endorser tab', () => {
     expect((r.content as Rec).listTask).toHaveLength(n);
   });
 });
+
+describe('fixture server: the opening and renewal forms', () => {
+  it('the paid opening: a membership trade number registered, its Alipay pay order and notification make the member an endorser', async () => {
+    const { s, token, call } = server('U10001');
+    expect((await call('/MHomeData/OpeningVIPOnLoad')).payMoneyDes).toBe('￥199.00/年');
+    const refused = await call('/MHomeData/OpeningVIPPost', { UInfo: token, DProvinceID: '330000', payType: '', apcbg: 'apcbChecked' });
+    expect(refused).toEqual({ result: 'fail', content: '请选择支付方式！' });
+    const wx = await call('/MHomeData/OpeningVIPPost', { UInfo: token, DProvinceID: '330000', payType: '1', apcbg: 'apcbChecked' });
+    expect(wx).toMatchObject({ result: 'success', MMoney: '199.00', MPayType: 1 });
+    const r = await call('/MHomeData/OpeningVIPPost', { UInfo: token, DProvinceID: '330000', payType: '2', apcbg: ['apcbChecked'] });
+    expect(r).toMatchObject({ result: 'success', MMoney: '199.00', MPayType: '2' });
+    const tradeNo = String(r.MOutTradeNo);
+    expect(await call('/KVN/unifiedOrder', { UInfo: token, OOutTradeNo: tradeNo, OPaymentAmount: '199.00', OUseCoin: '0' })).toMatchObject({ result: 'success' });
+    const order = (await s.handle({ method: 'POST', action: '/AlipayApp/AppPay', params: [], fields: { outTradeNo: tradeNo, totalAmount: '199.00', subject: 'Zandrel开通会员', body: '开通会员' }, json: undefined, headers: {}, origin: '' })).body as { raw: string };
+    const sign = new URLSearchParams(order.raw).get('sign')!;
+    await call('/AlipayNotify/Index', { out_trade_no: tradeNo, sign });
+    expect(s.state.users[0]!.levelId).toBe(2);
+    expect(await call('/MHomeData/OpeningVIPOnLoad')).toMatchObject({ result: 'return' });
+  });
+
+  it.each([
+    [{ payType: '1', apcbg: 'apcbChecked' }, '请选择代言区域！'],
+    [{ DProvinceID: '999999', payType: '1', apcbg: 'apcbChecked' }, '请选择代言区域！'],
+    [{ DProvinceID: '330000', payType: '1' }, '请先阅读并同意《开通代言人协议》！'],
+  ])('the paid opening refuses %j', async (fields, text) => {
+    const { token, call } = server();
+    expect(await call('/MHomeData/OpeningVIPPost', { UInfo: token, ...fields })).toEqual({ result: 'fail', content: text });
+  });
+
+  it('by points: the newer login replies, the cost and the balance; opening makes an endorser without a judgement period', async () => {
+    const { s, token, call } = server('U10001');
+    expect(await call('/MHomeData/OpeningDaiyanrenOnLoad', { UInfo: '' })).toMatchObject({ result: 'login' });
+    expect(await call('/MHomeData/OpeningDaiyanrenOnLoad', { UInfo: 'T-x' })).toMatchObject({ result: 'relogin' });
+    expect(await call('/MHomeData/OpeningDaiyanrenOnLoad')).toEqual({ result: 'success', content: { mHongBao: 1200, useJF: 1000 } });
+    expect(await call('/MHomeData/RenewalDaiyanrenOnLoad')).toMatchObject({ result: 'fail' });
+    expect(await call('/MHomeData/OpeningDaiyanrenPost', { UInfo: token, apcbg: 'apcbChecked' })).toMatchObject({ result: 'success' });
+    expect(s.state.users[0]).toMatchObject({ levelId: 2, hongBao: '200' });
+    await call(VIP);
+    const v = (await call(VIP)).content as Rec;
+    expect(v).toMatchObject({ UserLevelID: 2, dJudgmentTitle: '' });
+    expect(await call('/MHomeData/RenewalDaiyanrenPost', { UInfo: token, apcbg: 'apcbChecked' })).toEqual({ result: 'fail', content: '您的积分不足，需要800积分！' });
+  });
+
+  it('the agreement is one HTML text for every form', async () => {
+    const { call } = server();
+    const a = await call('/MHomeData/WebSetWOpeningVIPAgreement', {}, [], 'GET');
+    expect(String(a.WOpeningVIPAgreement)).toContain('<p>');
+  });
+});
