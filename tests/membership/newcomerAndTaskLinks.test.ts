@@ -99,7 +99,8 @@ describe('the newcomer page', () => {
     tp.failNext('network', NEWCOMER);
     const m = await openNewcomer(tp, token);
     expect(m.exists('[data-testid="na-task"]')).toBe(false);
-    expect(m.text('[data-testid="na-title"]')).toBe('');
+    expect(m.exists('[data-testid="na-card"]')).toBe(false);
+    expect(m.text('[data-testid="na-loading"]')).toBe('加载中，请稍后...');
     expect(tp.modals).toHaveLength(0);
   });
 });
