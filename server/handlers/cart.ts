@@ -57,7 +57,7 @@ interface CheckoutBook {
   seq: number;
 }
 
-interface PaymentState {
+export interface PaymentState {
   registered: boolean;
   /** The pay order's id and the signature its payment notification must carry. */
   prepay: { id: string; sign: string } | null;
@@ -186,9 +186,10 @@ function shareOut(zbFen: number, lines: LineFigures[]): number[] {
 
 /**
  * Something to pay, by its trade number: an order of the checkout, or one that
- * the goods page made (points exchange, pre-order booking).
+ * the goods page made (points exchange, pre-order booking), or what another area
+ * adds through `addPayableSource` (a membership fee).
  */
-interface Payable {
+export interface Payable {
   tradeNo: string;
   userId: string;
   payFen: number;
@@ -200,7 +201,7 @@ interface Payable {
   markPaid(buyWay: 0 | 1 | 2): void;
 }
 
-function paymentState(state: ServerState, tradeNo: string): PaymentState {
+export function paymentState(state: ServerState, tradeNo: string): PaymentState {
   const all = checkoutBook(state).payments;
   let p = all.get(tradeNo);
   if (!p) {
@@ -223,10 +224,21 @@ function checkoutPayable(state: ServerState, o: StoredOrder): Payable {
   };
 }
 
+/** Other areas' payables by trade number (registration, pay orders and notifications take them too). */
+const payableSources: Array<(state: ServerState, tradeNo: string) => Payable | null> = [];
+export function addPayableSource(source: (state: ServerState, tradeNo: string) => Payable | null): void {
+  payableSources.push(source);
+}
+
 function payableOf(state: ServerState, tradeNo: string): Payable | null {
   if (tradeNo === '') return null;
   const o = orderByTradeNo(state, tradeNo);
-  return o ? checkoutPayable(state, o) : null;
+  if (o) return checkoutPayable(state, o);
+  for (const source of payableSources) {
+    const p = source(state, tradeNo);
+    if (p) return p;
+  }
+  return null;
 }
 
 /** The asking user's unpaid payable of a trade number, or the refusal text. */

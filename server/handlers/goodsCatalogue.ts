@@ -13,6 +13,7 @@ import { handlers as storefront } from './storefront';
 import { handlers as homeSections } from './homeSections';
 import { searchedGoodsRow } from './search';
 import { venueGoodsRow } from './venues';
+import { memberGoodsRow } from './memberGoods';
 
 export type Rec = Record<string, unknown>;
 
@@ -538,7 +539,7 @@ export async function callStorefrontAction(action: string, ctx: ServerContext, r
 
 /** The row of a storefront list that shows this goods id, or null. */
 async function listedRow(ctx: ServerContext, id: string): Promise<Row | null> {
-  const searched = searchedGoodsRow(ctx, id);
+  const searched = searchedGoodsRow(ctx, id) ?? memberGoodsRow(ctx, id);
   if (searched) return searched;
   const venue = venueGoodsRow(ctx, id);
   if (venue) return venue;

@@ -60,7 +60,8 @@
  *   pageOnLoadListLoadMore() first page without the wait (a load-chain step)
  *   getList() / listLoadMore() (500 ms) / onpullingdown(e) / onrefresh() (refused
  *   while a read is out; page 1 after 500 ms, arrow back 1000 ms after its reply) /
- *   clearData(), refreshData() / listScroll(e) / goTop() / destroy()
+ *   clearData(), refreshData() / listScroll(e) / goTop() / destroy(); with `reload` a
+ *   refresh runs the page's own reload instead of page 1 and ends by finishRefresh()
  * loadingMoreStatus form — createLoadingMoreList(opts) over loadingMoreListState(...)
  *   loadingMore() (at once) / getMoreList() / onpullingdown(e) / onrefresh() (only
  *   past the header; restart 2000 ms later, the rows emptied first with
@@ -451,6 +452,13 @@ export interface NoDataListOptions<Row> extends FormOptions<Row> {
   scrollToFirst?(): void;
   /** After every read that completed and was not dropped, once the refresh header has been told. */
   onSettled?(): void;
+  /**
+   * What a refresh runs after `refreshDelay` in place of reading page 1: the
+   * page's own reload (a chain whose list step reads page 1), which ends the
+   * refresh itself with `finishRefresh()`. Without it page 1 is read and its
+   * reply ends the refresh.
+   */
+  reload?(): void;
 }
 
 export interface LoadingMoreListOptions<Row> extends FormOptions<Row> {
@@ -524,9 +532,12 @@ export interface NoDataList {
   getList(): Promise<void>;
   listLoadMore(): void;
   onpullingdown(e: PullEvent): void;
-  onrefresh(): void;
+  /** True when the release started a refresh (none while a read is out or one runs). */
+  onrefresh(): boolean;
   clearData(): void;
   refreshData(): void;
+  /** Ends a running refresh: "已刷新", the arrow back `settleDelay` later; resolves then (at once when none runs). */
+  finishRefresh(): Promise<void>;
   listScroll(e: ScrollEvent | number): void;
   goTop(): void;
   destroy(): void;
@@ -540,7 +551,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
     footer: 'isNoData',
     loadMoreDelay: opts.loadMoreDelay ?? 500,
     onSettled: () => {
-      if (s.refreshing) void header.finish();
+      if (s.refreshing && !opts.reload) void header.finish();
       opts.onSettled?.();
     },
   });
@@ -551,7 +562,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   }
 
   function refreshData() {
-    base.refreshAfter(refreshDelay, () => void pager.read());
+    base.refreshAfter(refreshDelay, () => (opts.reload ? opts.reload() : void pager.read()));
   }
 
   return markPlain({
@@ -560,13 +571,15 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
     listLoadMore: pager.more,
     onpullingdown: (e: PullEvent) => header.pull(e),
     onrefresh() {
-      if (!alive() || pager.loading || s.refreshing) return;
+      if (!alive() || pager.loading || s.refreshing) return false;
       header.start();
       clearData();
       refreshData();
+      return true;
     },
     clearData,
     refreshData,
+    finishRefresh: () => (s.refreshing ? header.finish() : Promise.resolve()),
     listScroll(e: ScrollEvent | number) {
       if (alive()) s.pageGotopDisplay = goTopShown(e);
     },

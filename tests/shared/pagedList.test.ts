@@ -299,6 +299,37 @@ describe('pagedList, isNoData form: pull to refresh', () => {
     expect(srv.asked).toEqual([1, 2, 1, 2]);
   });
 
+  it('with a reload of its own, a release runs that reload 500 ms later; the page ends the refresh with finishRefresh', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState<{ ID: string }>();
+    const reload = vi.fn(() => void list.pageOnLoadListLoadMore());
+    const list = createNoDataList({ state, read: srv.read, reload, emptyOnRefresh: true });
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(list.onrefresh()).toBe(true);
+    expect(state.dataList).toEqual([]);
+    expect(list.onrefresh()).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(srv.asked).toEqual([1, 1]);
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    // page 1's reply does not end the refresh: the reload does, in its own time
+    expect(state.refreshing).toBe(true);
+    const ended = list.finishRefresh();
+    expect(state.refreshing).toBe(false);
+    expect(state.refreshText).toBe('已刷新');
+    expect(state.pulling).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await ended;
+    expect(state.pulling).toBe(false);
+    // with no refresh running it ends at once and changes nothing
+    state.refreshText = '';
+    await list.finishRefresh();
+    expect(state.refreshText).toBe('');
+  });
+
   it('a pending load-more is dropped by a refresh, so page 1 is read once', async () => {
     const srv = scriptedReads();
     const state = noDataListState();

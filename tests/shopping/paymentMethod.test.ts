@@ -432,4 +432,20 @@ describe('payment client: the paid membership profile', () => {
     expect(await end).toBe('idle');
     expect(m.route).toBe('pages/mhome/openingvip');
   });
+
+  it.each([
+    ['lost in transport', null],
+    ['answered with an unknown result', { result: 'reload', content: '' }],
+    ['answered with no envelope', raw('<html>')],
+  ])('a registration %s ends "lost", apart from a refused one: nothing shown, the caller decides', async (_l, reply) => {
+    const s = shop();
+    const m = await membershipPage(s);
+    if (reply) s.tp.server.override(REGISTER, () => reply);
+    else s.tp.failNext('network', REGISTER);
+    const end = payMembership(s, 'wxpay', '199.00');
+    await m.flush();
+    expect(await end).toBe('lost');
+    expect(dialogs(s)).toEqual([]);
+    expect(s.tp.requestsTo(WX)).toHaveLength(0);
+  });
 });

@@ -16,8 +16,10 @@
  * word: the client then asks the server (the profile's `confirm` read, retried
  * for a few seconds) and says "paid" only when the server says so.
  * `pay` resolves with where it ended:
- *   'idle'       the registration was refused (its message shown), lost or answered
- *                otherwise: the caller's page stays
+ *   'idle'       the registration was refused ("fail", its message shown): the
+ *                caller's page stays
+ *   'lost'       the registration was lost in transport or answered with no
+ *                envelope or an unknown result: nothing shown, the caller decides
  *   'login'      a login failure: the login tab takes over
  *   'succeeded'  the server confirmed the payment: the success dialog, then the
  *                success destination
@@ -117,7 +119,7 @@ export interface PaymentContext {
   alive?: () => boolean;
 }
 
-export type PaymentEnd = 'idle' | 'login' | 'succeeded' | 'pending' | 'failed' | 'busy';
+export type PaymentEnd = 'idle' | 'lost' | 'login' | 'succeeded' | 'pending' | 'failed' | 'busy';
 
 /** The provider of the membership form's `MPayType`: 1 WeChat Pay, 2 Alipay (number or digit text). */
 export function membershipProvider(payType: unknown): PaymentProvider | null {
@@ -174,8 +176,9 @@ async function runChain(profile: PaymentProfile, provider: PaymentProvider, orde
     return 'login';
   }
   const env = envelopeOf(registration);
-  if (!env || env.result !== 'success') {
-    if (env && env.result === 'fail' && contentText(env) !== '') await ui.showModal({ content: contentText(env), showCancel: false });
+  if (!env || (env.result !== 'success' && env.result !== 'fail')) return 'lost';
+  if (env.result === 'fail') {
+    if (contentText(env) !== '') await ui.showModal({ content: contentText(env), showCancel: false });
     return 'idle';
   }
 
