@@ -262,8 +262,16 @@ export async function openHomeSignedIn(page: Page, baseUrl: string, token: strin
   await openApp(page, baseUrl);
   await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 }).catch(() => {});
   await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+  await closeHomePopup(page);
+}
+
+/** Closes the newcomer popup when the home page has opened it (its part may still be coming). */
+export async function closeHomePopup(page: Page): Promise<void> {
+  if ((await page.locator('[data-testid="home"][data-popup-open="1"]').count()) === 0) return;
   const popupClose = page.locator('[data-testid="home-popup-close"]');
-  if (await popupClose.isVisible().catch(() => false)) await popupClose.tap();
+  await popupClose.waitFor({ state: 'visible', timeout: 10000 });
+  await popupClose.tap();
+  await page.locator('[data-testid="home"][data-popup-open="0"]').waitFor({ state: 'attached', timeout: 5000 });
 }
 
 /** Waits until every picture of the top page has loaded (or failed), then a moment for the paint. */
