@@ -436,6 +436,8 @@ export interface NoDataListOptions<Row> extends FormOptions<Row> {
   scrollToFirst?(): void;
   /** After every read that completed and was not dropped, once the refresh header has been told. */
   onSettled?(): void;
+  /** What a refresh runs after its wait (a page's whole load chain); default: the read of page 1. */
+  reload?(): void;
 }
 
 export interface LoadingMoreListOptions<Row> extends FormOptions<Row> {
@@ -536,7 +538,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   }
 
   function refreshData() {
-    base.refreshAfter(refreshDelay, () => void pager.read());
+    base.refreshAfter(refreshDelay, () => (opts.reload ? opts.reload() : void pager.read()));
   }
 
   return markPlain({
