@@ -1,7 +1,7 @@
 /** Helpers of the campaign page tests. */
 import { issueToken } from '@server/state';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
-import type { MountedPage } from '../support/mountPage';
+import type { Found } from '../support/mountPage';
 
 export { footer, pullAndRelease, scrollTo, scrollToEnd } from '../records/support';
 
@@ -17,4 +17,4 @@ export const dialogs = (tp: TestPlatform) => tp.modals.map((m) => m.content);
 /** The actions asked for, in order, of those given. */
 export const actions = (tp: TestPlatform, of: readonly string[]) => tp.requests.map((r) => r.action).filter((a) => of.includes(a));
 
-export const texts = (m: MountedPage, sel: string) => m.findAll(sel).map((f) => f.text());
+export const texts = (m: { findAll(sel: string): Found[] }, sel: string) => m.findAll(sel).map((f) => f.text());
