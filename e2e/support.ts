@@ -192,7 +192,8 @@ export async function reloadAt(ctx: RoadContext, width: number, ready: string): 
   await page.setViewportSize({ width, height: VIEWPORT.height });
   await page.reload({ waitUntil: 'domcontentloaded' });
   const skip = page.locator('[data-testid="sim-splash-skip"]');
-  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
+  // the splash ad comes a moment after the reload (isVisible does not wait for it)
+  await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
   await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
   await page.locator('.rt-page:visible ' + ready).first().waitFor();
 }

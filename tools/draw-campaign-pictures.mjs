@@ -18,8 +18,8 @@ const title = (w, h, text, fill, color = '#FFFFFF', size = Math.round(h * 0.55))
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${fill[0]}"/><stop offset="1" stop-color="${fill[1]}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" rx="${Math.round(h / 6)}" fill="url(#g)"/>
-  <circle cx="${w / 2 - size * 3}" cy="${h / 2}" r="${h / 10}" fill="${color}" opacity=".7"/>
-  <circle cx="${w / 2 + size * 3}" cy="${h / 2}" r="${h / 10}" fill="${color}" opacity=".7"/>
+  <circle cx="${w / 2 - (text.length * (size + 2)) / 2 - size * 0.7}" cy="${h / 2}" r="${h / 10}" fill="${color}" opacity=".7"/>
+  <circle cx="${w / 2 + (text.length * (size + 2)) / 2 + size * 0.7}" cy="${h / 2}" r="${h / 10}" fill="${color}" opacity=".7"/>
   <text x="${w / 2}" y="${h / 2 + size * 0.36}" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="900" fill="${color}" letter-spacing="2">${text}</text>
 </svg>`;
 
@@ -57,9 +57,7 @@ const drawButton = (pressed) => `
 const rulesButton = `
 <svg xmlns="http://www.w3.org/2000/svg" width="20" height="68" viewBox="0 0 20 68">
   <path d="M20 0 H8 Q0 0 0 8 V60 Q0 68 8 68 H20 Z" fill="#FFD23F"/>
-  <text x="10.5" y="22" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="900" fill="#B30F0F">活</text>
-  <text x="10.5" y="37" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="900" fill="#B30F0F">动</text>
-  <text x="10.5" y="52" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="900" fill="#B30F0F">规则</text>
+  ${['活', '动', '规', '则'].map((c, i) => `<text x="10.5" y="${19 + i * 13}" text-anchor="middle" font-family="${FONT}" font-size="11" font-weight="900" fill="#B30F0F">${c}</text>`).join('')}
 </svg>`;
 
 const pageBg = `
@@ -75,14 +73,14 @@ const winnersBg = `
   <path d="M18 30 l8 -6 v12 z M291 30 l-8 -6 v12 z" fill="#FF7A1A"/>
 </svg>`;
 
-/** A soft header band with round spots, `h` px high. */
-const band = (w, h, from, to, text = '') => `
+/** A soft header band with round spots, `h` px high, and a title at its right (its baseline at `textAt` of the height). */
+const band = (w, h, from, to, text = '', textAt = 0.45) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.6}" fill="#FFFFFF" opacity=".12"/>
   <circle cx="${w * 0.1}" cy="${h * 1.1}" r="${h * 0.5}" fill="#FFFFFF" opacity=".1"/>
-  ${text ? `<text x="20" y="${h * 0.45}" font-family="${FONT}" font-size="${h * 0.22}" font-weight="900" fill="#FFFFFF" letter-spacing="2">${text}</text>` : ''}
+  ${text ? `<text x="${w - 20}" y="${h * textAt}" text-anchor="end" font-family="${FONT}" font-size="${Math.min(h * 0.22, 22)}" font-weight="900" fill="#FFFFFF" opacity=".85" letter-spacing="2">${text}</text>` : ''}
 </svg>`;
 
 const pointsIcon = `
@@ -109,7 +107,7 @@ const pictures = [
   { svg: winnersBg, out: '../static/lottery/lottery-winners-bg.png' },
   { svg: title(230, 45, '我的奖品', ['#FF7A1A', '#E01919']), out: '../static/lottery/lottery-prize-title-img.png' },
   { svg: certTitle, out: '../static/mhome/myztfb-icon.png' },
-  { svg: band(375, 193, '#7835EF', '#DD5CE1', '积分兑换好礼'), out: '../static/mhome/jifenshopping-bg-img.png' },
+  { svg: band(375, 193, '#7835EF', '#DD5CE1', '积分兑换好礼', 0.66), out: '../static/mhome/jifenshopping-bg-img.png' },
   { svg: title(240, 45, '积分好物', ['#FFFFFF', '#FFE8FF'], '#7835EF'), out: '../static/mhome/jifenshopping-title-image.png' },
   { svg: pointsIcon, out: '../static/muser/mrrw-qiandao-content-mission-img0.png' },
   { svg: title(355, 37, '专属推荐 · 限时秒杀', ['#FFE8E0', '#FFFFFF'], '#E01919'), out: '../static/mhome/miaoshazhuanqu-zhuanshutuijian-image.png' },

@@ -149,7 +149,7 @@ describe('points zone', () => {
 const FLASH = '/pages/mhome/miaoshazhuanqu';
 const FLASH_READS = ['/MHomeData/MiaoShazhuanquTuiJian', '/MHomeData/MiaoShazhuanquTime', '/MHomeData/MiaoShaZhuanQuGoods1', '/MHomeData/MiaoShaZhuanQuGoods2'];
 const tabs = (m: MountedPage) => m.findAll('[data-testid="mszq-tab"]');
-const highlighted = (m: MountedPage) => tabs(m).findIndex((t) => t.find('.mszq-tab-current').exists());
+const highlighted = (m: MountedPage) => tabs(m).findIndex((t) => t.find('.mszq-tab-lit').exists());
 
 describe('flash-sale zone', () => {
   it('reads its four lists at once without a token; the slots over the pager, the first highlighted', async () => {
