@@ -13,19 +13,16 @@
  *     .jifenshoppingGoodsListWaterfallLoadMoreChange()  the next page 500 ms later
  *     .destroy()                  unsubscribes; nothing runs any more
  *
- * A refresh that overtakes an earlier run takes over its steps: the earlier run
- * stops at its next step, and the newest run links the scrolling; the
- * subscription is a closing step, so the first chain's still happens when a
- * refresh overtook it (a refresh takes it over, once).
+ * The list's life (paging, refresh, the scrolling link and the subscription, also
+ * when refreshes overtake each other) is src/app/home/eventWaterfallList.ts.
  */
-import { getApp } from '@/runtime/app';
 import { switchTab } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { INVALID_LOGIN_TEXT, loginFailureReply } from '@/app/loginFailure';
 import { HOME_TAB_URL } from '@/app/routes';
 import { readUInfo } from '@/app/session';
-import { createChainRunner } from '@/app/home/loadChain';
-import { createPager, createPullHeader, noDataListState, type NoDataListState, type PullReport } from '@/lib/pagedList';
+import { createEventWaterfallList, type EventWaterfallView } from '@/app/home/eventWaterfallList';
+import { noDataListState, type NoDataListState, type PullReport } from '@/lib/pagedList';
 import { isRecord, text } from '@/lib/values';
 import type { CampaignTimers } from './fenbei';
 import { notice, type Alive } from './replies';
@@ -51,10 +48,7 @@ export function pointsZoneData(): PointsZoneState {
   return { ...noDataListState<Rec>(10), listHeight: 0, goodslistHeight: 0, pageId: 'page', UImg: '', UNickName: '', MHongBao: 0, firstLoad: true };
 }
 
-export interface PointsListView {
-  setScrollRef(headerHeight: number): void;
-  resetLoadMore(): void;
-}
+export type PointsListView = EventWaterfallView;
 
 export interface PointsZoneOptions {
   alive: Alive;
@@ -76,24 +70,6 @@ export interface PointsZone {
 export function createPointsZone(page: PointsZoneState, opts: PointsZoneOptions): PointsZone {
   let destroyed = false;
   const alive = () => !destroyed && opts.alive();
-  const { timers } = opts;
-  const pager = createPager<Rec>({
-    state: page,
-    read: async (n) => {
-      const reply = await serverCall({ path: '/MHomeData/JiFenGoodsList', method: 'GET', params: [n] });
-      // a body that is no list counts as an empty page
-      return reply.ok ? { ok: true, body: Array.isArray(reply.body) ? reply.body.filter(isRecord) : [] } : { ok: false };
-    },
-    footer: 'isNoData',
-    loadMoreDelay: 500,
-    rearm: () => opts.view()?.resetLoadMore(),
-    alive,
-    timers,
-  });
-  const header = createPullHeader(page, { timers, alive });
-  let refreshTimer: unknown = null;
-  let subscribed = false;
-  const onLoadMore = () => pager.more();
 
   async function readHeader() {
     const reply = await serverCall({ path: '/MHomeData/JiFenShopping', data: { UInfo: readUInfo() } });
@@ -113,62 +89,32 @@ export function createPointsZone(page: PointsZoneState, opts: PointsZoneOptions)
     else void notice(contentText(env), alive).then((ok) => (ok ? switchTab({ url: HOME_TAB_URL }) : undefined));
   }
 
-  const steps = [
-    { name: 'header', run: readHeader },
-    {
-      name: 'firstPage',
-      run: async () => {
-        if (!page.firstLoad) return;
-        page.firstLoad = false;
-        await pager.read();
-      },
+  const list = createEventWaterfallList(page, {
+    read: async (n) => {
+      const reply = await serverCall({ path: '/MHomeData/JiFenGoodsList', method: 'GET', params: [n] });
+      // a body that is no list counts as an empty page
+      return reply.ok ? { ok: true, body: Array.isArray(reply.body) ? reply.body.filter(isRecord) : [] } : { ok: false };
     },
-    { name: 'pause', run: () => timers.sleep(300) },
-    { name: 'refreshEnd', run: async () => (page.refreshing && alive() ? header.finish() : undefined) },
-    { name: 'scrollRef', tail: true, run: () => opts.view()?.setScrollRef(opts.px(POINTS_SCROLL_HEADER_UNITS)) },
-    {
-      name: 'subscribe',
-      tail: true,
-      run: () => {
-        if (subscribed || !alive()) return;
-        subscribed = true;
-        getApp().platform.events.subscribe(POINTS_LOAD_MORE_EVENT, onLoadMore);
-      },
-    },
-  ];
-  const chain = createChainRunner(steps);
-  // The refresh plan holds the closing steps too: a refresh that overtakes the load
-  // chain before its subscription makes it (once); afterwards the step does nothing.
-  const refreshPlan = steps.map((s) => s.name);
+    event: POINTS_LOAD_MORE_EVENT,
+    headerUnits: POINTS_SCROLL_HEADER_UNITS,
+    before: [{ name: 'header', run: readHeader }],
+    between: [{ name: 'pause', run: () => opts.timers.sleep(300) }],
+    alive,
+    timers: opts.timers,
+    view: opts.view,
+    px: opts.px,
+  });
 
   return {
-    pageOnLoad: async () => void (await chain.start()),
-    pageRefresh: async () => void (await chain.start(refreshPlan)),
-    jifenshoppingGoodsListGetList: () => pager.read(),
-    jifenshoppingGoodsListWaterfallLoadMoreChange: onLoadMore,
-    onpullingdown(e) {
-      header.pull(e);
-    },
-    onrefresh() {
-      if (!alive() || pager.loading || page.refreshing) return;
-      header.start();
-      pager.restart({ emptyRows: true });
-      page.firstLoad = true;
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      refreshTimer = timers.later(() => {
-        refreshTimer = null;
-        void chain.start(refreshPlan);
-      }, 500);
-    },
+    pageOnLoad: list.pageOnLoad,
+    pageRefresh: list.pageRefresh,
+    jifenshoppingGoodsListGetList: list.getList,
+    jifenshoppingGoodsListWaterfallLoadMoreChange: list.onLoadMore,
+    onpullingdown: list.onpullingdown,
+    onrefresh: list.onrefresh,
     destroy() {
       destroyed = true;
-      chain.stopAll();
-      pager.destroy();
-      header.destroy();
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      if (subscribed) getApp().platform.events.unsubscribe(POINTS_LOAD_MORE_EVENT, onLoadMore);
-      subscribed = false;
+      list.destroy();
     },
   };
 }
-
