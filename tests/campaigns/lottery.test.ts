@@ -183,6 +183,28 @@ describe('the spin', () => {
   });
 });
 
+describe('a late answer', () => {
+  it('a result dialog answered after the user left the page moves nothing and reads nothing', async () => {
+    vi.useFakeTimers();
+    const { tp, token } = demo();
+    tp.server.override(DRAW, () => ok(4));
+    const m = await mountPage('/pages/mhome/index', { platform: tp, uinfo: token });
+    await m.runtime.navigateTo?.({ url: URL });
+    await m.flush();
+    await m.tap('[data-testid="lottery-draw"]');
+    await m.settle(1000 + WAITS.reduce((a, b) => a + b, 0) + 1000);
+    expect(tp.openModals()).toHaveLength(1);
+    await m.runtime.navigateBack?.();
+    await m.flush();
+    const movesBefore = m.moves.length;
+    const readsBefore = reads(m);
+    await m.answerModal(true);
+    expect(m.moves).toHaveLength(movesBefore);
+    expect(reads(m)).toBe(readsBefore);
+    expect(m.route).toBe('pages/mhome/index');
+  });
+});
+
 describe('a draw that does not spin', () => {
   it('no chance left (Info empty though cishu is above 0): its dialog, then fresh reads and the draw free', async () => {
     const { tp, token } = demo();
