@@ -2,7 +2,7 @@
 // strips; the fenbei list and certificate headers; the points zone's header and
 // title; the zones' title pictures; and, as SVG files, the prizes and the fenbei
 // projects' icons and pictures of the fixture server. Pictures are rendered with
-// Chromium at twice the drawn size: PNG, the two list headers as JPEG, and the
+// Chromium at twice the drawn size: PNG, the list headers and the lottery's page background as JPEG, and the
 // ring's frame as a GIF (tools/gif-encode.mjs).
 // Usage: node tools/draw-campaign-pictures.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -103,7 +103,6 @@ const pictures = [
   { svg: drawButton(false), out: '../static/lottery/dianjichoujiang.png' },
   { svg: drawButton(true), out: '../static/lottery/dianjichoujiangd.png' },
   { svg: rulesButton, out: '../static/lottery/lottery-rulebutton-img.png' },
-  { svg: pageBg, out: '../static/lottery/lottery-bg.png' },
   { svg: winnersBg, out: '../static/lottery/lottery-winners-bg.png' },
   { svg: title(230, 45, '我的奖品', ['#FF7A1A', '#E01919']), out: '../static/lottery/lottery-prize-title-img.png' },
   { svg: certTitle, out: '../static/mhome/myztfb-icon.png' },
@@ -119,7 +118,7 @@ const pictures = [
 mkdirSync(at('../static/lottery'), { recursive: true });
 await renderSvgPictures(pictures, import.meta.url);
 
-// The list headers as JPEG, and the ring's frame as the GIF it is asked for.
+// The list headers and the lottery's page background as JPEG, and the ring's frame as the GIF it is asked for.
 const args = ['--disable-gpu', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args });
@@ -128,6 +127,7 @@ try {
   for (const [svg, out] of [
     [band(375, 75, '#2E8BFF', '#7CC4FF', '芷桃分呗'), '../static/mhome/ztfb-bgimg.jpg'],
     [band(375, 15, '#2E8BFF', '#7CC4FF'), '../static/mhome/myztfb-bgimg.jpg'],
+    [pageBg, '../static/lottery/lottery-bg.jpg'],
   ]) {
     await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
     await page.locator('svg').screenshot({ path: at(out), type: 'jpeg', quality: 88 });
