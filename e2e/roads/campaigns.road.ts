@@ -53,6 +53,10 @@ export default async function campaignsRoad(ctx: RoadContext): Promise<void> {
 
   const home = async () => {
     await openHomeSignedIn(page, baseUrl, token);
+    // the newcomer popup may open a moment after the load chain has finished
+    const close = page.locator('[data-testid="home-popup-close"]');
+    if (await close.waitFor({ state: 'visible', timeout: 1500 }).then(() => true, () => false)) await close.tap();
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden', timeout: 5000 });
   };
   /** From the home page's icon navigation, by its title. */
   const fromHome = async (title: string, route: string, ready: string) => {
