@@ -59,7 +59,8 @@
  *   pageOnLoadListLoadMore() first page without the wait (a load-chain step)
  *   getList() / listLoadMore() (500 ms) / onpullingdown(e) / onrefresh() (refused
  *   while a read is out; page 1 after 500 ms, arrow back 1000 ms after its reply) /
- *   clearData(), refreshData() / listScroll(e) / goTop() / destroy()
+ *   clearData(), refreshData() / listScroll(e) / goTop() / destroy(); `reload` runs
+ *   instead of the read of page 1 after a refresh's wait (a page's whole load chain)
  * loadingMoreStatus form — createLoadingMoreList(opts) over loadingMoreListState(...)
  *   loadingMore() (at once) / getMoreList() / onpullingdown(e) / onrefresh() (only
  *   past the header; restart 2000 ms later, the rows emptied first with
