@@ -19,9 +19,10 @@ import { handlers as outsideMall } from './outsideMall';
 import { handlers as venues } from './venues';
 import { handlers as rewards } from './rewards';
 import { handlers as membership } from './membership';
+import { handlers as campaigns } from './campaigns';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall, venues, rewards, membership };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall, venues, rewards, membership, campaigns };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

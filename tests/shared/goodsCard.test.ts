@@ -52,7 +52,8 @@ describe('goods card', () => {
   it.each([
     ['flashsale', { chaPrice: '比日常省20元' }, '[data-testid="goods-card-cha"]', '比日常省20元'],
     ['groupbuy', { GValue1: 64 }, '[data-testid="goods-card-group"]', '64%已抢'],
-    ['points', { GType: 2, GJF: '300', GSpikeSalesVolume: 128 }, '[data-testid="goods-card-points"]', '300积分128人已兑换'],
+    ['points', { GType: 2, GJF: '300', GSpikeSalesVolume: 128 }, '[data-testid="goods-card-points"]', '128人已兑换'],
+    ['points', { GType: 2, GJF: '300', GPromotionalPrice: '0.00' }, '[data-testid="goods-card-points-price"]', '300积分'],
     ['points', { GType: 2, GJF: '0', GSpikeSalesVolume: 5 }, '[data-testid="goods-card-points"]', '5人已兑换'],
   ])('the %s variant adds %j', async (variant, extra, sel, text) => {
     const m = await mountComponent(GoodsCard, { props: { item: { ...base, ...extra }, variant } });

@@ -221,6 +221,25 @@ describe('pagedList, isNoData form: pull to refresh', () => {
     expect(state.pulling).toBe(false);
   });
 
+  it('a refresh with `reload` runs it after the wait instead of reading page 1 itself', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState<{ ID: string }>();
+    // the page's reload reads page 1 in its own chain and ends the refresh itself
+    const reload = vi.fn(() => void list.pageOnLoadListLoadMore().then(() => list.finishRefresh()));
+    const list = createNoDataList({ state, read: srv.read, reload });
+    void list.pageOnLoadListLoadMore();
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    list.onpullingdown({ pullingDistance: 120, viewHeight: 90 });
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(reload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(srv.asked).toEqual([1, 1]);
+    await srv.answer(ok(rowsOfPage(1, 3)));
+    expect([state.refreshing, state.refreshText, state.isNoData]).toEqual([false, LIST_TEXT.refreshed, true]);
+  });
+
   it('runs a refresh with its texts and timings, and the ended list grows again', async () => {
     const { srv, state, list, rearm } = await loaded();
     expect(state.isNoData).toBe(true);

@@ -8,19 +8,18 @@
  *                                 300 ms later, the end of a refresh, the list's
  *                                 nested-scroll header, the load-more subscription
  *     .onpullingdown(e), .onrefresh()   the refresh header; a release empties the
- *                                 list at once and runs the refresh chain (the
- *                                 load chain without its subscription) 500 ms later
+ *                                 list at once and runs the chain again 500 ms
+ *                                 later (src/app/home/eventWaterfallList.ts)
  *     .tbjxWaterfallLoadMoreChange()    the next page 500 ms later, unless ended
  *     .destroy()                  unsubscribes; nothing runs any more
  *
  * The page tests no `result`: the rows are the reply's `content` when it is an
  * array; anything else is not iterated, keeps the rows and does not end the list.
  */
-import { getApp } from '@/runtime/app';
 import { serverCall } from '@/app/serverCall';
 import { appOS } from '@/app/session';
-import { createChainRunner, type ChainRunner, type ChainStep } from '@/app/home/loadChain';
-import { createPager, createPullHeader, noDataListState, type ListReply, type NoDataListState, type PullReport, type Timers } from '@/lib/pagedList';
+import { createEventWaterfallList } from '@/app/home/eventWaterfallList';
+import { noDataListState, type ListReply, type NoDataListState, type PullReport, type Timers } from '@/lib/pagedList';
 import { isRecord } from '@/lib/values';
 
 export const CURATED_PATH = '/MTaobao/TaobaoJXGoodsList';
@@ -74,83 +73,39 @@ async function readCurated(pageNum: number): Promise<ListReply> {
 }
 
 export function createCuratedList(page: CuratedHost, opts: CuratedListOptions): CuratedList {
-  let destroyed = false;
-  const alive = () => !destroyed && opts.alive();
   const { timers } = opts;
-  const pager = createPager<Record<string, unknown>>({
-    state: page,
+  let alive = opts.alive;
+  const list = createEventWaterfallList(page, {
     read: readCurated,
-    footer: 'isNoData',
-    loadMoreDelay: 500,
-    rearm: () => opts.view()?.resetLoadMore(),
-    alive,
+    event: CURATED_LOAD_MORE_EVENT,
+    headerUnits: CURATED_HEAD_UNITS,
+    before: [{ name: 'bgColor', run: () => void (page.listBgColorTmp = CURATED_BG_COLOR) }],
+    between: [
+      {
+        name: 'bgColorApply',
+        run: async () => {
+          await timers.sleep(300);
+          if (alive()) page.listBgColor = page.listBgColorTmp;
+        },
+      },
+    ],
+    holdPullWhileLoading: true,
+    alive: () => alive(),
     timers,
+    view: opts.view,
+    px: opts.px,
   });
-  const header = createPullHeader(page, { timers, alive });
-  let refreshTimer: unknown = null;
-  const onLoadMore = () => pager.more();
-  let subscribed = false;
-
-  const steps: ChainStep[] = [
-    { name: 'bgColor', run: () => void (page.listBgColorTmp = CURATED_BG_COLOR) },
-    {
-      name: 'list',
-      run: async () => {
-        if (!page.firstLoad || pager.loading) return;
-        page.firstLoad = false;
-        await pager.read();
-      },
-    },
-    {
-      name: 'bgColorApply',
-      run: async () => {
-        await timers.sleep(300);
-        if (alive()) page.listBgColor = page.listBgColorTmp;
-      },
-    },
-    { name: 'refreshEnd', run: async () => (page.refreshing && alive() ? header.finish() : undefined) },
-    { name: 'scrollRef', run: () => opts.view()?.setScrollRef(opts.px(CURATED_HEAD_UNITS)) },
-    {
-      name: 'subscribe',
-      // still taken when a refresh overtakes the load chain before it got here
-      tail: true,
-      run: () => {
-        if (subscribed || !alive()) return;
-        subscribed = true;
-        getApp().platform.events.subscribe(CURATED_LOAD_MORE_EVENT, onLoadMore);
-      },
-    },
-  ];
-  const chain: ChainRunner = createChainRunner(steps);
-  const REFRESH_STEPS = steps.slice(0, 5).map((s) => s.name);
 
   return {
-    pageOnLoad: async () => void (await chain.start()),
-    pageRefresh: async () => void (await chain.start(REFRESH_STEPS)),
-    taobaojxGoodsListGetList: () => pager.read(),
-    tbjxWaterfallLoadMoreChange: onLoadMore,
-    onpullingdown(e) {
-      if (!pager.loading) header.pull(e);
-    },
-    onrefresh() {
-      if (!alive() || pager.loading || page.refreshing) return;
-      header.start();
-      pager.restart({ emptyRows: true });
-      page.firstLoad = true;
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      refreshTimer = timers.later(() => {
-        refreshTimer = null;
-        void chain.start(REFRESH_STEPS);
-      }, 500);
-    },
+    pageOnLoad: list.pageOnLoad,
+    pageRefresh: list.pageRefresh,
+    taobaojxGoodsListGetList: list.getList,
+    tbjxWaterfallLoadMoreChange: list.onLoadMore,
+    onpullingdown: list.onpullingdown,
+    onrefresh: list.onrefresh,
     destroy() {
-      destroyed = true;
-      chain.stopAll();
-      pager.destroy();
-      header.destroy();
-      if (refreshTimer !== null) timers.cancel(refreshTimer);
-      if (subscribed) getApp().platform.events.unsubscribe(CURATED_LOAD_MORE_EVENT, onLoadMore);
-      subscribed = false;
+      alive = () => false;
+      list.destroy();
     },
   };
 }
