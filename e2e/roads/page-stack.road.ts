@@ -6,6 +6,7 @@
  */
 import type { RoadContext } from '../support';
 import { expectThat, openApp } from '../support';
+import { routesWithoutPage } from '../../tools/routePages';
 
 export default async function pageStack(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
@@ -93,7 +94,7 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     await hashIs('#/pages/mhome/register');
   });
 
-  await ctx.step('a route not built yet shows its title bar over an empty body; a picture title loads', async () => {
+  await ctx.step('a title bar with a picture title loads its picture', async () => {
     await page.evaluate(() => {
       location.hash = '#/pages/mhome/miaoshazhuanqu';
     });
@@ -104,8 +105,17 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
       const el = document.querySelector('.rt-page:not([style*="display: none"]) [data-testid="title-bar-image"]') as HTMLImageElement | null;
       return !!el && el.complete && el.naturalWidth > 0;
     });
-    expectThat((await top().locator('[data-testid="page-empty"]').count()) === 1, 'the body is not the empty page body');
   });
+
+  const pageless = routesWithoutPage()[0];
+  if (pageless) {
+    await ctx.step(`a route not built yet (${pageless}) shows its title bar over an empty body`, async () => {
+      await page.evaluate((h) => (location.hash = h), '#/' + pageless);
+      await hashIs('#/' + pageless);
+      await top().locator('[data-testid="page-empty"]').waitFor();
+      expectThat((await top().locator('[data-testid="page-empty"]').count()) === 1, 'the body is not the empty page body');
+    });
+  }
   await ctx.shot('picture-title');
 
   await ctx.step('back to the register page by the address', async () => {
