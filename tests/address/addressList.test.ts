@@ -82,7 +82,7 @@ describe('address list: the first page', () => {
     const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
     expect(m.findAll('[data-testid^="address-row-"]')).toHaveLength(0);
     expect(footer(m)).toBe('已加载全部');
-    expect(m.exists('[data-testid="address-empty"]')).toBe(true);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(true);
   });
 
   it('the list area ends at the footer bar', async () => {
@@ -205,7 +205,7 @@ describe('address list: refresh', () => {
     // the list stands empty until page 1 arrives
     expect(names(m)).toEqual([]);
     expect(footer(m)).toBe('加载更多');
-    expect(m.exists('[data-testid="address-empty"]')).toBe(false);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(false);
     tp.release();
     await m.flush();
     expect(names(m)).toEqual(['新地址']);
