@@ -116,7 +116,9 @@ function xml(s: string): string {
 /** The share picture: the goods' name and price over a drawn basket, the user's invitation code and a code pattern. */
 function sharePicture(s: GoodsSeed, code: string, priceFen: number): string {
   const price = yuan(priceFen);
-  const name = s.name.length > 16 ? [s.name.slice(0, 16), s.name.slice(16, 32)] : [s.name];
+  // cut by characters, never inside one
+  const chars = [...s.name];
+  const name = chars.length > 16 ? [chars.slice(0, 16).join(''), chars.slice(16, 32).join('')] : [s.name];
   let seed = 0;
   for (const ch of s.ID + code) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
   const cells: string[] = [];
