@@ -6,6 +6,7 @@
 import { defineComponent, h, nextTick, ref, shallowRef, vShow, watch, withDirectives, type Component, type PropType, type VNode } from 'vue';
 import type { PageRecord, PageStack } from './stack';
 import { DEFAULT_WINDOW, TAB_BAR } from '@/app/routes';
+import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import { firstUse } from '@/lib/firstUse';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -27,15 +28,8 @@ export function loadTitleBar(): Promise<void> {
  * A route without a page module yet whose window has a custom header is drawn as
  * the default window: the default title bar with its back arrow (an empty custom
  * header over a white or red ground would leave no way back). A tab route without
- * a page gets the footer tab bar, fetched on first use like the title bar.
+ * a page gets the footer tab bar (the entry page draws it too, so it is there).
  */
-const footerTabbarCode = firstUse(() => import('@/components/footer-tabbar/footer-tabbar.vue').then((m) => m.default as Component));
-const FooterTabbar = shallowRef<Component | null>(null);
-function loadFooterTabbar(): void {
-  void footerTabbarCode().then((c) => {
-    if (c) FooterTabbar.value = c;
-  });
-}
 const tabIndexOf = (path: string): number => TAB_BAR.findIndex((t) => t.pagePath === '/' + path);
 
 /** The default window's background, where a route sets none. */
@@ -47,12 +41,7 @@ export const RELOAD_TEXT = '重新加载';
 /** The footer tab bar of a tab route that has no page yet (nothing for other routes). */
 function pagelessFooter(path: string): VNode[] {
   const index = tabIndexOf(path);
-  if (index < 0) return [];
-  if (!FooterTabbar.value) {
-    loadFooterTabbar();
-    return [];
-  }
-  return [h(FooterTabbar.value, { current: index })];
+  return index < 0 ? [] : [h(FooterTabbar, { current: index })];
 }
 
 export const PageFrame = defineComponent({
