@@ -192,7 +192,8 @@ export async function reloadAt(ctx: RoadContext, width: number, ready: string): 
   await page.setViewportSize({ width, height: VIEWPORT.height });
   await page.reload({ waitUntil: 'domcontentloaded' });
   const skip = page.locator('[data-testid="sim-splash-skip"]');
-  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) await skip.click();
+  // isVisible() does not wait: the splash ad may come a moment after the page
+  if (await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)) await skip.click();
   await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 15000 });
   await page.locator('.rt-page:visible ' + ready).first().waitFor();
 }
