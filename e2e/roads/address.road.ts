@@ -8,6 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
+import { fingerOn } from '../touch';
 import { expectThat, fitsWidth, openApp } from '../support';
 import { DEMO_USER } from '../../server/state';
 
@@ -112,15 +113,7 @@ export default async function addressRoad(ctx: RoadContext): Promise<void> {
     const boxOf = async (sel: string) => (await top().locator(sel).first().boundingBox())!;
     const [areaBox, pullBox] = [await area.boundingBox(), await boxOf('.pull-refresh')];
     expectThat(!!areaBox && Math.abs(pullBox.height - areaBox.height) < 1, `pull box ${pullBox.height} px high in a list area of ${areaBox?.height} px`);
-    const track = top().locator('.van-pull-refresh__track');
-    const touch = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) =>
-      track.evaluate(
-        (el, a) => {
-          const t = new Touch({ identifier: 9, target: el, clientX: 150, clientY: a.y });
-          el.dispatchEvent(new TouchEvent(a.type, { touches: a.type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
-        },
-        { type, y },
-      );
+    const touch = fingerOn(top().locator('.van-pull-refresh__track'));
     await touch('touchstart', 200);
     for (let y = 210; y <= 330; y += 20) await touch('touchmove', y);
     const cards = top().locator('[data-testid^="address-row-"]');
