@@ -54,15 +54,15 @@ export interface LoginFailureOptions {
   alive?: () => boolean;
 }
 
-/**
- * Handles a login failure in the reply. Returns the promise of the dialog flow
- * when the reply was one (the caller stops there), or null when it was not.
- */
 /** The login dialog flow under way, per app (its dialogs and page stack). */
 const running = new WeakMap<object, Promise<void>>();
 
 const loginTabOnTop = (): boolean => '/' + (getCurrentPages().at(-1)?.route ?? '') === LOGIN_TAB_URL;
 
+/**
+ * Handles a login failure in the reply. Returns the promise of the dialog flow
+ * when the reply was one (the caller stops there), or null when it was not.
+ */
 export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}): Promise<void> | null {
   const env = envelopeOf(reply);
   const kind = loginFailureKind(env, opts.olderForm);
