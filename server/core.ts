@@ -82,6 +82,12 @@ export function field(req: FixtureRequest, name: string): string {
   const v = req.fields[name];
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
 }
+/** The length of a text in characters (code points): an emoji counts once, not as two UTF-16 units. */
+export function charLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}
 export function fieldList(req: FixtureRequest, name: string): string[] {
   const v = req.fields[name];
   return Array.isArray(v) ? v : v === undefined ? [] : [v];

@@ -2,12 +2,14 @@
  * The address road: log in, open the address list from the user centre, add an
  * address through the region picker (not as default), edit it into the default
  * address in another city, and see it marked "默认" at the top of the list.
- * Then the list, the add form with its picker sheet and the edit form are drawn
- * at 320, 375 and 414 px.
+ * The cards name province, city and district before the street; a pull moves
+ * them down inside a pull box that fills the list. Then the list, the add form
+ * with its picker sheet and the edit form are drawn at 320, 375 and 414 px.
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
 import { expectThat, fitsWidth, openApp, readableDialog } from '../support';
+import { fingerOn } from '../touch';
 import { DEMO_USER } from '../../server/state';
 
 const WIDTHS = [320, 375, 414] as const;
@@ -98,6 +100,32 @@ export default async function addressRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('list-after-edit');
 
+  await ctx.step('each card names its province, city and district before the street', async () => {
+    const details = top().locator('[data-testid="address-detail"]');
+    await top().locator('[data-testid="address-region"]').nth(1).waitFor();
+    const texts = (await details.allInnerTexts()).map((t) => t.trim());
+    expectThat(texts[0]!.startsWith('浙江省宁波市鄞州区') && texts[0]!.includes('天童南路588号'), `first card: ${texts[0]}`);
+    expectThat(texts.some((t) => t.startsWith('浙江省杭州市西湖区文三路478号')), `cards: ${texts.join(' | ')}`);
+  });
+
+  await ctx.step('while the list is pulled down, the pull box fills the list area: the cards move down, none is clipped above its bottom', async () => {
+    const area = top().locator('[data-testid="scroll-list"]');
+    const boxOf = async (sel: string) => (await top().locator(sel).first().boundingBox())!;
+    const [areaBox, pullBox] = [await area.boundingBox(), await boxOf('.pull-refresh')];
+    expectThat(!!areaBox && Math.abs(pullBox.height - areaBox.height) < 1, `pull box ${pullBox.height} px high in a list area of ${areaBox?.height} px`);
+    const touch = fingerOn(top().locator('.van-pull-refresh__track'));
+    await touch('touchstart', 200);
+    for (let y = 210; y <= 330; y += 20) await touch('touchmove', y);
+    const cards = top().locator('[data-testid^="address-row-"]');
+    const last = (await cards.last().boundingBox())!;
+    const stillPull = await boxOf('.pull-refresh');
+    expectThat(last.y + last.height <= stillPull.y + stillPull.height + 0.5, `the last card ends at ${last.y + last.height} px, the pull box at ${stillPull.y + stillPull.height} px`);
+    await ctx.shot('list-pulled');
+    await touch('touchend', 330);
+    await top().locator('[data-testid="paged-list-footer"]', { hasText: '已加载全部' }).waitFor({ timeout: 8000 });
+    await cards.first().waitFor();
+  });
+
   const editHash = await page.evaluate(() => {
     const id = document.querySelector('.rt-page[data-route="pages/muser/addresslist"] [data-testid^="address-row-"]')?.getAttribute('data-testid') ?? '';
     return '#/pages/muser/addressedit?id=' + encodeURIComponent(id.replace('address-row-', ''));
@@ -108,6 +136,7 @@ export default async function addressRoad(ctx: RoadContext): Promise<void> {
       await page.setViewportSize({ width, height: 812 });
       await openApp(page, ctx.baseUrl, '#/pages/muser/addresslist');
       await top().locator('[data-testid="address-default"]').first().waitFor();
+      await top().locator('[data-testid="address-region"]').nth(1).waitFor();
       await ctx.shot(`list-${width}`);
       await fitsWidth(page, width);
 

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
+import { fingerOn } from '../touch';
 import { expectThat } from '../support';
 
 function unescapeAttr(s: string): string {
@@ -100,14 +101,7 @@ export default async function gallery(ctx: RoadContext): Promise<void> {
   await ctx.step('pulling the list down past its header and letting go refreshes it', async () => {
     const track = noData.locator('.van-pull-refresh__track');
     const headText = async () => ((await noData.locator('[data-testid="pull-refresh-head"]').first().textContent()) ?? '').trim();
-    const touch = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) =>
-      track.evaluate(
-        (el, a) => {
-          const t = new Touch({ identifier: 7, target: el, clientX: 150, clientY: a.y });
-          el.dispatchEvent(new TouchEvent(a.type, { touches: a.type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
-        },
-        { type, y },
-      );
+    const touch = fingerOn(track);
     await touch('touchstart', 200);
     for (let y = 205; y <= 230; y += 5) await touch('touchmove', y);
     const short = await headText();

@@ -10,9 +10,12 @@
  */
 import { issueToken } from '../../server/state';
 import type { FixtureServer } from '../../server/core';
+import { raw, withStatus } from '../../server/core';
 import { orderByTradeNo, ordersOf } from '../../server/handlers/orderData';
+import { handlers as ordersHandlers } from '../../server/handlers/orders';
 import type { RoadContext } from '../support';
 import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableDialog } from '../support';
+import { expectReadable } from '../readable';
 
 export default async function ordersRoad(ctx: RoadContext): Promise<void> {
   const { page, server } = ctx;
@@ -148,6 +151,32 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
     });
   }
   await page.setViewportSize({ width: 375, height: 812 });
+
+  await ctx.step('an order detail whose read fails shows no amount and says so, at 320, 375 and 414 px; "重新读取" then shows the order', async () => {
+    fixtures.override('/MUserData/Order', () => withStatus(502, raw('<html>Bad Gateway</html>', 'text/html')));
+    const hash = '#/pages/muser/order?id=' + encodeURIComponent(twoParcels.uo.ID);
+    for (const width of PHONE_WIDTHS) {
+      await page.setViewportSize({ width, height: 812 });
+      await openApp(page, ctx.baseUrl, hash);
+      const notice = top().locator('[data-testid="od-read-failed"]');
+      await notice.waitFor();
+      const money = await top().locator('[data-testid="od-money"]').innerText();
+      expectThat(!/\d/.test(money), `the money card shows no amount: ${JSON.stringify(money)}`);
+      const box = await notice.boundingBox();
+      expectThat(!!box && box.x >= 0 && box.x + box.width <= width + 0.5, `the notice fits ${width} px`);
+      await expectReadable(notice.locator('.od-failed-text'));
+      await settlePictures(page);
+      await ctx.shot(`detail-read-failed-${width}`);
+      await fitsWidth(page, width);
+    }
+    await page.setViewportSize({ width: 375, height: 812 });
+    fixtures.override('/MUserData/Order', ordersHandlers['/MUserData/Order']!);
+    await top().locator('[data-testid="od-retry"]').tap();
+    await top().locator('[data-testid="od-parcel-no-1"]', { hasText: twoParcels.parcels[1]!.no }).waitFor();
+    expectThat((await top().locator('[data-testid="od-read-failed"]').count()) === 0, 'the notice goes once the order is in');
+    expectThat((await top().locator('[data-testid="od-money"]').innerText()).includes(twoParcels.uo.OPaymentAmount), 'the amount shows once the order is in');
+  });
+  await ctx.shot('detail-read-again');
 }
 
 /** The purchase road's order, through the server: a hot item into the cart, submitted and confirmed; its trade number. */

@@ -9,6 +9,7 @@
 import path from 'node:path';
 import type { RoadContext } from '../support';
 import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog } from '../support';
+import { expectReadable, expectWideButton } from '../readable';
 import { issueToken } from '../../server/state';
 const TEST_PICTURE = path.join(ROOT, 'static', 'muser', 'index-bgimg.png'); // 375 × 193
 
@@ -85,6 +86,21 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
     await page.waitForTimeout(3200);
   });
   await shots('bound');
+
+  await ctx.step('"已授权" and "点我取消授权！" stand apart; "提交" is the wide red button of the form', async () => {
+    const gap = await top()
+      .locator('[data-testid="tb-unbind"]')
+      .evaluate((link) => {
+        const text = link.previousSibling;
+        if (!text) return -1;
+        const r = document.createRange();
+        r.selectNodeContents(text);
+        return link.getBoundingClientRect().left - r.getBoundingClientRect().right;
+      });
+    expectThat(gap >= 4, `the gap between "已授权" and "点我取消授权！" is ${gap} px`);
+    await expectWideButton(top().locator('[data-testid="wallet-submit"]'), 375);
+    await expectReadable(top().locator('[data-testid="wallet-submit"]'));
+  });
 
   await ctx.step('the nickname is changed and saved; a fresh user centre shows it', async () => {
     await top().locator('[data-testid="ui-nickname"]').fill('芷兰新铺');

@@ -17,6 +17,7 @@ import { allHandlers } from '../../server/handlers/index';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
 import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableToast, readableDialog } from '../support';
+import { expectReadable } from '../readable';
 
 const WIDTHS = [320, 375, 414] as const;
 
@@ -128,6 +129,22 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
     expectThat(wx.fields.total_fee === '52.80' && !/json/i.test(wx.headers['content-type'] ?? ''), 'the WeChat Pay order request');
   });
   await ctx.shot('paid');
+
+  await ctx.step('the confirm page opened again by its address after its order was placed: nothing to confirm, and the way to the cart, which is empty', async () => {
+    await page.evaluate(() => (location.hash = '#/pages/mhome/confirmorder'));
+    const none = top().locator('[data-testid="co-nothing"]');
+    await none.filter({ hasText: '没有待确认的订单' }).waitFor();
+    await expectReadable(none.locator('.co-none-title'));
+    for (const gone of ['co-bar', 'co-address', 'co-max-price']) expectThat((await top().locator(`[data-testid="${gone}"]`).count()) === 0, `${gone} is drawn with nothing to confirm`);
+    expectThat(!(await top().innerText()).includes('0.00'), 'an amount shows with nothing to confirm');
+    await ctx.shot('confirm-nothing');
+    await top().locator('[data-testid="co-to-cart"]').tap();
+    await hashIs('#/pages/mhome/shoppingcart');
+    const empty = top().locator('[data-testid="cart-empty"]');
+    await empty.waitFor();
+    await expectReadable(empty);
+  });
+  await ctx.shot('cart-empty');
 
   let failedTradeNo = '';
   await ctx.step('the same again, with the payment cancelled in the simulation: "支付失败！", the orders awaiting payment', async () => {

@@ -62,6 +62,16 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
     await shotsAtWidths(ctx, name);
   };
   const list = () => top().locator('[data-testid="scroll-list"]');
+  /** At the list's end the go-top button covers no card: the last card ends above the button's top edge. */
+  const goTopLeavesRoom = async (card: string) => {
+    await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(200);
+    const button = top().locator('[data-testid="go-top"]');
+    await button.waitFor();
+    const [b, last] = [(await button.boundingBox())!, (await top().locator(card).last().boundingBox())!];
+    const overlaps = last.y + last.height > b.y && last.x + last.width > b.x;
+    expectThat(!overlaps, `the go-top button (top ${b.y.toFixed(0)} px) covers the last card (bottom ${(last.y + last.height).toFixed(0)} px)`);
+  };
   /** Scrolls the list to its end until its footer reads "已加载全部". */
   const pageToEnd = async () => {
     for (let i = 0; i < 6; i++) {
@@ -102,8 +112,7 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
       const n = await top().locator('[data-testid="record-card"]').count();
       expectThat(n === total, `${n} cards, not ${total}`);
       expectThat(asked(action).every((p, i) => p === String(i)), `pages asked: ${asked(action).join(',')}`);
-      await list().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(200);
+      await goTopLeavesRoom('[data-testid="record-card"]');
     });
     await ctx.shot(`${route}-end`);
 
@@ -138,6 +147,8 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
   await ctx.step('我的收藏: the last page, then a card opens its goods page', async () => {
     await pageToEnd();
     expectThat((await top().locator('[data-testid="goods-card"]').count()) === 14, 'fourteen favourites');
+    await goTopLeavesRoom('[data-testid="goods-card"]');
+    await ctx.shot('favourites-end');
     await list().evaluate((el) => el.scrollTo({ top: 0 }));
     await top().locator('[data-testid="goods-card-pic"]').first().tap();
     await hashIs('#/pages/mhome/goods?id=G20240101');

@@ -6,6 +6,7 @@
  * 414 px wide.
  */
 import type { RoadContext } from '../support';
+import { expectReadable } from '../readable';
 import { brokenPictures, expectThat, freshShotsAtWidths, PHONE_WIDTHS as WIDTHS } from '../support';
 
 /** A screen at each width; the search page's tab strip may scroll sideways. */
@@ -98,11 +99,42 @@ export default async function searchRoad(ctx: RoadContext): Promise<void> {
   });
   await ctx.shot('msg');
 
+  await ctx.step('a search that finds nothing says so above "已加载全部"', async () => {
+    await page.evaluate((h) => (location.hash = h), '#/pages/mhome/goodslist?searchname=' + encodeURIComponent('火星土豆') + '&searchgoodstype3id=0');
+    const empty = top().locator('[data-testid="paged-list-empty"]');
+    await empty.filter({ hasText: '没有找到相关商品' }).waitFor();
+    await expectReadable(empty);
+    expectThat((await top().locator('[data-testid="paged-list-footer"]').innerText()).trim() === '已加载全部', 'the footer of an empty result');
+    expectThat((await top().locator('[data-testid="goodslist-row"]').count()) === 0, 'cards of an empty result');
+  });
+  await ctx.shot('goodslist-empty');
+
+  await ctx.step('security: a goods-list search whose read fails (the 431 of an over-long request) shows the failure text and can be retried, instead of "加载更多..." for ever', async () => {
+    const reads: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      if (r.url().includes('/MHomeData/GoodsLoadingMore/')) reads.push(r.url());
+    };
+    page.on('request', onRequest);
+    await page.evaluate((h) => (location.hash = h), '#/pages/mhome/goodslist?searchname=' + encodeURIComponent('茶'.repeat(1800)) + '&searchgoodstype3id=0');
+    const footer = top().locator('[data-testid="paged-list-footer"]');
+    await footer.filter({ hasText: '加载失败，点击重试' }).waitFor({ timeout: 15000 });
+    await expectReadable(footer);
+    expectThat((await top().locator('[data-testid="paged-list-empty"]').count()) === 0, 'a failed read is no empty result');
+    await ctx.shot('goodslist-read-failed');
+    const before = reads.length;
+    await footer.tap();
+    for (let t = 0; t < 40 && reads.length === before; t++) await page.waitForTimeout(100);
+    expectThat(reads.length === before + 1, `the tap read the page again (${reads.length - before} reads)`);
+    await footer.filter({ hasText: '加载失败，点击重试' }).waitFor();
+    page.off('request', onRequest);
+  });
+
   // Each screen again at three phone widths, loaded afresh at each (a page measures itself when it opens).
   const screens: Array<[string, string, string, (() => Promise<void>)?]> = [
     ['search', '#/pages/mhome/search', '[data-testid="search-history-chip"]', () => top().locator('[data-testid="search-tab"]').nth(1).tap()],
     ['goodslist', '#/pages/mhome/goodslist?searchname=%E8%8C%B6&searchgoodstype3id=0', '[data-testid="goodslist-row"] img'],
     ['goodstype', '#/pages/mhome/goodslist?searchname=&searchgoodstype3id=1302', '[data-testid="goodslist-row"] img'],
+    ['goodslist-empty', '#/pages/mhome/goodslist?searchname=' + encodeURIComponent('火星土豆') + '&searchgoodstype3id=0', '[data-testid="paged-list-empty"]'],
     ['msglist', '#/pages/mhome/msglist', '[data-testid="msglist-card"]'],
     ['msg', '#/pages/mhome/msg?id=N0023', '[data-testid="rich-text"] img'],
   ];

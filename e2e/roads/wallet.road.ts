@@ -8,6 +8,8 @@
  */
 import type { RoadContext } from '../support';
 import { expectThat, shotsAtWidths, signInToUserCentre, readableToast, readableDialog } from '../support';
+import { expectReadable, expectWideButton } from '../readable';
+import { handlers as walletHandlers } from '../../server/handlers/wallet';
 import { issueToken } from '../../server/state';
 
 export default async function walletRoad(ctx: RoadContext): Promise<void> {
@@ -38,11 +40,23 @@ export default async function walletRoad(ctx: RoadContext): Promise<void> {
   });
   await shots('chooser');
 
-  await ctx.step('the Alipay form: the gated button waits for the video, then is ready', async () => {
+  await ctx.step('the Alipay form: the gated button waits for the video, busy with a spinner that can be seen, then is ready', async () => {
+    // the slot ids come late: the button stays busy meanwhile
+    const slots = walletHandlers['/MUserData/GeneralUniADAdpids10505']!;
+    fixtures.override('/MUserData/GeneralUniADAdpids10505', async (req, c) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      return slots(req, c);
+    });
     await top().locator('[data-testid="wd-way-alipay"]').tap();
     await hashIs('#/pages/muser/withdrawalsalipay');
-    await top().locator('[data-testid="wd-zb"]', { hasText: '128.50' }).waitFor();
     const button = top().locator('[data-testid="wallet-submit"]');
+    await button.locator('.van-loading__spinner').waitFor();
+    await expectReadable(button.locator('.van-loading__spinner'));
+    await expectReadable(button.locator('.van-button__text'));
+    await expectWideButton(button, 375);
+    await ctx.shot('alipay-busy');
+    fixtures.override('/MUserData/GeneralUniADAdpids10505', slots);
+    await top().locator('[data-testid="wd-zb"]', { hasText: '128.50' }).waitFor();
     await button.filter({ hasText: '观看视频完成提现' }).waitFor();
     await page.waitForFunction(() => {
       const b = document.querySelector<HTMLButtonElement>('.rt-page[data-route="pages/muser/withdrawalsalipay"] [data-testid="wallet-submit"]');
@@ -104,6 +118,8 @@ export default async function walletRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="uc-jf"]').tap();
     await hashIs('#/pages/muser/hbexchangezt');
     await top().locator('[data-testid="ex-max"]', { hasText: '100' }).waitFor();
+    await expectWideButton(top().locator('[data-testid="wallet-submit"]', { hasText: '兑换' }), 375);
+    await expectReadable(top().locator('[data-testid="wallet-submit"]'));
   });
   await shots('exchange');
 }

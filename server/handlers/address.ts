@@ -3,7 +3,7 @@
  * of a stored region in them, and the user's address book (list, add or change,
  * edit-form read, delete). Each user's addresses live in the server state.
  */
-import { fail, field, ok, type FixtureRequest, type HandlerMap } from '../core';
+import { charLength, fail, field, ok, type FixtureRequest, type HandlerMap } from '../core';
 import type { ServerState } from '../state';
 import { checkToken, MOBILE_RE } from './accountRules';
 import { addressesOf, nextAddressId, regionChain, regionRows, type RegionNode, type StoredAddress } from './addressData';
@@ -35,12 +35,12 @@ function checkForm(req: FixtureRequest): { refusal: string } | { fields: Omit<St
   const ADetailedAddress = field(req, 'ADetailedAddress').trim();
   const [p, c, d] = [field(req, 'CityL1'), field(req, 'CityL2'), field(req, 'CityL3')];
   if (AName === '') return { refusal: '请填写收货人！' };
-  if (AName.length > 20) return { refusal: '收货人姓名不能超过20个字！' };
+  if (charLength(AName) > 20) return { refusal: '收货人姓名不能超过20个字！' };
   if (!MOBILE_RE.test(APhoneNum)) return { refusal: '请填写正确的联系电话！' };
   if (p === '' || c === '' || d === '') return { refusal: '请选择所在省、市、区！' };
   if (!regionChain(p, c, d)) return { refusal: '所选省、市、区有误，请重新选择！' };
   if (ADetailedAddress === '') return { refusal: '请填写详细地址！' };
-  if (ADetailedAddress.length > 100) return { refusal: '详细地址不能超过100个字！' };
+  if (charLength(ADetailedAddress) > 100) return { refusal: '详细地址不能超过100个字！' };
   return {
     fields: {
       AName,

@@ -22,6 +22,8 @@ import { shopState, type CartLine } from './goods';
 import { findGoods } from './goodsCatalogue';
 import { createOrder, markPaid, orderByTradeNo, payWindowOpen, type StoredOrder } from './orderData';
 import { chinaTime, fenText, typedFen } from './wallet';
+import { splitFen } from '../money';
+import { noteBonus } from './ledger';
 
 export type { CartLine };
 
@@ -33,6 +35,7 @@ export const CART_TEXT = Object.freeze({
   linesChanged: '购物车商品已发生变化，请重新勾选！',
   badNumber: '购买数量填写有误，请重新操作！',
   noCheckout: '请先在购物车中勾选要结算的商品！',
+  aboveStock: (name: string, stock: number) => `${name}库存不足，最多可购买${stock}件！`,
   noAddress: '请先添加默认收货地址！',
   badDeduction: '芷贝抵扣数量填写有误，请重新填写！',
   aboveMaxDeduction: '芷贝抵扣数量不能超过本单最多可用数量！',
@@ -174,14 +177,32 @@ async function checkoutOf(ctx: ServerContext, user: DemoUser): Promise<Checkout 
   return { lines, feeFen, totalFen: goodsFen + feeFen - couponFen, maxZbFen: Math.max(0, maxZbFen), balanceFen };
 }
 
-/** Shares `zbFen` out over the lines by their goods amounts, the rest of the rounding on the last line. */
-function shareOut(zbFen: number, lines: LineFigures[]): number[] {
-  const base = lines.map((f) => f.goodsFen - f.couponFen);
-  const total = base.reduce((s, v) => s + v, 0);
-  const shares = base.map((v) => (total > 0 ? Math.floor((zbFen * v) / total) : 0));
-  const rest = zbFen - shares.reduce((s, v) => s + v, 0);
-  if (shares.length) shares[shares.length - 1]! += rest;
-  return shares;
+/**
+ * The stock check of a cart submission: the pieces asked for of each goods (its
+ * lines together) within what is in stock; the server's message for the first
+ * goods above it, or null.
+ */
+async function stockRefusal(ctx: ServerContext, lines: CartLine[], counts: number[]): Promise<string | null> {
+  const asked = new Map<string, { name: string; n: number }>();
+  lines.forEach((l, i) => {
+    const a = asked.get(l.GoodsID) ?? { name: l.GName, n: 0 };
+    a.n += counts[i]!;
+    asked.set(l.GoodsID, a);
+  });
+  for (const [id, a] of asked) {
+    const goods = await findGoods(ctx, id);
+    if (goods && a.n > goods.stock) return CART_TEXT.aboveStock(a.name, goods.stock);
+  }
+  return null;
+}
+
+/**
+ * Shares `zbFen` out over the lines by their goods amounts after the coupon: no
+ * line takes more than it costs (a hot item whose coupon covers its line takes
+ * none), and the shares add up to the deduction, so the lines add up to the order.
+ */
+export function shareOut(zbFen: number, lines: readonly Pick<LineFigures, 'goodsFen' | 'couponFen'>[]): number[] {
+  return splitFen(zbFen, lines.map((f) => f.goodsFen - f.couponFen));
 }
 
 /**
@@ -295,7 +316,7 @@ export const handlers: HandlerMap = {
     return ok(CART_TEXT.deleted);
   },
 
-  '/MHomeData/ShoppingCartPost': (req, ctx) => {
+  '/MHomeData/ShoppingCartPost': async (req, ctx) => {
     const w = who(ctx.state, req);
     if (!('user' in w)) return w.refusal;
     const ids = dashList(field(req, 'checkedSCIDStr'));
@@ -312,6 +333,8 @@ export const handlers: HandlerMap = {
       if (line!.BuyNumLimit > 0 && n > line!.BuyNumLimit) return fail(`${line!.GName}单次限购${line!.BuyNumLimit}件！`);
       counts.push(n);
     }
+    const refusal = await stockRefusal(ctx, chosen as CartLine[], counts);
+    if (refusal) return fail(refusal);
     for (const l of lines) l.flag = ids.includes(l.ID);
     chosen.forEach((l, i) => (l!.GoodsNum = counts[i]!));
     checkoutBook(ctx.state).checkout.set(w.user.id, ids);
@@ -366,6 +389,7 @@ export const handlers: HandlerMap = {
       zbFen,
     });
     w.user.zb = fenText(c.balanceFen - zbFen);
+    noteBonus(ctx.state, w.user.id, { title: '购物抵扣芷贝', content: `订单号：${order.uo.OID}`, amount: -zbFen, unit: '芷贝' });
     const ordered = new Set(c.lines.map((f) => f.line));
     const lines = cartLinesOf(ctx.state, w.user.id);
     lines.splice(0, lines.length, ...lines.filter((l) => !ordered.has(l)));

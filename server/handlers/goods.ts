@@ -15,6 +15,7 @@ import { checkToken } from './accountRules';
 import { catalogueState, findGoods, goodsPicturePath, goodsRecord, optionIds, preorderPaymentWindow, unitPrice, yuan, type GoodsSeed } from './goodsCatalogue';
 import { defaultAddressOf, regionText } from './addressData';
 import { createOrder, type StoredOrder } from './orderData';
+import { noteBonus } from './ledger';
 
 /** One line of a user's cart (the shape the cart page reads). */
 export interface CartLine {
@@ -116,7 +117,9 @@ function xml(s: string): string {
 /** The share picture: the goods' name and price over a drawn basket, the user's invitation code and a code pattern. */
 function sharePicture(s: GoodsSeed, code: string, priceFen: number): string {
   const price = yuan(priceFen);
-  const name = s.name.length > 16 ? [s.name.slice(0, 16), s.name.slice(16, 32)] : [s.name];
+  // cut by characters, never inside one
+  const chars = [...s.name];
+  const name = chars.length > 16 ? [chars.slice(0, 16).join(''), chars.slice(16, 32).join('')] : [s.name];
   let seed = 0;
   for (const ch of s.ID + code) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
   const cells: string[] = [];
@@ -217,6 +220,7 @@ export const handlers: HandlerMap = {
     if (points(w.user) < cost) return fail(`您的积分余额不足，本次兑换需要${cost}积分！`);
     w.user.hongBao = String(points(w.user) - cost);
     const order = makeOrder(ctx, w.user, s, num, { unitFen: s.price, jf: cost, recommender: field(req, 'CShareUserID') });
+    noteBonus(ctx.state, w.user.id, { title: '积分兑换商品', content: `${s.name} ×${num}，订单号：${order.uo.OID}`, amount: -cost, unit: '积分' });
     return ok(order.uo.OOutTradeNo);
   },
 
@@ -234,7 +238,8 @@ export const handlers: HandlerMap = {
     if (points(w.user) < deposit) return fail(`您的积分余额不足，本次预定需要${deposit}积分定金！`);
     w.user.hongBao = String(points(w.user) - deposit);
     const price = unitPrice(ctx, s, w.user.levelId);
-    makeOrder(ctx, w.user, s, num, { unitFen: price, jf: deposit, recommender: field(req, 'CShareUserID'), preorder: true });
+    const booking = makeOrder(ctx, w.user, s, num, { unitFen: price, jf: deposit, recommender: field(req, 'CShareUserID'), preorder: true });
+    noteBonus(ctx.state, w.user.id, { title: '预定团购积分定金', content: `${s.name} ×${num}，订单号：${booking.uo.OID}`, amount: -deposit, unit: '积分' });
     const booked = catalogueState(ctx).booked;
     booked.set(s.ID, (booked.get(s.ID) ?? 0) + (s.preorder.basis === 1 ? num : 1));
     return ok(`预定成功！已扣除${deposit}积分定金，请在订单支付时间内完成支付。`);

@@ -14,22 +14,14 @@ import { handlers as homeSections } from './homeSections';
 import { searchedGoodsRow } from './search';
 import { venueGoodsRow } from './venues';
 import { memberGoodsRow } from './memberGoods';
+import { fenOf, fenText as yuan } from '../money';
 
 export type Rec = Record<string, unknown>;
 
 /* ---- amounts ---- */
 
-/** Whole fen of a decimal text ("12.5" -> 1250); null for anything else. */
-export function fenOf(v: unknown): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2));
-}
-
-export function yuan(fen: number): string {
-  return Math.floor(fen / 100) + '.' + String(fen % 100).padStart(2, '0');
-}
+// one reading and printing of amounts for the whole server (../money)
+export { fenOf, yuan };
 
 /* ---- seeds ---- */
 

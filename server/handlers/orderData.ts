@@ -18,8 +18,18 @@
  */
 import type { DemoUser, ServerState } from '../state';
 import { chinaTime, fenText } from './wallet';
-// the demo orders the book starts with (kept apart so the data does not crowd the rules)
-import { seedOrders } from './orderSeed';
+import { noteMoney } from './ledger';
+
+/**
+ * What fills a new order book: the demo orders (orderSeed.ts, kept apart so the
+ * data does not crowd the rules). The seed module builds its orders with this
+ * one's createOrder, so it hands itself in (registerOrderSeed) rather than being
+ * imported here: the two modules import one way only.
+ */
+let seedBook: ((state: ServerState) => void) | null = null;
+export function registerOrderSeed(seed: (state: ServerState) => void): void {
+  seedBook = seed;
+}
 
 /** `uo`: the order record. */
 export interface OrderRecord {
@@ -118,7 +128,7 @@ function book(state: ServerState): OrderBook {
   if (!b) {
     b = { list: [], seq: 0 };
     state.shopOrders = b;
-    seedOrders(state);
+    seedBook?.(state);
   }
   return b;
 }
@@ -256,6 +266,7 @@ export function markPaid(state: ServerState, order: StoredOrder, buyWay: 0 | 1 |
   if (order.uo.Status !== 0) return;
   order.uo.BuyWay = buyWay;
   moveOrder(order, 1, at);
+  if (buyWay !== 0) noteMoney(state, order.userId, { title: `购物支付（${buyWay === 1 ? '微信支付' : '支付宝'}）`, content: `订单号：${order.uo.OID}，支付单号：${order.uo.OOutTradeNo}`, fen: -order.payFen }, at);
 }
 
 type StatusTimeField = `Status${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}Time`;

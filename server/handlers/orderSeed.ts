@@ -9,7 +9,7 @@
 import type { ServerState } from '../state';
 import { regionText } from './addressData';
 import { CATALOGUE, goodsPicturePath } from './goodsCatalogue';
-import { createOrder, moveOrder, orderTime, shipOrder, type NewOrderLine, type Parcel, type TrackingEntry } from './orderData';
+import { createOrder, moveOrder, orderTime, registerOrderSeed, shipOrder, type NewOrderLine, type Parcel, type TrackingEntry } from './orderData';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
@@ -221,3 +221,4 @@ export function seedOrders(state: ServerState): void {
   }
 }
 
+registerOrderSeed(seedOrders);

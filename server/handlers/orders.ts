@@ -13,7 +13,10 @@ import { fail, field, ok, type FixtureRequest, type HandlerMap } from '../core';
 import type { DemoUser, ServerState } from '../state';
 import { checkToken } from './accountRules';
 import { moveOrder, orderById, orderByTradeNo, ordersOf, publicOrder, type StoredOrder } from './orderData';
+// the demo orders the book starts with: the seed module registers itself with the book
+import './orderSeed';
 import { fenText, typedFen } from './wallet';
+import { noteBonus, noteMoney } from './ledger';
 
 export const ORDER_TEXT = Object.freeze({
   notFound: '订单信息查询有误，请重新操作！',
@@ -63,11 +66,15 @@ function ownOrder(o: StoredOrder | null, user: DemoUser): StoredOrder | null {
   return o && o.userId === user.id ? o : null;
 }
 
-/** Gives back what the order took and cancels it. */
-function refund(o: StoredOrder, user: DemoUser): void {
+/** Gives back what the order took and cancels it; the money and bonus records show what came back. */
+function refund(state: ServerState, o: StoredOrder, user: DemoUser): void {
   user.zb = fenText((typedFen(user.zb) ?? 0) + o.zbFen);
   if (o.jf > 0) user.hongBao = String((Math.floor(Number(user.hongBao)) || 0) + o.jf);
   moveOrder(o, 5);
+  const about = `订单号：${o.uo.OID}`;
+  if (o.uo.BuyWay !== 0) noteMoney(state, user.id, { title: '订单退款', content: `${about}，原路退回${o.uo.BuyWay === 1 ? '微信' : '支付宝'}`, fen: o.payFen });
+  noteBonus(state, user.id, { title: '退款退回芷贝', content: about, amount: o.zbFen, unit: '芷贝' });
+  noteBonus(state, user.id, { title: '退款退回积分', content: about, amount: o.jf, unit: '积分' });
 }
 
 /**
@@ -82,7 +89,7 @@ function refundBy(state: ServerState, req: FixtureRequest, route: { buyWay: 0 | 
   if (o.uo.Status !== 1 && o.uo.Status !== 9) return fail(ORDER_TEXT.notRefundable);
   if (o.uo.BuyWay !== route.buyWay) return fail(ORDER_TEXT.otherWay);
   if (route.fen && route.fen.some((f) => f !== o.payFen)) return fail(ORDER_TEXT.badAmount);
-  refund(o, w.user);
+  refund(state, o, w.user);
   return ok(route.done);
 }
 

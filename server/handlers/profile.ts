@@ -9,7 +9,7 @@
  * for presence and never kept.
  */
 import type { FixtureRequest, HandlerMap } from '../core';
-import { fail, field, ok, raw } from '../core';
+import { charLength, fail, field, ok, raw } from '../core';
 import { userSlice, type DemoUser, type ServerState } from '../state';
 import { checkToken, whoAsks } from './accountRules';
 import { chinaTime } from './wallet';
@@ -81,7 +81,7 @@ const NAME_RE = /^[\u4e00-\u9fa5·]{2,20}$/;
 function judgeSave(req: FixtureRequest, user: DemoUser): string | { nick: string; name?: string; idCard?: string } {
   const nick = field(req, 'UNickName').trim();
   if (nick === '') return PROFILE_TEXT.noNick;
-  if ([...nick].length > NICK_MAX) return PROFILE_TEXT.longNick;
+  if (charLength(nick) > NICK_MAX) return PROFILE_TEXT.longNick;
   const name = field(req, 'UUserName').trim();
   const idCard = field(req, 'UIDCardNum').trim().toUpperCase();
   if (user.userName !== '' && user.idCard !== '') {

@@ -12,7 +12,8 @@
 import type { FixtureRequest, HandlerMap, ServerContext } from '../core';
 import { binary, fail, field, ok, withStatus } from '../core';
 import type { DemoUser, ServerState } from '../state';
-import { fenToText } from '../../src/lib/money';
+import { fenText as fenToText } from '../money';
+import { ledgerOf, signedFen, type BonusRow, type MoneyRow } from './ledger';
 import { checkToken } from './accountRules';
 import { drawPoster, POSTER_TEMPLATES } from '../invitePosters';
 import { shopState } from './goods';
@@ -20,24 +21,8 @@ import { findGoods, goodsRecord } from './goodsCatalogue';
 
 export const RECORDS_PAGE_SIZE = 10;
 
-export interface MoneyRow {
-  ID: string;
-  MTitle: string;
-  MContent: string;
-  /** Signed amount text: "-59.90" paid, "+30.00" received. */
-  MMoney: string;
-  MAddTime: string;
-}
-
-export interface BonusRow {
-  ID: string;
-  BTitle: string;
-  BContent: string;
-  /** Signed amount text in the unit of `BUnit`. */
-  BAmount: string;
-  BUnit: '芷贝' | '积分';
-  BAddTime: string;
-}
+// the rows of a money and a bonus record (ledger.ts writes those of the server's run)
+export type { BonusRow, MoneyRow };
 
 export interface AwardRow {
   ID: string;
@@ -101,7 +86,7 @@ function timeline(rnd: () => number, count: number): string[] {
   return out;
 }
 
-const signed = (fen: number) => (fen > 0 ? '+' : '') + fenToText(fen);
+const signed = signedFen;
 const tradeNo = (rnd: () => number, day: string) => 'ZD' + day.replace(/\D/g, '').slice(0, 8) + String(Math.floor(rnd() * 1e8)).padStart(8, '0');
 const maskPhone = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4);
 
@@ -355,8 +340,9 @@ function posterAddress(ctx: ServerContext, templateId: number, code: string): st
 }
 
 export const handlers: HandlerMap = {
-  '/MUserData/MoneyList': listAction((ctx, user) => recordsOf(ctx.state, user).money),
-  '/MUserData/BonusList': listAction((ctx, user) => recordsOf(ctx.state, user).bonus),
+  // what the user did while the server runs comes first, above the demo rows
+  '/MUserData/MoneyList': listAction((ctx, user) => [...ledgerOf(ctx.state, user.id).money, ...recordsOf(ctx.state, user).money]),
+  '/MUserData/BonusList': listAction((ctx, user) => [...ledgerOf(ctx.state, user.id).bonus, ...recordsOf(ctx.state, user).bonus]),
   '/MUserData/ActivityParticipationList': listAction((ctx, user) => recordsOf(ctx.state, user).awards),
   '/MUserData/UserGoodsFavoriteList': listAction(favouriteRowsOf),
 

@@ -9,6 +9,8 @@ import type { FixtureRequest, HandlerMap } from '../core';
 import { fail, field, ok } from '../core';
 import { userSlice, type DemoUser, type ServerState } from '../state';
 import { checkToken, INVALID_LOGIN, NOT_LOGGED_IN, whoAsks } from './accountRules';
+import { fenText, typedFen } from '../money';
+import { chinaTime, noteBonus, noteMoney } from './ledger';
 
 /** The rewarded-video slot ids the server hands out. */
 export const REWARDED_VIDEO_ADPIDS = ['1507000689', '1507000611'] as const;
@@ -82,25 +84,16 @@ function walletOf(state: ServerState, user: DemoUser): WalletRecord {
 
 /* ---- amounts in whole fen ---- */
 
-/** Fen of an amount the user typed: digits with at most two decimals; null for anything else. */
-export function typedFen(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2));
-}
+// one reading and printing of amounts for the whole server (../money)
+export { fenText, typedFen };
 
 function balanceFen(text: string): number {
   return typedFen(text) ?? 0;
 }
 
-export function fenText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-}
 
-/** "2024-05-01 09:30:00" in China time. */
-export function chinaTime(at: number): string {
-  return new Date(at + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
+// the records' time text: the one the ledger writes
+export { chinaTime };
 const chinaDay = (at: number) => chinaTime(at).slice(0, 10);
 
 /* ---- who asks ---- */
@@ -156,6 +149,9 @@ function postAction(way: Way) {
     if (typeof out === 'string') return fail(out);
     asker.user.zb = fenText(balanceFen(asker.user.zb) - out.fen);
     w.withdrawals.push(out);
+    const to = way === 'alipay' ? '支付宝' : '微信';
+    noteMoney(state, asker.user.id, { title: '芷贝提现到账', content: `提现至${to}账户（${out.name}）`, fen: out.fen }, out.at);
+    noteBonus(state, asker.user.id, { title: '芷贝提现', content: `提现至${to}账户`, amount: -out.fen, unit: '芷贝' }, out.at);
     return ok(WALLET_TEXT.withdrawn);
   };
 }
@@ -244,6 +240,7 @@ export const handlers: HandlerMap = {
     user.zt = fenText(balanceFen(user.zt) + n * 100);
     const today = chinaDay(Date.now());
     w.exchanged = { day: today, zt: (w.exchanged.day === today ? w.exchanged.zt : 0) + n };
+    noteBonus(state, user.id, { title: '积分兑换芷桃', content: `${points}积分兑换${n}芷桃`, amount: -points, unit: '积分' });
     return ok(`兑换成功，消耗${points}积分，获得${n}芷桃！`);
   },
 };

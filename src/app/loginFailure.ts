@@ -7,9 +7,15 @@
  * user is logged in, or the login tab would forward the user straight back.
  * An action that answers only in the older form passes `olderForm`: a "login" or
  * "relogin" from it is no login failure.
+ *
+ * One dialog at a time: where two reads of one page opening both report a lost
+ * login, the second shows no dialog of its own. It waits for the first one's
+ * dialog and move, then removes the token if its own answer asks for that. A login
+ * failure that comes while the login tab is already on top shows no dialog either
+ * (the user is where it would lead); only the token goes, as its answer asks.
  */
 import { getApp } from '@/runtime/app';
-import { switchTab } from '@/runtime/navigation';
+import { getCurrentPages, switchTab } from '@/runtime/navigation';
 import { filledText } from '@/lib/values';
 import type { Envelope, Reply } from './serverCall';
 import { envelopeOf } from './serverCall';
@@ -48,6 +54,11 @@ export interface LoginFailureOptions {
   alive?: () => boolean;
 }
 
+/** The login dialog flow under way, per app (its dialogs and page stack). */
+const running = new WeakMap<object, Promise<void>>();
+
+const loginTabOnTop = (): boolean => '/' + (getCurrentPages().at(-1)?.route ?? '') === LOGIN_TAB_URL;
+
 /**
  * Handles a login failure in the reply. Returns the promise of the dialog flow
  * when the reply was one (the caller stops there), or null when it was not.
@@ -59,14 +70,30 @@ export function loginFailureReply(reply: Reply, opts: LoginFailureOptions = {}):
   const alive = opts.alive ?? (() => true);
   const text = filledText(env.content, kind === 'invalid' ? INVALID_LOGIN_TEXT : NOT_LOGGED_IN_TEXT);
   if (!alive()) return Promise.resolve();
-  return getApp()
-    .platform.ui.showModal({ content: text, showCancel: false })
+  // The token goes before the switch, so that the login tab shows its form.
+  const dropToken = () => {
+    const sentToken = reply.sentUInfo !== '';
+    if (!opts.keepToken && (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn))) removeUInfo();
+  };
+  const app = getApp();
+  const key = app.platform.ui as object;
+  const earlier = running.get(key);
+  if (earlier) return earlier.then(dropToken);
+  if (loginTabOnTop()) {
+    dropToken();
+    return Promise.resolve();
+  }
+  const flow = app.platform.ui
+    .showModal({ content: text, showCancel: false })
     .then(async () => {
-      // The token goes before the switch, so that the login tab shows its form.
-      const sentToken = reply.sentUInfo !== '';
-      if (!opts.keepToken && (kind === 'invalid' || (sentToken && !opts.keepTokenWhenNotLoggedIn))) removeUInfo();
+      dropToken();
       if (!alive()) return;
       await switchTab({ url: LOGIN_TAB_URL });
     })
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(() => {
+      if (running.get(key) === flow) running.delete(key);
+    });
+  running.set(key, flow);
+  return flow;
 }

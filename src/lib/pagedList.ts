@@ -42,8 +42,13 @@
  *   ended, loading, generation, destroy()
  * Accepting a page: rows → the first page replaces the rows, a later one appends,
  * the counter goes up, the end rule may end the list; no rows → the list ends and
- * an empty first page empties it (a refresh that finds nothing shows nothing); a
- * transport failure or (malformed 'keep') a malformed reply changes nothing.
+ * an empty first page empties it (a refresh that finds nothing shows nothing);
+ * (malformed 'keep') a malformed reply changes nothing.
+ * A failed read — lost in transport, or answered with an HTTP error status (400 and
+ * up, a 431 of an over-long address say) and no page in its body — keeps rows,
+ * counter and the list open, puts LIST_TEXT.failed in the footer and calls
+ * rearm(): the next end reached, or a tap on the footer, asks for the same page
+ * again; the next page that arrives puts the footer's own text back.
  *
  * ── The pull header: createPullHeader(state, opts) ────────────────────────────
  *   state { refreshing, pulling, refreshFlag, refreshText }
@@ -108,7 +113,22 @@ export const REFRESH_ARROW_ICON =
 
 export interface ListReply {
   ok: boolean;
+  /** The HTTP status, where the reply gives one. */
+  status?: number;
   body?: unknown;
+}
+
+/**
+ * A read that failed: lost in transport (serverCall's failure, which names its
+ * `error`), or answered with an HTTP error status and no page. A page that wraps
+ * the server's reply in a ListReply of its own carries it along as `reply`; a
+ * wrapper's bare `ok: false` (a refusal the list ignores) is no failure.
+ */
+function readFailed(reply: ListReply, page: unknown): boolean {
+  const inner = (reply as { reply?: unknown }).reply;
+  const src = (isRecord(inner) ? inner : reply) as { ok?: unknown; status?: unknown; error?: unknown };
+  if (src.ok === false) return typeof src.error === 'string';
+  return typeof src.status === 'number' && src.status >= 400 && page === null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -195,6 +215,10 @@ interface FooterFields {
   ended(s: Record<string, unknown>): boolean;
   end(s: Record<string, unknown>): void;
   open(s: Record<string, unknown>): void;
+  /** The footer's text field. */
+  textField: string;
+  /** Its text while more may follow. */
+  moreText: string;
 }
 
 const FOOTERS: Record<FooterForm, FooterFields> = {
@@ -208,6 +232,8 @@ const FOOTERS: Record<FooterForm, FooterFields> = {
       s.isNoData = false;
       s.loadingText = LIST_TEXT.more;
     },
+    textField: 'loadingText',
+    moreText: LIST_TEXT.more,
   },
   loadingMoreStatus: {
     ended: (s) => s.loadingMoreStatus !== 1,
@@ -219,6 +245,8 @@ const FOOTERS: Record<FooterForm, FooterFields> = {
       s.loadingMoreStatus = 1;
       s.loadingMoreText = LIST_TEXT.moreShort;
     },
+    textField: 'loadingMoreText',
+    moreText: LIST_TEXT.moreShort,
   },
 };
 
@@ -263,8 +291,9 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
   const current = (): number => (Number.isFinite(Number(s.currentPageNum)) ? Number(s.currentPageNum) : counter === 'next' ? base : 0);
   const pageToAsk = (): number => (counter === 'next' ? current() : current() + base);
 
-  function accept(page: number, body: unknown): void {
-    const got = readPage(body);
+  function accept(page: number, got: PageRead<Row> | null): void {
+    // a page came: a failure shown before gives way to the footer's own text
+    if (s[footer.textField] === LIST_TEXT.failed) s[footer.textField] = footer.ended(s) ? LIST_TEXT.end : footer.moreText;
     if (!got) {
       if (!keepMalformed) footer.end(s);
       return;
@@ -290,16 +319,21 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
     try {
       reply = await opts.read(page);
     } catch {
-      reply = { ok: false };
+      reply = { ok: false, error: 'network' } as ListReply;
     }
     if (gen !== generation || !usable()) {
       opts.log?.('pagedList: reply dropped', page);
       return; // the restart (or destroy) already cleared the flag
     }
-    if (!reply || typeof reply !== 'object') reply = { ok: false };
+    if (!reply || typeof reply !== 'object') reply = { ok: false, error: 'network' } as ListReply;
     try {
       opts.onReply?.(reply);
-      if (reply.ok) accept(page, reply.body); // a transport failure: rows, page and footer stay
+      const got = reply.ok ? readPage(reply.body) : null;
+      if (readFailed(reply, got)) {
+        // rows, page and an open list stay; the footer says so, and the same page can be asked for again
+        if (!footer.ended(s)) s[footer.textField] = LIST_TEXT.failed;
+        opts.rearm?.();
+      } else if (reply.ok) accept(page, got); // a wrapper's refusal (ok: false): nothing changes
     } finally {
       setBusy(false);
       opts.onSettled?.();

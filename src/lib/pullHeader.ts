@@ -18,6 +18,10 @@ export const LIST_TEXT = Object.freeze({
   pull: '下拉可以刷新',
   refreshing: '正在刷新...',
   refreshed: '已刷新',
+  /** The footer after a read that failed (lost, or refused by the server's HTTP status); a tap reads again. */
+  failed: '加载失败，点击重试',
+  /** The line of a list whose first page came back empty. */
+  empty: '暂无内容',
 });
 
 /** What the pull-to-refresh header reports while the user pulls. */

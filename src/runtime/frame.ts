@@ -5,7 +5,8 @@
  */
 import { defineComponent, h, nextTick, ref, shallowRef, vShow, watch, withDirectives, type Component, type PropType, type VNode } from 'vue';
 import type { PageRecord, PageStack } from './stack';
-import { DEFAULT_WINDOW } from '@/app/routes';
+import { DEFAULT_WINDOW, TAB_BAR } from '@/app/routes';
+import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import { firstUse } from '@/lib/firstUse';
 
 export const TITLE_BAR_HEIGHT = 44;
@@ -23,11 +24,25 @@ export function loadTitleBar(): Promise<void> {
   });
 }
 
+/**
+ * A route without a page module yet whose window has a custom header is drawn as
+ * the default window: the default title bar with its back arrow (an empty custom
+ * header over a white or red ground would leave no way back). A tab route without
+ * a page gets the footer tab bar (the entry page draws it too, so it is there).
+ */
+const tabIndexOf = (path: string): number => TAB_BAR.findIndex((t) => t.pagePath === '/' + path);
+
 /** The default window's background, where a route sets none. */
 const PAGE_BACKGROUND = DEFAULT_WINDOW.background;
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const RELOAD_TEXT = '重新加载';
+
+/** The footer tab bar of a tab route that has no page yet (nothing for other routes). */
+function pagelessFooter(path: string): VNode[] {
+  const index = tabIndexOf(path);
+  return index < 0 ? [] : [h(FooterTabbar, { current: index })];
+}
 
 export const PageFrame = defineComponent({
   name: 'PageFrame',
@@ -54,7 +69,10 @@ export const PageFrame = defineComponent({
     );
     return () => {
       const rec = props.rec;
-      const s = rec.route.style;
+      const pageless = !rec.component && !rec.view.loadFailed;
+      const own = rec.route.style;
+      // a custom header is the page's own: without a page, the default window stands in
+      const s = pageless && own.customNavigation ? { ...own, customNavigation: false, titleColor: DEFAULT_WINDOW.titleColor, barColor: DEFAULT_WINDOW.barColor, backgroundTop: undefined, backgroundBottom: undefined } : own;
       const ownStatusBar = !!(rec.component as { ownStatusBar?: boolean } | null)?.ownStatusBar;
       const head: VNode | null = s.customNavigation
         ? ownStatusBar
@@ -93,7 +111,7 @@ export const PageFrame = defineComponent({
               h('p', { class: 'rt-failed__text' }, LOAD_FAILED_TEXT),
               h('button', { type: 'button', class: 'rt-failed__button', 'data-testid': 'page-reload', onClick: () => props.reload() }, RELOAD_TEXT),
             ])
-          : h('div', { class: 'rt-empty', 'data-testid': 'page-empty' });
+          : h('div', { class: 'rt-empty', 'data-testid': 'page-empty' }, pagelessFooter(rec.path));
       const bodyStyle: Record<string, string> = {
         backgroundColor: s.backgroundTop ?? PAGE_BACKGROUND,
       };

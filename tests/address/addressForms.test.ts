@@ -287,7 +287,7 @@ describe('edit form', () => {
     expect(tp.openModals().map((d) => d.content)).toEqual(['修改成功！']);
     await list.answerModal(true);
     expect(list.stack).toEqual(['pages/muser/addresslist']);
-    expect(list.text(`[data-testid="address-row-${id}"] [data-testid="address-detail"]`)).toBe('中山东路188号');
+    expect(list.text(`[data-testid="address-row-${id}"] [data-testid="address-detail"]`)).toBe('浙江省宁波市海曙区中山东路188号');
   });
 
   it('"地址信息查询有误，请重新操作！": the dialog leads to a fresh list', async () => {

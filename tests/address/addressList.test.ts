@@ -59,6 +59,67 @@ function pullAndRelease(m: MountedPage) {
   list.onrefresh();
 }
 
+describe('address list: the region before the street', () => {
+  const detail = (m: MountedPage, id: string) => m.text(`[data-testid="address-row-${id}"] [data-testid="address-detail"]`);
+  const region = (m: MountedPage, id: string) => {
+    const f = m.find(`[data-testid="address-row-${id}"] [data-testid="address-region"]`);
+    return f.exists() ? f.text() : null;
+  };
+
+  it('two addresses on one street in different cities read apart: province, city and district come first', async () => {
+    const { tp, token } = demo();
+    scriptPages(tp, [
+      [
+        row(1, { ADetailedAddress: '中山路1号' }),
+        row(2, { AProvinceID: '330000', ACityID: '330200', ADistrictID: '330203', ADetailedAddress: '中山路1号' }),
+        row(3, { AProvinceID: '110000', ACityID: '110100', ADistrictID: '110105', ADetailedAddress: '建国路88号' }),
+      ],
+    ]);
+    const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
+    await m.settle();
+    expect(region(m, 'UA1')).toBe('浙江省杭州市西湖区');
+    expect(region(m, 'UA2')).toBe('浙江省宁波市海曙区');
+    expect(detail(m, 'UA1')).not.toBe(detail(m, 'UA2'));
+    expect(detail(m, 'UA3')).toBe('北京市北京市朝阳区建国路88号');
+    // each region list is read once for the page, however many rows need it
+    expect(tp.requestsTo('/MUserData/CityL1')).toHaveLength(1);
+    expect(tp.requestsTo('/MUserData/CityL2').map((r) => r.params[0]).sort()).toEqual(['110000', '330000']);
+    expect(tp.requestsTo('/MUserData/CityL3').map((r) => r.params[0]).sort()).toEqual(['110100', '330100', '330200']);
+  });
+
+  it.each([
+    ['ids the region lists do not hold', { AProvinceID: '999999' }],
+    ['no region ids at all', { AProvinceID: null, ACityID: null, ADistrictID: null }],
+  ])('%s: the street alone, without an error', async (_l, over) => {
+    const { tp, token } = demo();
+    scriptPages(tp, [[row(1, { ADetailedAddress: '某路1号', ...over })]]);
+    const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
+    await m.settle();
+    expect(region(m, 'UA1')).toBeNull();
+    expect(detail(m, 'UA1')).toBe('某路1号');
+    expect(tp.errors).toHaveLength(0);
+  });
+
+  it('a region read lost in transport is asked for again by the next row that needs it', async () => {
+    const { tp, token } = demo();
+    scriptPages(tp, [[row(1, { ADetailedAddress: '甲路1号' })], []]);
+    tp.failNext('network', '/MUserData/CityL1');
+    const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
+    await m.settle();
+    expect(region(m, 'UA1')).toBeNull();
+    expect(detail(m, 'UA1')).toBe('甲路1号');
+    // a refresh brings the rows again: this time the names come
+    scriptPages(tp, [[row(1, { ADetailedAddress: '甲路1号' })]]);
+    vi.useFakeTimers();
+    pullAndRelease(m);
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.useRealTimers();
+    await m.settle();
+    expect(region(m, 'UA1')).toBe('浙江省杭州市西湖区');
+    expect(tp.requestsTo('/MUserData/CityL1')).toHaveLength(2);
+  });
+});
+
 describe('address list: the first page', () => {
   it('reads page 1 with the token and shows each address in a card, the default marked', async () => {
     const { tp, token } = demo();
@@ -67,7 +128,7 @@ describe('address list: the first page', () => {
     expect(names(m)).toEqual(['陈晓雨', '陈建国']);
     const first = m.find('[data-testid^="address-row-"]');
     expect(first.find('[data-testid="address-phone"]').text()).toBe('13800138000');
-    expect(first.find('[data-testid="address-detail"]').text()).toBe('文三路478号华星时代广场A座1203室');
+    expect(first.find('[data-testid="address-detail"]').text()).toBe('浙江省杭州市西湖区文三路478号华星时代广场A座1203室');
     expect(first.find('[data-testid="address-default"]').text()).toBe('默认');
     expect(m.findAll('[data-testid="address-default"]')).toHaveLength(1);
     expect(footer(m)).toBe('已加载全部');
@@ -82,7 +143,7 @@ describe('address list: the first page', () => {
     const m = await mountPage('/pages/muser/addresslist', { platform: tp, uinfo: token });
     expect(m.findAll('[data-testid^="address-row-"]')).toHaveLength(0);
     expect(footer(m)).toBe('已加载全部');
-    expect(m.exists('[data-testid="address-empty"]')).toBe(true);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(true);
   });
 
   it('the list area ends at the footer bar', async () => {
@@ -205,7 +266,7 @@ describe('address list: refresh', () => {
     // the list stands empty until page 1 arrives
     expect(names(m)).toEqual([]);
     expect(footer(m)).toBe('加载更多');
-    expect(m.exists('[data-testid="address-empty"]')).toBe(false);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(false);
     tp.release();
     await m.flush();
     expect(names(m)).toEqual(['新地址']);

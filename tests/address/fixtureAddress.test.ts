@@ -123,3 +123,15 @@ describe('fixture server: the address book', () => {
     expect(defaultAddressOf(server.state, 'U10001')?.AName).toBe('陈晓雨');
   });
 });
+
+describe('fixture server: lengths count characters', () => {
+  it.each([
+    ['a name of 11 emoji (22 UTF-16 units) is within the 20 characters', { AName: '😀'.repeat(11) }, 'success'],
+    ['a name of 20 emoji is within them', { AName: '🍊'.repeat(20) }, 'success'],
+    ['a name of 21 characters is refused', { AName: '王'.repeat(21) }, 'fail'],
+    ['a street of 100 emoji is within the 100 characters', { ADetailedAddress: '🏠'.repeat(100) }, 'success'],
+    ['a street of 101 characters is refused', { ADetailedAddress: '路'.repeat(101) }, 'fail'],
+  ])('%s', async (_l, over, result) => {
+    expect((await add(over)).result).toBe(result);
+  });
+});

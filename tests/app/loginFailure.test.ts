@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { fail, ok } from '@server/core';
 import { mountPage } from '../support/mountPage';
-import { INVALID_LOGIN_TEXT, NOT_LOGGED_IN_TEXT, loginFailureKind } from '@/app/loginFailure';
+import { INVALID_LOGIN_TEXT, NOT_LOGGED_IN_TEXT, loginFailureKind, loginFailureReply } from '@/app/loginFailure';
+import type { Reply } from '@/app/serverCall';
 import { formPage, loginTab, plainPage, PROBE_ACTION } from './formPages';
 
 function pages(form = formPage()) {
@@ -137,5 +138,40 @@ describe('a page that has closed', () => {
     await m.flush();
     expect(m.tp.modals).toHaveLength(0);
     expect(m.stack.join(',')).toBe(stackBefore);
+  });
+});
+
+describe('one login dialog at a time', () => {
+  const reply = (body: unknown, sentUInfo = 'T-stale'): Reply => ({ ok: true, status: 200, body, text: JSON.stringify(body), sentUInfo });
+
+  it('two reads of one opening that both report a lost login show one dialog; the token goes, then the login tab', async () => {
+    const m = await mountPage('/pages/mhome/goods?id=1', { uinfo: 'T-stale', pages: pages() });
+    const first = loginFailureReply(reply({ result: 'login', content: '请先登录' }));
+    const second = loginFailureReply(reply({ result: 'relogin', content: INVALID_LOGIN_TEXT }));
+    expect(first).not.toBeNull();
+    expect(second).not.toBeNull();
+    await m.flush();
+    expect(m.tp.openModals().map((d) => d.content)).toEqual(['请先登录']);
+    await m.answerModal(true);
+    await Promise.all([first, second]);
+    expect(m.tp.modals).toHaveLength(1);
+    expect(m.tp.storage.has('UInfo')).toBe(false);
+    expect(m.route).toBe('pages/mhome/login');
+    // a later failure, once that dialog has gone, is a dialog of its own again
+    await m.runtime.navigateTo({ url: '/pages/mhome/goods?id=2' });
+    void loginFailureReply(reply({ result: 'relogin', content: INVALID_LOGIN_TEXT }));
+    await m.flush();
+    expect(m.tp.openModals()).toHaveLength(1);
+  });
+
+  it('a lost login reported while the login tab is on top shows no dialog; a stale token still goes', async () => {
+    const m = await mountPage('/pages/mhome/login', { uinfo: '', pages: pages() });
+    expect(m.route).toBe('pages/mhome/login');
+    m.tp.storage.set('UInfo', 'T-stale');
+    await loginFailureReply(reply({ result: 'relogin', content: INVALID_LOGIN_TEXT }));
+    await m.flush();
+    expect(m.tp.modals).toHaveLength(0);
+    expect(m.tp.storage.has('UInfo')).toBe(false);
+    expect(m.route).toBe('pages/mhome/login');
   });
 });

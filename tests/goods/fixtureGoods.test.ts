@@ -163,6 +163,9 @@ describe('fixture goods: purchases', () => {
     const order = ordersOf(s.state, 'U10001')[0]!;
     expect(order.uo).toMatchObject({ OOutTradeNo: reply.content, OMoney: '19.80', OExpressFee: '12.00', OPaymentAmount: '31.80', OUseJF: '400', Status: 0 });
     expect(order.uod[0]).toMatchObject({ DGoodsNum: 2, DBuyOneMoney: '9.90', DExpressFee: '6.00', DUseJF: '400' });
+    // the bonus records show the points it took
+    const bonus = (await call(s, '/MUserData/BonusList', { UInfo: member, currentPageNum: '0' })) as unknown as Array<Record<string, string>>;
+    expect(bonus[0]).toMatchObject({ BTitle: '积分兑换商品', BAmount: '-400', BUnit: '积分' });
   });
 
   it('a points exchange beyond the balance is refused and takes nothing', async () => {

@@ -78,15 +78,17 @@ describe('order detail: the order', () => {
     expect(linesOf(m, 'od-money').some((l) => l.startsWith('支付方式'))).toBe(false);
   });
 
-  it('until the reply is in, the lines show their labels with empty values', async () => {
+  it('until the reply is in, the lines show their labels with empty values, amounts included', async () => {
     const { tp, token } = signedIn();
     tp.hold();
     const m = await mountPage('/pages/muser/order?id=O1', { platform: tp, uinfo: token });
     expect(m.text('[data-testid="od-oid"]')).toBe('订单号：');
     expect(m.text('[data-testid="od-status"]')).toBe('状态：');
-    expect(linesOf(m, 'od-money')).toEqual(['支付金额（含运费）：0.00', '金额（不含运费）：0.00', '运费：0.00']);
+    // no amount before a record has been read, and no word of a failure yet
+    expect(linesOf(m, 'od-money')).toEqual(['支付金额（含运费）：', '金额（不含运费）：', '运费：']);
     expect(linesOf(m, 'od-times')).toEqual(['下单时间：']);
     expect(m.exists('[data-testid="od-goods"]')).toBe(false);
+    expect(m.exists('[data-testid="od-read-failed"]')).toBe(false);
     tp.release();
   });
 
@@ -126,15 +128,25 @@ describe('order detail: refusals and bad replies', () => {
     ['not JSON', raw('<html>')],
     ['another result', { result: 'reload', content: 'x' }],
     ['"success" without an order record', ok('', { uo: 'x', uod: [] })],
-  ])('%s: nothing shows, the labels stay empty', async (_l, reply) => {
+  ])('%s: no amount shows, the page says the read failed, and "重新读取" reads again', async (_l, reply) => {
     const { tp, token } = signedIn();
     if (reply === null) tp.failNext('network', DETAIL);
     else tp.server.override(DETAIL, () => reply);
     const m = await mountPage('/pages/muser/order?id=O1', { platform: tp, uinfo: token });
     expect(tp.openModals()).toHaveLength(0);
     expect(m.text('[data-testid="od-oid"]')).toBe('订单号：');
+    expect(linesOf(m, 'od-money')).toEqual(['支付金额（含运费）：', '金额（不含运费）：', '运费：']);
+    expect(m.text('[data-testid="od-read-failed"]')).toContain('订单信息读取失败，请检查网络后重试');
     expect(m.route).toBe('pages/muser/order');
     expect(tp.errors).toHaveLength(0);
+    // the server answers now: the retry shows the order and the notice goes
+    tp.server.override(DETAIL, () => ok('', { uo: uo({ OID: 'ZD-RETRY', OPaymentAmount: '27.01' }), uod: [line()] }));
+    await m.tap('[data-testid="od-retry"]');
+    await m.settle();
+    expect(tp.requestsTo(DETAIL)).toHaveLength(2);
+    expect(m.exists('[data-testid="od-read-failed"]')).toBe(false);
+    expect(m.text('[data-testid="od-oid"]')).toBe('订单号：ZD-RETRY');
+    expect(linesOf(m, 'od-money')[0]).toBe('支付金额（含运费）：27.01');
   });
 
   it('goods lines that are no records and a uod that is no list draw nothing, without an error', async () => {

@@ -120,7 +120,7 @@ describe('order lists: one list on configurations', () => {
 
   it('an empty list says so', async () => {
     const { m } = await openList('/pages/muser/order2list', [[]]);
-    expect(m.text('[data-testid="order-empty"]')).toBe('暂无相关订单');
+    expect(m.text('[data-testid="paged-list-empty"]')).toBe('暂无相关订单');
     expect(footer(m)).toBe('已加载全部');
   });
 });
@@ -166,7 +166,7 @@ describe('order lists: paging', () => {
     const { tp, m } = await openList('/pages/muser/orderlist', [rows(10), rows(2)]);
     tp.failNext('timeout', PATH);
     await scrollToEnd(m);
-    expect(footer(m)).toBe('加载更多');
+    expect(footer(m)).toBe('加载失败，点击重试');
     await scrollToEnd(m);
     expect(tp.requestsTo(PATH).map((r) => r.fields.currentPageNum)).toEqual(['1', '2', '2']);
     expect(m.findAll('[data-testid^="order-row-"]')).toHaveLength(12);

@@ -62,7 +62,7 @@ describe('parcel tracking', () => {
     const { m } = await openTracking([[]]);
     expect(cards(m)).toHaveLength(0);
     expect(footer(m)).toBe('已加载全部');
-    expect(m.text('[data-testid="track-empty"]')).toBe('暂无物流信息');
+    expect(m.text('[data-testid="paged-list-empty"]')).toBe('暂无物流信息');
   });
 
   it.each([

@@ -177,7 +177,7 @@ describe('pull to refresh', () => {
     expect(m.page.refreshing).toBe(false);
     expect(m.page.refreshText).toBe('已刷新');
     expect(rows(m)).toBe(0);
-    expect(footer(m)).toBe('加载更多...');
+    expect(footer(m)).toBe('加载失败，点击重试');
   });
 
   it('the subscription of the load stays: after a refresh one event reads one page', async () => {

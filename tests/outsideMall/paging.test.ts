@@ -84,7 +84,7 @@ describe.each(LISTS)('$name: $size a page', ({ url, action, size, area, row: row
     await listEnd(m, area);
     await m.settle();
     expect(rows(m)).toBe(size);
-    expect(footer(m)).toBe('加载更多...');
+    expect(footer(m)).toBe('加载失败，点击重试');
     expect(tp.modals).toHaveLength(0);
     await listEnd(m, area);
     await m.settle();

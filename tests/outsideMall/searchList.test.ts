@@ -403,13 +403,13 @@ describe('replies', () => {
     expect(m.page.isLoading).toBe(false);
   });
 
-  it('a transport failure after a sort choice leaves it empty with "加载更多..."; another choice reads again', async () => {
+  it('a transport failure after a sort choice leaves it empty with the failure text; another choice reads again', async () => {
     const m = await open();
     tp.failNext('timeout', LIST);
     await m.tap('[data-testid="sort-sales"]');
     await m.settle();
     expect(ids(m)).toEqual([]);
-    expect(footer(m)).toBe('加载更多...');
+    expect(footer(m)).toBe('加载失败，点击重试');
     await m.tap('[data-testid="sort-sales"]');
     await m.settle();
     expect(ids(m)).toHaveLength(20);

@@ -99,6 +99,24 @@ describe('choosing another picture', () => {
     expect(m.find('.ae-img').attr('src')).toBe('test-file://tall.jpg');
   });
 
+  it('a file that is no picture is measured before it replaces anything: the old picture and its box stay, and the page says so', async () => {
+    const m = await openEditor();
+    const before = { src: m.find('.ae-img').attr('src'), box: box(m), picture: styleOf(m, 'ae-picture') };
+    tp.media.getImageInfo.setDefault((src) => (src === 'test-file://notes.pdf' ? null : { width: 750, height: 750, path: src }));
+    tp.media.chooseImage.answer(['test-file://notes.pdf']);
+    await m.tap('[data-testid="ae-choose"]');
+    expect(tp.openModals().map((d) => d.content)).toEqual(['所选文件不是可用的图片，头像未更改，请重新选择！']);
+    expect(tp.loading.visible).toBe(false);
+    expect(m.find('.ae-img').attr('src')).toBe(before.src);
+    expect(box(m)).toEqual(before.box);
+    expect(styleOf(m, 'ae-picture')).toEqual(before.picture);
+    expect(m.find('[data-testid="ae-frame"]').isVisible()).toBe(true);
+    await m.answerModal(true);
+    // the save still draws the picture that stayed
+    await m.tap('[data-testid="ae-save"]');
+    expect(tp.media.drawImage.last?.[0]).toMatchObject({ src: before.src });
+  });
+
   it('a late measure of an earlier picture does not overwrite the newer one', async () => {
     const slow = deferred<{ width: number; height: number; path: string } | null>();
     tp.media.getImageInfo.answer(slow.promise, (src) => ({ width: 600, height: 1200, path: src }));

@@ -97,6 +97,8 @@ describe('the block on the screen', () => {
     const m = await openProfile('U10002');
     expect(status(m)).toBe('已授权点我取消授权！');
     expect(m.find('[data-testid="tb-unbind"]').classes()).toContain('ui-red');
+    // two phrases: the link carries the gap that keeps it off "已授权"
+    expect(m.find('[data-testid="tb-unbind"]').classes()).toContain('ui-unbind');
     expect(m.text('[data-testid="tb-time"] .wallet-row-label')).toBe('绑定时间');
     expect(m.text('[data-testid="tb-time"] .wallet-row-body')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });

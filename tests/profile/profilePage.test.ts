@@ -216,3 +216,20 @@ describe('the save', () => {
     expect(m.route).toBe('pages/mhome/login');
   });
 });
+
+describe('one login dialog per page opening', () => {
+  it('with a stale token both load reads answer "relogin": one dialog, then the login tab without the token', async () => {
+    // a token the server never issued: the record read and the channel read both answer "relogin"
+    const m = await mountPage('/pages/muser/userinfo', { platform: tp, uinfo: 'T-stale' });
+    await m.settle();
+    expect(tp.requestsTo(READ)).toHaveLength(1);
+    expect(tp.requestsTo(STATUS)).toHaveLength(1);
+    expect(tp.openModals().map((d) => d.content)).toEqual(['会员登录信息有误，请重新登录！']);
+    await m.answerModal(true);
+    await m.settle();
+    expect(tp.openModals()).toHaveLength(0);
+    expect(tp.modals).toHaveLength(1);
+    expect(tp.storage.has('UInfo')).toBe(false);
+    expect(m.route).toBe('pages/mhome/login');
+  });
+});

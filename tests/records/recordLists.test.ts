@@ -119,13 +119,13 @@ describe('record lists: paging', () => {
     expect(tp.errors).toHaveLength(0);
   });
 
-  it('a transport failure changes nothing: "加载更多" stays and the next end asks for the same page', async () => {
+  it('a transport failure keeps the rows and says so in the footer, and the next end asks for the same page', async () => {
     const { tp, token } = demo();
     scriptPages(tp, ACTION, [rows(1, 10), rows(11, 2)]);
     const m = await mountPage(URL, { platform: tp, uinfo: token });
     tp.failNext('network', ACTION);
     await scrollToEnd(m, CARD);
-    expect(footer(m)).toBe('加载更多');
+    expect(footer(m)).toBe('加载失败，点击重试');
     expect(cards(m)).toHaveLength(10);
     // the user scrolls back a little and down to the end again
     await scrollTo(m, 100);

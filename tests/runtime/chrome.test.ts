@@ -17,11 +17,62 @@ const pages = (): Record<string, ReturnType<typeof probePage>> => ({
   ...probeRoutes(),
   'pages/mhome/taobaojxgoodslist': probePage('jx'),
   'pages/mhome/miaoshazhuanqu': probePage('ms'),
+  'pages/muser/mrrw': probePage('mrrw'),
+  'pages/mhome/ztfenbei': probePage('zt'),
 });
 
 function barStyle(m: { root(): HTMLElement | null }): string {
   return m.root()?.querySelector('[data-testid="title-bar"]')?.getAttribute('style') ?? '';
 }
+
+describe('routes without a page yet', () => {
+  /** The probe pages without the routes named: those open with no page module. */
+  const without = (...routes: string[]): Record<string, ReturnType<typeof probePage> | null> => {
+    const p: Record<string, ReturnType<typeof probePage> | null> = { ...pages() };
+    for (const r of routes) p[r] = null;
+    return p;
+  };
+
+  it.each(['pages/muser/mrrw', 'pages/muser/manghe', 'pages/mhome/jiaxiangguan', 'pages/mhome/hezuoshe'])(
+    '%s (a custom header of its own) opens with the default title bar and its back arrow, on the default ground',
+    async (route) => {
+      const m = await mountPage('/pages/mhome/index', { pages: without(route) });
+      await navigateTo({ url: '/' + route });
+      await m.settle();
+      expect(m.route).toBe(route);
+      expect(m.exists('[data-testid="title-bar"]')).toBe(true);
+      expect(m.exists('[data-testid="status-bar-spacer"]')).toBe(false);
+      expect(barStyle(m).toUpperCase()).toContain('#F8F8F8');
+      const frame = m.root() as HTMLElement;
+      const body = frame.querySelector('.rt-body') as HTMLElement;
+      expect([body.style.backgroundColor, frame.style.backgroundColor].map((c) => c.toUpperCase())).toEqual(['#F8F8F8', '#F8F8F8']);
+      expect(m.exists('[data-testid="page-empty"]')).toBe(true);
+      expect(m.exists('[data-testid="footer-tabbar"]')).toBe(false);
+      await m.tap('[data-testid="title-bar-back"]');
+      expect(m.route).toBe('pages/mhome/index');
+    },
+  );
+
+  it('a tab route without a page gets its footer bar with its tab marked, and the bar leads on', async () => {
+    const m = await mountPage('/pages/mhome/index', { pages: without('pages/mhome/posts', 'pages/mhome/vip') });
+    await switchTab({ url: '/pages/mhome/posts' });
+    await m.flush();
+    expect(m.exists('[data-testid="title-bar"]')).toBe(true);
+    expect(m.find('.footer-tabbar__tab--selected').text()).toContain('zIziz');
+    await m.tap('[data-testid="footer-tab-2"]');
+    await m.flush();
+    expect(m.route).toBe('pages/mhome/vip');
+    expect(m.text('[data-testid="title-bar-text"]')).toBe('代言人专区');
+    expect(m.find('.footer-tabbar__tab--selected').text()).toContain('代言人');
+  });
+
+  it('a route with its own title bar keeps it, picture title and all', async () => {
+    const m = await mountPage('/pages/mhome/index', { pages: without('pages/mhome/miaoshazhuanqu') });
+    await navigateTo({ url: '/pages/mhome/miaoshazhuanqu' });
+    expect(m.find('[data-testid="title-bar-image"]').attr('src')).toBe('/static/mhome/miaoshazhuanqu-logo.png');
+    expect(barStyle(m).toLowerCase()).toContain('#e01919');
+  });
+});
 
 describe('title bar drawn from the route record', () => {
   it('shows the title in white on the red bar', async () => {

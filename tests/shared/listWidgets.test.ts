@@ -277,4 +277,47 @@ describe('paged-list-view driving a paged list', () => {
     expect(state.scrollTop).toBe(0);
     expect(area.scrollTop).toBe(0);
   });
+
+  it.each([
+    // form, go-top above the list's bottom (units), room after the footer (units)
+    ['isNoData', null, 139 + 78 + 10 - 80],
+    ['loadingMoreStatus', null, 29 + 76 + 10 - 80],
+    ['isNoData', 40, 40 + 78 + 10 - 80],
+  ] as const)('%s form (go-top %s units up): the list ends with room up to the go-top button, so it covers no row', async (form, goTopBottom, units) => {
+    const state = reactive(form === 'isNoData' ? noDataListState() : loadingMoreListState());
+    const m = await mountComponent(PagedListView, { props: { state, form, height: 600, ...(goTopBottom === null ? {} : { goTopBottom }) } });
+    expect(m.find('.plv-end-room').attr('style')).toContain(`calc(var(--rpx, 0.5px) * ${units})`);
+  });
+
+  it('a list that ends without a row shows the empty-state line; a read that fails shows its text, and a tap on it reads again', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(r: ListReply) => void> = [];
+    const asked: number[] = [];
+    const state = reactive(noDataListState());
+    const controller = createNoDataList({
+      state,
+      read: (n) => {
+        asked.push(n);
+        return new Promise<ListReply>((res) => answers.push(res));
+      },
+    });
+    const m = await mountComponent(PagedListView, { props: { state, controller, height: 600, emptyText: '暂无消息' } });
+    void controller.pageOnLoadListLoadMore();
+    answers.shift()!({ ok: false, error: 'network' } as ListReply);
+    await m.flush();
+    expect(m.find('[data-testid="paged-list-footer"]').text()).toBe('加载失败，点击重试');
+    expect(m.find('[data-testid="paged-list-footer"]').attr('role')).toBe('button');
+    expect(m.find('[data-testid="paged-list-empty"]').exists()).toBe(false);
+    await m.tap('[data-testid="paged-list-footer"]');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toEqual([1, 1]);
+    answers.shift()!({ ok: true, body: [] });
+    await m.flush();
+    expect(m.find('[data-testid="paged-list-empty"]').text()).toBe('暂无消息');
+    expect(m.find('[data-testid="paged-list-footer"]').text()).toBe('已加载全部');
+    // a footer that says no failure reads nothing on a tap
+    await m.tap('[data-testid="paged-list-footer"]');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toEqual([1, 1]);
+  });
 });

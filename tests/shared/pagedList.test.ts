@@ -46,7 +46,8 @@ async function flush() {
 
 const rowsOfPage = (page: number, n: number) => Array.from({ length: n }, (_, i) => ({ ID: `p${page}-${i}` }));
 const ok = (body: unknown): ListReply => ({ ok: true, body });
-const FAILED: ListReply = { ok: false };
+/** What serverCall gives for a request lost in transport. */
+const FAILED = { ok: false, error: 'network' } as ListReply;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -121,7 +122,7 @@ describe('pagedList, isNoData form: reading pages', () => {
     expect(state.isLoading).toBe(false);
   });
 
-  it('a transport failure keeps rows, page and footer; the next end-reached asks for the same page', async () => {
+  it('a transport failure keeps rows and page, the footer says so; the next end-reached asks for the same page', async () => {
     const { srv, state, list } = setup();
     void list.pageOnLoadListLoadMore();
     await srv.answer(ok(rowsOfPage(1, 10)));
@@ -131,7 +132,7 @@ describe('pagedList, isNoData form: reading pages', () => {
     expect(state.dataList).toHaveLength(10);
     expect(state.currentPageNum).toBe(2);
     expect(state.isNoData).toBe(false);
-    expect(state.loadingText).toBe(LIST_TEXT.more);
+    expect(state.loadingText).toBe(LIST_TEXT.failed);
     list.listLoadMore();
     await vi.advanceTimersByTimeAsync(500);
     expect(srv.asked).toEqual([1, 2, 2]);
@@ -959,5 +960,74 @@ describe('pagedList: the list area ends at the footer bar', () => {
     } finally {
       setColumnWidth(375);
     }
+  });
+});
+
+describe('paging core: a read that fails says so and stays retryable', () => {
+  const status = (code: number, body: unknown): ListReply => ({ ok: true, status: code, body });
+  function pagerOf(footer: FooterForm) {
+    const srv = scriptedReads();
+    const state: Record<string, unknown> =
+      footer === 'isNoData'
+        ? { currentPageNum: 1, isLoading: false, isNoData: false, loadingText: LIST_TEXT.more, dataList: [] }
+        : { currentPageNum: 0, loadingMoreStatus: 1, loadingMoreText: LIST_TEXT.moreShort, dataList: [] };
+    const rearm = vi.fn();
+    const pager = createPager({ state, read: srv.read, footer, counter: footer === 'isNoData' ? 'next' : 'read', rearm });
+    const text = () => state[footer === 'isNoData' ? 'loadingText' : 'loadingMoreText'];
+    return { srv, state, pager, rearm, text };
+  }
+
+  it.each([
+    ['lost in transport', FAILED],
+    ['a 431 of an over-long address, without a body', status(431, '')],
+    ['a 502 with an HTML body', status(502, '<html>Bad Gateway</html>')],
+    ['a page wrapping a lost request', { ok: false, reply: { ok: false, error: 'timeout' } } as ListReply],
+  ] as const)('%s: the footer shows the failure, the list stays open and the same page is read again', async (_l, reply) => {
+    for (const footer of ['isNoData', 'loadingMoreStatus'] as const) {
+      const { srv, state, pager, rearm, text } = pagerOf(footer);
+      void pager.read();
+      await srv.answer(ok(rowsOfPage(1, 10)));
+      void pager.read();
+      await srv.answer(reply);
+      expect(text()).toBe(LIST_TEXT.failed);
+      expect(pager.ended).toBe(false);
+      expect(state.dataList).toHaveLength(10);
+      expect(rearm).toHaveBeenCalled();
+      void pager.read();
+      await srv.answer(ok(rowsOfPage(2, 10)));
+      expect(srv.asked).toEqual(footer === 'isNoData' ? [1, 2, 2] : [1, 2, 2]);
+      expect(text()).toBe(footer === 'isNoData' ? LIST_TEXT.more : LIST_TEXT.moreShort);
+      expect(state.dataList).toHaveLength(20);
+    }
+  });
+
+  it('a retry that finds the last page ends the list with "已加载全部"', async () => {
+    const { srv, pager, text } = pagerOf('isNoData');
+    void pager.read();
+    await srv.answer(FAILED);
+    expect(text()).toBe(LIST_TEXT.failed);
+    void pager.read();
+    await srv.answer(ok(rowsOfPage(1, 3)));
+    expect(text()).toBe(LIST_TEXT.end);
+  });
+
+  it.each([
+    ['a 200 reply that is no list ends the list as before', status(200, { result: 'fail', content: 'x' }), LIST_TEXT.end, true],
+    ['a 404 that still carries a page is taken as the page', status(404, rowsOfPage(1, 3)), LIST_TEXT.end, true],
+    ['a page\'s own refusal (ok: false without a transport error) changes nothing', { ok: false } as ListReply, LIST_TEXT.more, false],
+  ] as const)('%s', async (_l, reply, footerText, ended) => {
+    const { srv, pager, text } = pagerOf('isNoData');
+    void pager.read();
+    await srv.answer(reply);
+    expect(text()).toBe(footerText);
+    expect(pager.ended).toBe(ended);
+  });
+
+  it('a restart puts the footer\'s own text back', async () => {
+    const { srv, pager, text } = pagerOf('loadingMoreStatus');
+    void pager.read();
+    await srv.answer(FAILED);
+    pager.restart();
+    expect(text()).toBe(LIST_TEXT.moreShort);
   });
 });

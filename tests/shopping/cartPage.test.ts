@@ -77,12 +77,28 @@ describe('cart: loading on every show', () => {
     expect(total(m)).toBe('￥45.00');
   });
 
-  it('an empty cart shows no line, "￥0.00" and an unticked "全选"', async () => {
+  it('an empty cart shows no line, the empty-cart line, "￥0.00" and an unticked "全选"', async () => {
     const s = shop();
     const m = await openCart(s);
     expect(names(m)).toEqual([]);
+    expect(m.text('[data-testid="cart-empty"]')).toBe('购物车还是空的，去挑选喜欢的商品吧');
     expect(total(m)).toBe('￥0.00');
     expect(allTicked(m)).toBe(false);
+  });
+
+  it('the empty-cart line shows neither before the first read nor beside lines', async () => {
+    const s = shop();
+    s.tp.hold();
+    const m = await openCart(s);
+    expect(m.exists('[data-testid="cart-empty"]')).toBe(false);
+    s.tp.release();
+    await m.settle();
+    expect(m.exists('[data-testid="cart-empty"]')).toBe(true);
+    s.add(LINES.tea);
+    await m.tap('[data-testid="footer-tab-0"]');
+    await m.tap('[data-testid="footer-tab-3"]');
+    expect(names(m)).toHaveLength(1);
+    expect(m.exists('[data-testid="cart-empty"]')).toBe(false);
   });
 
   it.each([

@@ -105,7 +105,6 @@ describe('confirm order: the preview', () => {
   });
 
   it.each([
-    ['another "fail"', (s: Shop) => s.tp.server.override(PREVIEW, () => fail('请先在购物车中勾选要结算的商品！'))],
     ['a transport failure', (s: Shop) => s.tp.failAlways('network', PREVIEW)],
     ['not JSON', (s: Shop) => s.tp.server.override(PREVIEW, () => raw('<html>'))],
     ['null', (s: Shop) => s.tp.server.override(PREVIEW, () => null)],
@@ -141,6 +140,39 @@ describe('confirm order: the preview', () => {
   });
 });
 
+describe('confirm order: nothing to confirm', () => {
+  it('opened again after its order was placed (a reload): says there is nothing to confirm and leads to the cart', async () => {
+    const s = shop();
+    await checkout(s);
+    const m = await openConfirm(s);
+    await m.tap('[data-testid="co-submit"]');
+    expect(m.route).toBe('pages/mhome/paymentmethod');
+    // the address bar opens the confirm page again: the server holds no checkout any more
+    const again = await mountPage(CONFIRM, { platform: s.tp, uinfo: s.token });
+    expect(again.text('[data-testid="co-nothing"]')).toContain('没有待确认的订单');
+    for (const gone of ['co-address', 'co-bar', 'co-submit', 'co-my-zb', 'co-max-price']) expect(again.exists(`[data-testid="${gone}"]`)).toBe(false);
+    expect(again.text('[data-testid="confirmorder-page"]')).not.toContain('0.00');
+    expect(s.tp.modals).toHaveLength(0);
+    await again.tap('[data-testid="co-to-cart"]');
+    expect(again.moves.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/mhome/shoppingcart' });
+    expect(again.route).toBe('pages/mhome/shoppingcart');
+  });
+
+  it('a preview that comes again after the refusal shows the order once more', async () => {
+    const s = shop();
+    let refuse = true;
+    s.tp.server.override(PREVIEW, () => (refuse ? fail('请先在购物车中勾选要结算的商品！') : preview()));
+    const m = await openConfirm(s);
+    expect(m.exists('[data-testid="co-nothing"]')).toBe(true);
+    refuse = false;
+    await m.runtime.navigateTo({ url: '/pages/muser/addresslist' });
+    await m.runtime.navigateBack();
+    await m.flush();
+    expect(m.exists('[data-testid="co-nothing"]')).toBe(false);
+    expect(m.text('[data-testid="co-max-price"]')).toBe('¥99.90');
+  });
+});
+
 describe('confirm order: the submission', () => {
   it('sends the typed deduction and replaces itself with the payment page of the new trade number', async () => {
     const s = shop();
@@ -157,6 +189,7 @@ describe('confirm order: the submission', () => {
 
   it('nothing typed sends 0; an input cleared to nothing sends an empty text', async () => {
     const s = shop();
+    await checkout(s);
     s.tp.server.override(POST, () => fail('请先添加默认收货地址！'));
     const m = await openConfirm(s);
     await m.tap('[data-testid="co-submit"]');

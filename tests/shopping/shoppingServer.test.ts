@@ -318,3 +318,75 @@ describe('fixture cart and payment with the goods page', () => {
     expect(orderByTradeNo(s.tp.server.state, tradeNo)?.uo).toMatchObject({ Status: 1, BuyWay: 0 });
   });
 });
+
+describe('fixture checkout: the books add up', () => {
+  const fen = (t: string | null | undefined) => Math.round(Number(t ?? 0) * 100);
+
+  it('a hot item whose coupon covers its whole line takes none of the 芷贝: no line below zero, and the lines add up to the order', async () => {
+    const s = shop();
+    // 33.33 + 3.33 + a hot item at 5.00 with its 5.00 coupon: the most 芷贝 is a tenth of 36.66
+    await s.checkout([s.add(LINES.tea, { onePrice: '33.33', oneExpressFee: '0.00', GoodsNum: 1 }), s.add(LINES.honey, { onePrice: '3.33', GoodsNum: 1 }), s.add(LINES.orange, { onePrice: '5.00' })]);
+    const preview = await s.post('/MHomeData/ConfirmOrderOnLoad10307', { UInfo: s.token });
+    expect(preview).toMatchObject({ maxTHQ: '3.66', maxPrice: '36.66' });
+    const reply = await s.post('/MHomeData/ConfirmOrderPost10504', { UInfo: s.token, zzqUseNum: '3.66' });
+    const o = orderByTradeNo(s.tp.server.state, String(reply.content))!;
+    expect(o.uo.OPaymentAmount).toBe('33.00');
+    expect(o.uod.map((l) => l.DPaymentAmount)).toEqual(['30.00', '3.00', '0.00']);
+    expect(o.uod.map((l) => l.DUseZB)).toEqual(['3.33', '0.33', null]);
+    for (const l of o.uod) expect(l.DPaymentAmount).toMatch(/^\d+\.\d{2}$/);
+    expect(o.uod.reduce((sum, l) => sum + fen(l.DPaymentAmount), 0)).toBe(fen(o.uo.OPaymentAmount));
+    expect(o.uod.reduce((sum, l) => sum + fen(l.DUseZB), 0)).toBe(366);
+  });
+
+  it.each([
+    ['9999 pieces of goods with 200 in stock', [{ line: LINES.tea, num: 9999 }], '安化黑茶 金花茯砖 1kg 礼盒装库存不足，最多可购买200件！'],
+    ['two lines of one goods that together pass its stock', [{ line: LINES.tea, num: 150 }, { line: LINES.tea, num: 51 }], '安化黑茶 金花茯砖 1kg 礼盒装库存不足，最多可购买200件！'],
+  ])('a cart submit above stock is refused with the server\'s message: %s', async (_l, asked, message) => {
+    const s = shop();
+    const lines = asked.map((a) => s.add(a.line, { GoodsNum: a.num }));
+    const reply = await s.post('/MHomeData/ShoppingCartPost', {
+      UInfo: s.token,
+      checkedSCIDStr: lines.map((l) => l.ID + '-').join(''),
+      checkedSCNumStr: asked.map((a) => a.num + '-').join(''),
+    });
+    expect(reply).toEqual({ result: 'fail', content: message });
+    expect(await s.post('/MHomeData/ConfirmOrderOnLoad10307', { UInfo: s.token })).toMatchObject({ result: 'fail' });
+  });
+
+  it('a cart submit at the stock is taken', async () => {
+    const s = shop();
+    const l = s.add(LINES.tea);
+    expect(await s.post('/MHomeData/ShoppingCartPost', { UInfo: s.token, checkedSCIDStr: l.ID + '-', checkedSCNumStr: '200-' })).toMatchObject({ result: 'success' });
+  });
+});
+
+describe('fixture records: what moves the balances is written down', () => {
+  const page = async (s: Shop, action: string) => (await s.post(action, { UInfo: s.token, currentPageNum: '0' })) as unknown as Array<Record<string, string>>;
+
+  it('an order with 芷贝 paid by WeChat Pay, then refunded: the bonus and money records show each step, newest first', async () => {
+    const s = shop();
+    const moneyBefore = (await page(s, '/MUserData/MoneyList'))[0];
+    const tradeNo = await s.placeOrder('3');
+    const o = orderByTradeNo(s.tp.server.state, tradeNo)!;
+    expect((await page(s, '/MUserData/BonusList'))[0]).toMatchObject({ BTitle: '购物抵扣芷贝', BAmount: '-3.00', BUnit: '芷贝', BContent: `订单号：${o.uo.OID}` });
+    await s.post('/KVN/unifiedOrder', { UInfo: s.token, OOutTradeNo: tradeNo, OPaymentAmount: o.uo.OPaymentAmount, OUseCoin: '3.00' });
+    const pay = await s.post('/WxpayApp/AppPay', { body: 'Zandrel-商城购物', total_fee: o.uo.OPaymentAmount, out_trade_no: tradeNo });
+    await s.post('/WxpayNotify/Index', { out_trade_no: tradeNo, sign: String(pay.sign) });
+    const money = await page(s, '/MUserData/MoneyList');
+    expect(money[0]).toMatchObject({ MTitle: '购物支付（微信支付）', MMoney: '-42.00' });
+    expect(money[1]).toEqual(moneyBefore);
+    expect(money[0]!.MAddTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await s.post('/WxpayApp/Refund', { UInfo: s.token, out_trade_no: tradeNo, out_refund_no: tradeNo, total_fee: '4200', refund_fee: '4200' });
+    expect((await page(s, '/MUserData/MoneyList'))[0]).toMatchObject({ MTitle: '订单退款', MMoney: '+42.00' });
+    expect((await page(s, '/MUserData/BonusList'))[0]).toMatchObject({ BTitle: '退款退回芷贝', BAmount: '+3.00', BUnit: '芷贝' });
+    expect(user(s).zb).toBe('128.50');
+  });
+
+  it('another user sees none of it', async () => {
+    const s = shop();
+    await s.placeOrder('3');
+    const other = issueToken(s.tp.server.state, 'U10002');
+    const rows = (await s.post('/MUserData/BonusList', { UInfo: other, currentPageNum: '0' })) as unknown as Array<Record<string, string>>;
+    expect(rows.some((r) => r.BTitle === '购物抵扣芷贝')).toBe(false);
+  });
+});

@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { ok, raw } from '@server/core';
+import { ok, raw, withStatus } from '@server/core';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { rpx2px } from '@/runtime/units';
 import { mountPage, type MountedPage } from '../support/mountPage';
@@ -167,7 +167,7 @@ describe('goods list: paging', () => {
     expect(footer(m)).toBe('已加载全部');
   });
 
-  it('a transport failure keeps rows, page and footer; the next end asks for the same page again', async () => {
+  it('a transport failure keeps rows and page, the footer says so; the next end asks for the same page again', async () => {
     vi.useFakeTimers();
     const tp = createTestPlatform();
     scriptPages(tp, () => [cards(1, 10), cards(11, 4)]);
@@ -176,10 +176,11 @@ describe('goods list: paging', () => {
     await scrollToEnd(m);
     await m.settle();
     expect(names(m)).toHaveLength(10);
-    expect(footer(m)).toBe('加载更多...');
+    expect(footer(m)).toBe('加载失败，点击重试');
     await scrollToEnd(m);
     await m.settle();
     expect(pages(tp)).toEqual(['1', '2', '2']);
+    expect(footer(m)).toBe('已加载全部');
     expect(names(m)).toHaveLength(14);
   });
 });
@@ -299,5 +300,47 @@ describe('goods list: taps and page life', () => {
     expect(pages(tp)).toEqual(['1']);
     expect((list.dataList as unknown[]).length).toBe(10);
     expect(tp.errors).toHaveLength(0);
+  });
+});
+
+describe('goods list: a search that finds nothing, a read that fails', () => {
+  it('a first page that comes back empty shows the empty-state line above "已加载全部"', async () => {
+    const tp = createTestPlatform();
+    scriptPages(tp, () => []);
+    const m = await open('searchname=' + encodeURIComponent('不存在的商品') + '&searchgoodstype3id=0', tp);
+    expect(names(m)).toEqual([]);
+    expect(m.text('[data-testid="paged-list-empty"]')).toBe('没有找到相关商品');
+    expect(footer(m)).toBe('已加载全部');
+  });
+
+  it('a list with rows shows no empty-state line', async () => {
+    const tp = createTestPlatform();
+    scriptPages(tp, () => [cards(1, 3)]);
+    const m = await open('searchname=x&searchgoodstype3id=0', tp);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(false);
+  });
+
+  it.each([
+    ['the 431 of an over-long request', () => withStatus(431, raw(''))],
+    ['a transport failure', null],
+  ])('security: a goods-list search whose read fails (%s) shows the failure text and can be retried, instead of "加载更多..." for ever', async (_l, reply) => {
+    vi.useFakeTimers();
+    const tp = createTestPlatform();
+    const long = '茶'.repeat(1800);
+    if (reply) tp.server.override(LIST, reply);
+    else tp.failNext('network', LIST);
+    const m = await open('searchname=' + encodeURIComponent(long) + '&searchgoodstype3id=0', tp);
+    await m.settle();
+    expect(footer(m)).toBe('加载失败，点击重试');
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(false);
+    expect(tp.openModals()).toHaveLength(0);
+    // the server answers again: a tap on the footer reads the same page once more
+    scriptPages(tp, () => [cards(1, 4)]);
+    await m.tap('[data-testid="paged-list-footer"]');
+    await vi.advanceTimersByTimeAsync(500);
+    await m.settle();
+    expect(pages(tp)).toEqual(['1', '1']);
+    expect(names(m)).toHaveLength(4);
+    expect(footer(m)).toBe('已加载全部');
   });
 });

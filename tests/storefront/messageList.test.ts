@@ -159,14 +159,14 @@ describe('message list: paging', () => {
     expect(tp.modals).toHaveLength(0);
   });
 
-  it('a transport failure changes nothing; the next end asks for the same page again', async () => {
+  it('a transport failure keeps the rows and says so; the next end asks for the same page again', async () => {
     const tp = createTestPlatform();
     scriptPages(tp, () => [newsRows(1, 10), newsRows(11, 2)]);
     const m = await open(tp);
     tp.failNext('network', LIST);
     await scrollToEnd(m);
     expect(titles(m)).toHaveLength(10);
-    expect(footer(m)).toBe('加载更多');
+    expect(footer(m)).toBe('加载失败，点击重试');
     await scrollToEnd(m);
     expect(pages(tp)).toEqual(['1', '2', '2']);
     expect(titles(m)).toHaveLength(12);

@@ -229,7 +229,8 @@ describe('branch page: failures', () => {
     const m = await openBranch(JXG, (tp) => tp.failNext('timeout', '/MHomeData/JiaXiangGuanJingXuanGetList'));
     expect(m.page.chainEnd).toBe('failed');
     expect(m.page.goodsHeaderHeight).toBe(0);
-    expect(m.text('[data-testid="paged-list-footer"]')).toBe('加载更多...');
+    // the lost read says so and may be tried again
+    expect(m.text('[data-testid="paged-list-footer"]')).toBe('加载失败，点击重试');
   });
 
   it.each([

@@ -138,3 +138,25 @@ describe('points exchange and slot ids', () => {
     expect(await post('/MUserData/GeneralUniADAdpids10505', { UInfo: t() })).toEqual(reply);
   });
 });
+
+describe('the records of a withdrawal and a points exchange', () => {
+  const rows = async (UInfo: string, action: string) =>
+    (await server.handle({ method: 'POST', action, params: [], fields: { UInfo, currentPageNum: '0' }, json: undefined, headers: {}, origin: '' })).body as Array<Record<string, string>>;
+
+  it('a withdrawal shows in "财务记录" as money received and in "收益记录" as 芷贝 spent', async () => {
+    expect((await post('/MUserData/AlipayFundTransUniTransferPost10504', alipay(endorser, '12.34'))).result).toBe('success');
+    expect((await rows(endorser, '/MUserData/MoneyList'))[0]).toMatchObject({ MTitle: '芷贝提现到账', MMoney: '+12.34', MContent: '提现至支付宝账户（张三）' });
+    expect((await rows(endorser, '/MUserData/BonusList'))[0]).toMatchObject({ BTitle: '芷贝提现', BAmount: '-12.34', BUnit: '芷贝' });
+  });
+
+  it('a refused withdrawal writes nothing', async () => {
+    const before = await rows(member, '/MUserData/MoneyList');
+    expect((await post('/MUserData/AlipayFundTransUniTransferPost10504', alipay(member, '99999'))).result).toBe('fail');
+    expect(await rows(member, '/MUserData/MoneyList')).toEqual(before);
+  });
+
+  it('a points exchange shows in "收益记录" as points spent', async () => {
+    expect((await post('/MUserData/HBExchangeZTPost10307', { UInfo: member, exchangeNum: '3' })).result).toBe('success');
+    expect((await rows(member, '/MUserData/BonusList'))[0]).toMatchObject({ BTitle: '积分兑换芷桃', BAmount: '-30', BUnit: '积分', BContent: '30积分兑换3芷桃' });
+  });
+});

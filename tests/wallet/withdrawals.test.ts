@@ -92,6 +92,8 @@ describe('Alipay page: load', () => {
     expect(submit(m).text()).toContain('观看视频完成提现');
     expect(isDisabled(m)).toBe(true);
     expect(m.text('[data-testid="wallet-tip"]')).toBe('视频预加载中，请稍后...');
+    // a spinner of spokes that shows at any moment of its turn (the arc of the circular one can be a dot)
+    expect(submit(m).find('.van-loading__spinner--spinner').exists()).toBe(true);
     tp.ads.rewarded[0]!.markLoaded();
     await m.flush();
     expect(isDisabled(m)).toBe(false);

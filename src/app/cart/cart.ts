@@ -26,6 +26,8 @@ export const CART_TEXT = Object.freeze({
   deleteQuestion: '您确定要清除选中的购物车商品吗？',
   /** The submit's refusal that leaves ticks and quantities as they are. */
   nothingTicked: '请勾选要提交结算的购物车商品！',
+  /** The line of a cart read empty. */
+  empty: '购物车还是空的，去挑选喜欢的商品吧',
 });
 
 /** One line of the cart as the page keeps it. */

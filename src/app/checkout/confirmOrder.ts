@@ -13,6 +13,7 @@ import { loginFailureKind } from '@/app/loginFailure';
 import { amountText, isNoCouponText } from '@/lib/money';
 import { isRecord, text } from '@/lib/values';
 import { readCartLine, type CartLine } from '@/app/cart/cart';
+import { TAB_BAR } from '@/app/routes';
 
 export const CHECKOUT_PATHS = Object.freeze({
   preview: '/MHomeData/ConfirmOrderOnLoad10307',
@@ -25,7 +26,26 @@ export const CHECKOUT_TEXT = Object.freeze({
   noAddress: '暂无默认收货地址，点击添加！',
   /** The submission lost in transport (or answered in no shape the page knows). */
   transportFailure: '购买失败，抢购商品人数太多，请稍后再试，祝您抢购成功！',
+  /** The preview refused (its order was placed already, or nothing was submitted from the cart). */
+  nothingToConfirm: '没有待确认的订单',
+  nothingToConfirmHint: '订单已提交，或购物车中还没有提交结算的商品',
+  toCart: '去购物车',
 });
+
+/** The cart tab, the way back when there is nothing to confirm. */
+export const CART_TAB_URL = TAB_BAR[3].pagePath;
+
+/**
+ * What a preview reply says of the page's state: "preview" (the order to confirm),
+ * "none" (a refusal other than a login failure: the server holds nothing to
+ * confirm), or null (no usable reply: the page stays as it was).
+ */
+export function previewState(env: Envelope | null): 'preview' | 'none' | null {
+  if (!env) return null;
+  if (env.result === 'success') return 'preview';
+  if (env.result === 'fail' && !loginFailureKind(env, true)) return 'none';
+  return null;
+}
 
 /** The payment page of a new order's trade number (percent-encoded). */
 export function paymentMethodUrl(tradeNo: string): string {

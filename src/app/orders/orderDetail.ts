@@ -5,14 +5,28 @@
  *            only) and its parcels
  *   login    "fail" with one of the two login texts: the token goes, then the login tab
  *   refused  "fail" with another text: shown, then back to the page below
- *   none     anything else, a lost request included: the page stays as it was
+ *   none     anything else, a lost request included: no amount is shown (a lost
+ *            order must not look like a free one); the page says that the read
+ *            failed and offers to read again
+ *
+ *   blankLines(lines)   the labels of a card with their values left empty (before
+ *                       a record has been read)
  */
 import { contentText, envelopeOf, serverCall, type Reply } from '@/app/serverCall';
 import { loginFailureKind } from '@/app/loginFailure';
 import { isRecord } from '@/lib/values';
-import { goodsLinesOf, parcelsOf, type Parcel, type Rec } from './orderRecord';
+import { goodsLinesOf, parcelsOf, type LabelledLine, type Parcel, type Rec } from './orderRecord';
 
 export const ORDER_DETAIL_PATH = '/MUserData/Order';
+
+export const ORDER_DETAIL_TEXT = Object.freeze({
+  readFailed: '订单信息读取失败，请检查网络后重试',
+  retry: '重新读取',
+});
+
+export function blankLines(lines: readonly LabelledLine[]): LabelledLine[] {
+  return lines.map((l) => ({ label: l.label, value: '' }));
+}
 
 export type DetailRead =
   | { kind: 'order'; uo: Rec; uodList: Rec[]; parcels: Parcel[] }

@@ -69,7 +69,7 @@ export interface CuratedList {
 async function readCurated(pageNum: number): Promise<ListReply> {
   const reply = await serverCall({ path: CURATED_PATH, method: 'POST', data: { appOS: appOS(), materialId: 0, currentPageNum: pageNum } });
   const content = reply.ok && isRecord(reply.body) ? reply.body.content : undefined;
-  return Array.isArray(content) ? { ok: true, body: content.filter(isRecord) } : { ok: false };
+  return Array.isArray(content) ? { ok: true, body: content.filter(isRecord) } : ({ ok: false, reply } as ListReply);
 }
 
 export function createCuratedList(page: CuratedHost, opts: CuratedListOptions): CuratedList {

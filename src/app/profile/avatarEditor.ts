@@ -33,6 +33,8 @@ export const AVATAR_TEXT = Object.freeze({
   making: '图片生成中...',
   queryFailed: '会员信息查询有误，请重新操作！',
   loadFailed: '图片加载失败，请重新选择头像！',
+  /** A chosen file that cannot be measured as a picture: the picture shown before stays. */
+  notPicture: '所选文件不是可用的图片，头像未更改，请重新选择！',
   makeFailed: '头像生成失败，请重新操作！',
   tooSmall: '图片太小，请重新选择头像！',
 });
@@ -104,9 +106,13 @@ export function createAvatarEditor(page: AvatarHost, opts: AvatarEditorOptions):
   let last: Point | null = null;
   let dragFrom: (Point & Cuts) | null = null;
 
-  async function loadImage(): Promise<void> {
+  /**
+   * Measures a picture and, once it measures, puts it in the frame with a fresh
+   * layout. A picture that does not measure replaces nothing: the frame keeps
+   * the picture it had, and `failText` says why.
+   */
+  async function measureAndShow(src: string, failText: string): Promise<void> {
     const run = ++measuring;
-    const src = page.imageSrc;
     platform().ui.showLoading({ title: AVATAR_TEXT.loading, mask: true });
     const info = await platform()
       .media.getImageInfo(src)
@@ -115,9 +121,11 @@ export function createAvatarEditor(page: AvatarHost, opts: AvatarEditorOptions):
     platform().ui.hideLoading();
     if (!alive()) return;
     const layout = info ? layoutPicture(page.cropperInitW, info.width, info.height) : null;
-    if (!layout) return say(AVATAR_TEXT.loadFailed);
-    Object.assign(page, layout, { isShowImg: true });
+    if (!layout) return say(failText);
+    Object.assign(page, layout, { imageSrc: src, isShowImg: true });
   }
+
+  const loadImage = (): Promise<void> => measureAndShow(page.imageSrc, AVATAR_TEXT.loadFailed);
 
   async function upload(file: string): Promise<void> {
     const { reply, sentUInfo } = await uploadPicture('avatar', file);
@@ -184,8 +192,8 @@ export function createAvatarEditor(page: AvatarHost, opts: AvatarEditorOptions):
         .media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
         .catch(() => null);
       if (!alive() || !Array.isArray(chosen) || typeof chosen[0] !== 'string' || chosen[0] === '') return;
-      page.imageSrc = chosen[0];
-      await loadImage();
+      // measured before it replaces the picture in the frame
+      await measureAndShow(chosen[0], AVATAR_TEXT.notPicture);
     },
     startMove(p) {
       last = p;
