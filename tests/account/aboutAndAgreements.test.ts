@@ -81,6 +81,8 @@ describe('about page', () => {
   it.each([
     ['no connection', (tp: ReturnType<typeof createTestPlatform>) => tp.failNext('network', '/App/Versions')],
     ['an error page instead of a reply', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(502, '<html>Bad Gateway</html>'))],
+    ['a server error with a record', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(500, { result: 'fail' }))],
+    ['a record without a status', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => ({ result: 'maintenance', content: '系统维护中' }))],
   ])('"检测更新" with %s says the check failed, not that the app is up to date', async (_l, script) => {
     const tp = createTestPlatform();
     const m = await mountPage('/pages/muser/aboutus', { platform: tp });

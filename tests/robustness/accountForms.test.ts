@@ -39,27 +39,7 @@ describe('malformed replies at load', () => {
       expect(tp.openModals().map((d) => d.content)).toEqual(refusal);
     },
   );
-
-  it.each(MALFORMED)('the submit forms answer "%s" with the failure text, never a crash', async (_label, handler) => {
-    for (const [url, action, button] of [
-      ['/pages/mhome/login', '/MHomeData/Login10504', 'login-submit'],
-      ['/pages/mhome/register', '/MHomeData/Register', 'reg-submit'],
-      ['/pages/mhome/forgetloginpwd', '/MHomeData/ForgetLoginPwd', 'fp-submit'],
-      ['/pages/mhome/register', '/MHomeData/SendDx', 'reg-sms-button'],
-      ['/pages/mhome/connectkvn', '/KVN/CodeLogin', 'kvn-submit'],
-      ['/pages/mhome/connectkvn', '/KVN/SendCode', 'kvn-sms-button'],
-    ] as const) {
-      const tp = createTestPlatform();
-      tp.server.override(action, handler);
-      tp.server.override('/MHomeData/ValidBoolUserConnectKVN', () => ({ result: 'success', content: '' }));
-      const m = await mountPage(url, { platform: tp, uinfo: url.includes('connectkvn') ? 'T-x' : '' });
-      await m.tap(`[data-testid="${button}"]`);
-      expect(tp.errors, `${url} ${action}`).toEqual([]);
-      expect(tp.lastModal?.content, `${url} ${action}`).toBe('操作失败，请重新再试！');
-      await m.answerModal(true);
-      m.unmount();
-    }
-  });
+  // the submit forms are rows of the form sweep (forms.ts), with these bodies among its bad replies
 });
 
 describe('after the page closed', () => {
