@@ -4,7 +4,7 @@
  * server would. Each tab page and the main inner pages open from their address
  * and still draw, every dialog they raise reads clearly and can be answered, and
  * nothing claims a success; the login form says that the operation failed and
- * can be sent again at once. An uncaught error in the page fails the road (the
+ * can be sent again at once. Screens at 320, 375 and 414 px. An uncaught error in the page fails the road (the
  * runner listens for them).
  */
 import type { Page } from 'playwright-core';
@@ -12,7 +12,7 @@ import { raw, withStatus } from '../../server/core';
 import { allHandlers } from '../../server/handlers/index';
 import { DEMO_USER, issueToken } from '../../server/state';
 import type { RoadContext } from '../support';
-import { expectThat, widerThanPage } from '../support';
+import { expectThat, shotsAtWidths, widerThanPage } from '../support';
 
 const BAD_GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 const FAILED = '操作失败，请重新再试！';
@@ -119,7 +119,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     await nonet.waitFor({ state: 'visible', timeout: 15000 });
     expectThat((await nonet.innerText()).includes(NO_NETWORK), 'the home tab does not say that the network is poor');
     seen.push(...(await answerDialogs(page)));
-    await ctx.shot('home');
+    await shotsAtWidths(ctx, 'home');
     const reads = sent('/MHomeData/IndexStyleCustom');
     await top(page).locator('[data-testid="home-nonet-btn"]').tap();
     await page.waitForFunction((n) => n, undefined, { timeout: 500 }).catch(() => undefined);
@@ -135,7 +135,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     seen.push(...(await answerDialogs(page)), ...(await toastTexts(page)));
     await top(page).locator('[data-testid="cart-bar"]').waitFor();
     await expectDrawn(page, 'cart');
-    await ctx.shot('cart');
+    await shotsAtWidths(ctx, 'cart');
   });
 
   await ctx.step('"我的" logged out shows the login form', async () => {
@@ -154,7 +154,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
       await dialog(page).first().waitFor({ state: 'visible' });
       const text = await readableDialogText(page);
       expectThat(text === FAILED, `the login form said "${text}"`);
-      if (round === 1) await ctx.shot('login-failed');
+      if (round === 1) await shotsAtWidths(ctx, 'login-failed');
       await dialog(page).first().getByText('确定', { exact: true }).click();
       await dialog(page).first().waitFor({ state: 'hidden' });
       expectThat(sent('/MHomeData/Login10504') === before + round, `round ${round}: the login was not sent`);
@@ -170,7 +170,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     await openAt(ctx, '#/pages/muser/index');
     seen.push(...(await answerDialogs(page)), ...(await toastTexts(page)));
     await expectDrawn(page, 'user centre');
-    await ctx.shot('user-centre');
+    await shotsAtWidths(ctx, 'user-centre');
   });
 
   for (const [name, hash] of INNER_PAGES) {
@@ -180,7 +180,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
       seen.push(...texts);
       // a page may lead elsewhere once its dialog is answered: whatever shows must be drawn
       await expectDrawn(page, name);
-      await ctx.shot(name);
+      await shotsAtWidths(ctx, name);
     });
   }
 
