@@ -549,9 +549,13 @@ export async function submitWithBadReply(row: FormRow, bad: BadReply): Promise<v
   await m.settle();
   expect(errorsOf(tp), where + ', after its dialogs').toEqual([]);
   expect(tp.openModals().map((d) => d.content), where + ': a dialog left open').toEqual([]);
+  const shown = shownSince(tp, modals, toasts);
+  expect(
+    shown.filter((t) => typeof t !== 'string' || t.trim() === ''),
+    where + ': a dialog or toast without a text',
+  ).toEqual([]);
   if (!NO_ANSWER.has(bad.label)) return;
 
-  const shown = shownSince(tp, modals, toasts);
   expect(
     shown.filter((t) => SUCCESS.test(t) && !HONEST.has(t)),
     where + ': success shown',

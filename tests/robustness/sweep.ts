@@ -134,6 +134,10 @@ export async function openWithBadReads(r: RouteRecord, reads: readonly string[],
   expect(describeErrors(tp), where + ', after its dialogs').toEqual([]);
   const shown = [...tp.modals.map((d) => d.content), ...tp.toasts.map((t) => t.title)];
   expect(
+    shown.filter((t) => typeof t !== 'string' || t.trim() === ''),
+    where + ': a dialog or toast without a text',
+  ).toEqual([]);
+  expect(
     shown.filter((t) => SUCCESS.test(t)),
     where + ': success shown',
   ).toEqual([]);
