@@ -24,6 +24,8 @@ import { BAD_REPLIES, type BadReply } from './sweep';
 export interface FormRow {
   /** What the user submits ("login", "address add" ...). */
   name: string;
+  /** The route of the page the form is on. */
+  page: string;
   /** Opens the page as a user would, on a platform whose demo user holds `token`. */
   open(tp: TestPlatform, token: string): Promise<MountedPage>;
   /** Fills the form so that the page's own checks pass. */
@@ -162,6 +164,7 @@ async function openHomeScanner(tp: TestPlatform, token: string): Promise<Mounted
 export const FORMS: readonly FormRow[] = [
   {
     name: 'login',
+    page: 'pages/mhome/login',
     open: signedOut('/pages/mhome/login'),
     fill: typeAll({ 'login-mobile': DEMO_USER.mobile, 'login-pwd': DEMO_USER.password }),
     send: tap('login-submit'),
@@ -170,6 +173,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'register: the SMS code',
+    page: 'pages/mhome/register',
     open: signedOut('/pages/mhome/register'),
     fill: fillRegister,
     send: tap('reg-sms-button'),
@@ -178,6 +182,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'register',
+    page: 'pages/mhome/register',
     open: signedOut('/pages/mhome/register'),
     fill: fillRegister,
     send: tap('reg-submit'),
@@ -186,6 +191,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'forgotten password: the SMS code',
+    page: 'pages/mhome/forgetloginpwd',
     open: signedOut('/pages/mhome/forgetloginpwd'),
     fill: fillForget,
     send: tap('fp-sms-button'),
@@ -194,6 +200,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'forgotten password',
+    page: 'pages/mhome/forgetloginpwd',
     open: signedOut('/pages/mhome/forgetloginpwd'),
     fill: fillForget,
     send: tap('fp-submit'),
@@ -202,6 +209,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'Korvane link: the code',
+    page: 'pages/mhome/connectkvn',
     open: openKorvane,
     fill: typeAll({ 'kvn-mobile': DEMO_KORVANE.mobile }),
     send: tap('kvn-sms-button'),
@@ -210,6 +218,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'Korvane link: the code login',
+    page: 'pages/mhome/connectkvn',
     open: openKorvane,
     fill: typeAll({ 'kvn-mobile': DEMO_KORVANE.mobile, 'kvn-sms': DEMO_SMS_CODE }),
     send: tap('kvn-submit'),
@@ -218,6 +227,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'Korvane link: the link',
+    page: 'pages/mhome/connectkvn',
     open: openKorvane,
     fill: async (m) => {
       await typeAll({ 'kvn-mobile': DEMO_KORVANE.mobile })(m);
@@ -231,6 +241,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'address add',
+    page: 'pages/muser/address',
     open: openPastNotice('/pages/muser/address'),
     fill: fillAddress,
     send: tap('address-submit'),
@@ -239,6 +250,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'address edit',
+    page: 'pages/muser/addressedit',
     open: async (tp, token) => {
       const m = await signedIn('/pages/muser/addresslist')(tp, token);
       await m.tap('[data-testid^="address-edit-"]');
@@ -251,6 +263,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'cart submit',
+    page: 'pages/mhome/shoppingcart',
     open: openCart,
     send: tap('cart-submit'),
     action: '/MHomeData/ShoppingCartPost',
@@ -258,6 +271,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'confirm order',
+    page: 'pages/mhome/confirmorder',
     open: openConfirm,
     send: tap('co-submit'),
     action: '/MHomeData/ConfirmOrderPost10504',
@@ -265,6 +279,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'payment: the Korvane order',
+    page: 'pages/mhome/paymentmethod',
     open: openPayment,
     send: tap('pm-wx'),
     action: '/KVN/unifiedOrder',
@@ -272,6 +287,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'payment: WeChat Pay',
+    page: 'pages/mhome/paymentmethod',
     open: openPayment,
     send: tap('pm-wx'),
     action: '/WxpayApp/AppPay',
@@ -280,6 +296,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'payment: Alipay',
+    page: 'pages/mhome/paymentmethod',
     open: openPayment,
     send: tap('pm-zfb'),
     action: '/AlipayApp/AppPay',
@@ -288,6 +305,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'order list: refund (WeChat Pay)',
+    page: 'pages/muser/order1list',
     open: openOrders('/pages/muser/order1list', '/MUserData/Order1List', { BuyWay: 1 }),
     send: tapAndConfirm('order-refund'),
     action: '/WxpayApp/Refund',
@@ -295,6 +313,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'order list: refund (Alipay)',
+    page: 'pages/muser/order1list',
     open: openOrders('/pages/muser/order1list', '/MUserData/Order1List', { BuyWay: 2 }),
     send: tapAndConfirm('order-refund'),
     action: '/AlipayApp/Refund',
@@ -302,6 +321,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'order list: refund (no cash)',
+    page: 'pages/muser/order9list',
     open: openOrders('/pages/muser/order9list', '/MUserData/Order9List', { BuyWay: 0, Status: 9 }),
     send: tapAndConfirm('order-refund'),
     action: '/MUserData/OrderRefund',
@@ -309,6 +329,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'order list: confirm receipt',
+    page: 'pages/muser/order2list',
     open: openOrders('/pages/muser/order2list', '/MUserData/Order2List', { Status: 2 }),
     send: tapAndConfirm('order-receipt'),
     action: '/MUserData/OrderOK',
@@ -316,6 +337,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'profile',
+    page: 'pages/muser/userinfo',
     open: signedIn('/pages/muser/userinfo'),
     fill: typeAll({ 'ui-nickname': '芷兰新铺' }),
     send: tap('wallet-submit'),
@@ -324,6 +346,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'profile: real name',
+    page: 'pages/muser/userinfo',
     open: (tp) => signedIn('/pages/muser/userinfo')(tp, issueToken(tp.server.state, 'U10002')),
     fill: typeAll({ 'ui-username': '王五', 'ui-idcard': '110101199003074477' }),
     send: tap('wallet-submit'),
@@ -332,6 +355,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'outside-mall authorisation',
+    page: 'pages/muser/userinfo',
     open: signedIn('/pages/muser/userinfo'),
     send: tapAndConfirm('tb-bind'),
     action: '/MTaobao/TaobaoTbkScPublisherInfoSave',
@@ -340,6 +364,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'avatar save',
+    page: 'pages/muser/uimgedit',
     open: signedIn('/pages/muser/uimgedit'),
     send: tap('ae-save'),
     action: '/Content/UniUploadFileOneHandler.ashx',
@@ -347,6 +372,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'points exchange',
+    page: 'pages/muser/hbexchangezt',
     open: signedIn('/pages/muser/hbexchangezt'),
     fill: typeAll({ 'ex-num': '10' }),
     send: tap('wallet-submit'),
@@ -355,6 +381,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'Alipay withdrawal: the check',
+    page: 'pages/muser/withdrawalsalipay',
     open: openWithdrawal('alipay'),
     fill: typeAll({ 'wd-identity': 'zhang.san@example.com', 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
@@ -363,6 +390,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'Alipay withdrawal',
+    page: 'pages/muser/withdrawalsalipay',
     open: openWithdrawal('alipay'),
     fill: typeAll({ 'wd-identity': 'zhang.san@example.com', 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
@@ -371,6 +399,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'WeChat withdrawal',
+    page: 'pages/muser/withdrawalswx',
     open: openWechatBound,
     fill: typeAll({ 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
@@ -379,6 +408,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'invite poster',
+    page: 'pages/muser/yq',
     open: signedIn('/pages/muser/yq'),
     send: tap('yq-create'),
     action: '/MUserData/YaoQingCreateImg',
@@ -386,6 +416,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'favourites: cancel',
+    page: 'pages/muser/usergoodsfavouritelist',
     open: signedIn('/pages/muser/usergoodsfavouritelist'),
     send: tapAndConfirm('favourite-cancel'),
     action: '/MUserData/CancelCollection',
@@ -393,6 +424,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: add to cart',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240501'),
     send: secondTap('goods-add-cart'),
     action: '/MHomeData/AddShoppingCartBuy1',
@@ -400,6 +432,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: buy now',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240501'),
     send: secondTap('goods-buy-now'),
     action: '/MHomeData/AddShoppingCartBuy1',
@@ -407,6 +440,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: points exchange',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240601'),
     send: secondTap('goods-exchange'),
     action: '/MHomeData/GoodsGType2ConfirmOrderPost10504',
@@ -414,6 +448,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: pre-order booking',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240701'),
     send: secondTap('goods-book'),
     action: '/MHomeData/GoodsTType3ConfirmOrderPost10504',
@@ -421,6 +456,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'cart delete',
+    page: 'pages/mhome/shoppingcart',
     open: openCart,
     send: tapAndConfirm('cart-del'),
     action: '/MHomeData/ShoppingCartDel',
@@ -428,6 +464,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'address delete',
+    page: 'pages/muser/addresslist',
     open: signedIn('/pages/muser/addresslist'),
     send: tap('address-del-', true),
     action: '/MUserData/AddressDel',
@@ -435,6 +472,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: coupon',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240001'),
     send: tap('goods-coupon-claim'),
     action: '/MHomeData/GetGoodsCoupon',
@@ -442,6 +480,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: favourite',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240501'),
     send: tap('goods-fav'),
     action: '/MHomeData/Collections',
@@ -449,6 +488,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'goods: share picture',
+    page: 'pages/mhome/goods',
     open: openGoods('G20240501'),
     send: tap('goods-share'),
     action: '/MHomeData/GoodsShare',
@@ -456,6 +496,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'WeChat binding',
+    page: 'pages/muser/withdrawalswx',
     open: openWithdrawal('wx'),
     send: tap('wx-bind'),
     action: '/MUserData/UserBindWX10504',
@@ -463,6 +504,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'WeChat unbinding',
+    page: 'pages/muser/withdrawalswx',
     open: openWechatBound,
     send: tap('wx-unbind'),
     action: '/MUserData/UserCancelBindWX10504',
@@ -470,6 +512,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'outside-mall authorisation: cancel',
+    page: 'pages/muser/userinfo',
     open: signedInAs('U10002', '/pages/muser/userinfo'),
     send: tapAndConfirm('tb-unbind'),
     action: '/MTaobao/TaobaoLogout',
@@ -478,6 +521,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'user centre: points exchange',
+    page: 'pages/muser/index',
     open: signedIn('/pages/muser/index'),
     send: tap('uc-jf'),
     action: '/MUserData/UserInfoIndexHBExchangeZTClick',
@@ -485,6 +529,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'home: scan a goods code',
+    page: 'pages/mhome/index',
     open: openHomeScanner,
     send: tap('home-scan'),
     action: '/MHomeData/ScanCode',
@@ -492,6 +537,7 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'outside-mall goods: buy',
+    page: 'pages/mhome/taobaogoods',
     open: signedIn('/pages/mhome/taobaogoods?id=560000007717'),
     send: tap('tbg-buy'),
     action: '/MTaobao/TaobaoUserRelationId10505',
@@ -499,12 +545,45 @@ export const FORMS: readonly FormRow[] = [
   },
   {
     name: 'about: update check',
+    page: 'pages/muser/aboutus',
     open: signedIn('/pages/muser/aboutus'),
     send: tap('about-update'),
     action: '/App/Versions',
     failureText: '检测更新失败，请检查网络后重试',
   },
 ];
+
+/**
+ * Built pages that send no form of their own: lists and texts that only read,
+ * pages whose taps only open other pages or use the phone (clipboard, album),
+ * and the lists whose row actions are those of the order lists above. A new
+ * page is either a row of FORMS or named here.
+ */
+export const PAGES_WITHOUT_FORMS: Readonly<Record<string, string>> = {
+  'pages/mhome/goodslist': 'a list',
+  'pages/mhome/msglist': 'a list',
+  'pages/mhome/msg': 'a text',
+  'pages/mhome/search': 'its history stays on the phone; a search opens a list',
+  'pages/mhome/registeropt': 'two links',
+  'pages/mhome/taobaogoodslist': 'a list',
+  'pages/mhome/taobaojxgoodslist': 'a list',
+  'pages/mhome/othermallgoodsfaq': 'a text',
+  'pages/mhome/othermallrebatefaq': 'a text',
+  'pages/muser/othermallorderfaq': 'a text',
+  'pages/muser/yhfw': 'a text',
+  'pages/muser/ys': 'a text',
+  'pages/muser/withdrawals': 'two links',
+  'pages/muser/order': 'a record; its parcels open the tracking',
+  'pages/muser/uoedlist': 'a list',
+  'pages/muser/taobaoorderlist': 'a list; its copy uses the clipboard',
+  'pages/muser/moneylist': 'a list',
+  'pages/muser/bonuslist': 'a list',
+  'pages/muser/activityparticipationlist': 'a list',
+  'pages/muser/alibc': 'the outside-mall SDK bench of development builds',
+  'pages/muser/orderlist': 'the order lists\' row actions (rows above)',
+  'pages/muser/order0list': 'its "付款" opens the payment page',
+  'pages/muser/order3list': 'no row action',
+};
 
 /** Bad replies that are no answer at all: the form owes its failure text and must be free again. */
 const NO_ANSWER = new Set(BAD_REPLIES.filter((b) => !/^amounts|^lists|^content of the wrong type$/.test(b.label)).map((b) => b.label));
