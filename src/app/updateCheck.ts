@@ -40,7 +40,11 @@ function answersStatus(status: unknown): boolean {
   return typeof status === 'number' || typeof status === 'string' || typeof status === 'boolean';
 }
 
-export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<void> {
+/**
+ * `alive`: false once the page that asked has unloaded; a reply that comes after
+ * that shows nothing (the about page's check; the launch check has no page).
+ */
+export async function updateCheck(form: UpdateCheckForm = 'launch', alive: () => boolean = () => true): Promise<void> {
   let app;
   try {
     app = getApp();
@@ -63,6 +67,7 @@ export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<voi
           method: 'GET',
           data: { appid: info.appid, version: info.versionName },
         });
+  if (!alive()) return;
   const body = reply.ok ? reply.body : undefined;
   // No reply, or a body that is no reply record (an error page, a list, nothing),
   // an error status, or a record without a `status` value: the check failed,

@@ -659,3 +659,38 @@ export async function submitWithBadReply(row: FormRow, bad: BadReply): Promise<v
   expect(errorsOf(tp), where + ', sent again').toEqual([]);
   m.unmount();
 }
+
+const TAB_ROUTES = new Set(['pages/mhome/index', 'pages/mhome/shoppingcart', 'pages/mhome/login']);
+
+/**
+ * Sends the row's form and leaves the page before the reply (the real one, or
+ * `bad`) comes: then nothing may show, move or throw. Tab pages stay alive when
+ * left, so they are not tried.
+ */
+export async function leaveBeforeTheReply(row: FormRow, bad: BadReply | null): Promise<void> {
+  const tp = createTestPlatform();
+  const token = issueToken(tp.server.state, DEMO_USER_ID);
+  const m = await row.open(tp, token);
+  await answerAll(m);
+  if (TAB_ROUTES.has(m.route)) return m.unmount();
+  const where = `${row.name}, left before ${bad ? bad.label : 'the reply'}`;
+  await row.fill?.(m, tp);
+  if (bad && 'transport' in bad) tp.failAlways(bad.transport, row.action);
+  else if (bad) tp.server.override(row.action, bad.handler(row.action));
+  const stacked = m.stack.length > 1;
+  tp.hold();
+  await row.send(m, tp);
+  if (stacked) await m.runtime.navigateBack();
+  else await m.runtime.redirectTo({ url: '/pages/muser/aboutus' });
+  await m.flush();
+  const [modals, toasts, moves] = [tp.modals.length, tp.toasts.length, m.moves.length];
+  tp.release();
+  await m.settle();
+  expect(errorsOf(tp), where).toEqual([]);
+  expect(shownSince(tp, modals, toasts), where + ': shown after the page closed').toEqual([]);
+  expect(
+    m.moves.slice(moves).map((mv) => `${mv.kind} ${mv.url ?? ''}`),
+    where + ': a page move after the page closed',
+  ).toEqual([]);
+  m.unmount();
+}
