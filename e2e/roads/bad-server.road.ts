@@ -3,9 +3,10 @@
  * an HTML "502 Bad Gateway" page, as a broken gateway in front of the shop's
  * server would. Each tab page and the main inner pages open from their address
  * and still draw, every dialog they raise reads clearly and can be answered, and
- * nothing claims a success; the login form says that the operation failed and
- * can be sent again at once. Screens at 320, 375 and 414 px. An uncaught error in the page fails the road (the
- * runner listens for them).
+ * nothing claims a success; the login form and the points exchange say that
+ * the operation failed and can be sent again at once. Screens at 320, 375 and
+ * 414 px. An uncaught error in the page fails the road (the runner listens for
+ * them).
  */
 import type { Page } from 'playwright-core';
 import { raw, withStatus } from '../../server/core';
@@ -183,6 +184,24 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
       await shotsAtWidths(ctx, name);
     });
   }
+
+  await ctx.step('the points exchange says the operation failed, keeps the number and sends again at once', async () => {
+    await openAt(ctx, '#/pages/muser/hbexchangezt');
+    seen.push(...(await answerDialogs(page)));
+    await top(page).locator('[data-testid="ex-num"]').fill('10');
+    const before = sent('/MUserData/HBExchangeZTPost10307');
+    for (let round = 1; round <= 2; round++) {
+      await top(page).locator('[data-testid="wallet-submit"]').tap();
+      await dialog(page).first().waitFor({ state: 'visible' });
+      const text = await readableDialogText(page);
+      expectThat(text === FAILED, `the exchange said "${text}"`);
+      if (round === 1) await shotsAtWidths(ctx, 'exchange-failed');
+      await dialog(page).first().getByText('确定', { exact: true }).click();
+      await dialog(page).first().waitFor({ state: 'hidden' });
+      expectThat(sent('/MUserData/HBExchangeZTPost10307') === before + round, `round ${round}: the exchange was not sent`);
+      expectThat((await top(page).locator('[data-testid="ex-num"]').inputValue()) === '10', 'the number was lost');
+    }
+  });
 
   await ctx.step('nothing claimed a success', async () => {
     const claims = seen.filter((t) => SUCCESS.test(t));
