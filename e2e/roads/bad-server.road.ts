@@ -98,6 +98,29 @@ async function openAt(ctx: RoadContext, hash: string): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/**
+ * Twice: the tap sends the form, the dialog says the operation failed and reads
+ * clearly, its "确定" closes it, and the typed value is still there with the
+ * button free (screens of the first dialog as `shot`).
+ */
+async function failsThenSendsAgain(ctx: RoadContext, f: { submit: string; action: string; kept: [testid: string, value: string]; shot: string }): Promise<void> {
+  const { page } = ctx;
+  const sent = () => ctx.server.fixtures.log.filter((r) => r.action === f.action).length;
+  const before = sent();
+  for (let round = 1; round <= 2; round++) {
+    await top(page).locator(`[data-testid="${f.submit}"]`).tap();
+    await dialog(page).first().waitFor({ state: 'visible' });
+    const text = await readableDialogText(page);
+    expectThat(text === FAILED, `${f.action} said "${text}"`);
+    if (round === 1) await shotsAtWidths(ctx, f.shot);
+    await dialog(page).first().getByText('确定', { exact: true }).click();
+    await dialog(page).first().waitFor({ state: 'hidden' });
+    expectThat(sent() === before + round, `round ${round}: ${f.action} was not sent`);
+    expectThat((await top(page).locator(`[data-testid="${f.kept[0]}"]`).inputValue()) === f.kept[1], `${f.kept[0]} lost what was typed`);
+    expectThat(await top(page).locator(`[data-testid="${f.submit}"]`).isEnabled(), `${f.submit} stayed locked`);
+  }
+}
+
 export function timeLimitMs(): number {
   return 180000;
 }
@@ -114,7 +137,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     for (const a of actions) fixtures.override(a, () => withStatus(502, raw(BAD_GATEWAY, 'text/html; charset=utf-8')));
   });
 
-  await ctx.step('the home tab says the network is poor and offers to load again; loading again changes nothing else', async () => {
+  await ctx.step('the home tab says the network is poor and offers to load again; loading again reads again and says so again', async () => {
     await openAt(ctx, '#/pages/mhome/index');
     const nonet = top(page).locator('[data-testid="home-nonet"]');
     await nonet.waitFor({ state: 'visible', timeout: 15000 });
@@ -123,7 +146,6 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     await shotsAtWidths(ctx, 'home');
     const reads = sent('/MHomeData/IndexStyleCustom');
     await top(page).locator('[data-testid="home-nonet-btn"]').tap();
-    await page.waitForFunction((n) => n, undefined, { timeout: 500 }).catch(() => undefined);
     await page.waitForTimeout(800);
     expectThat(sent('/MHomeData/IndexStyleCustom') > reads, '"点我刷新页面" did not read again');
     await nonet.waitFor({ state: 'visible' });
@@ -149,24 +171,12 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
   await ctx.step('the login form says the operation failed, stays filled and sends again at once', async () => {
     await top(page).locator('[data-testid="login-mobile"]').fill(DEMO_USER.mobile);
     await top(page).locator('[data-testid="login-pwd"]').fill(DEMO_USER.password);
-    const before = sent('/MHomeData/Login10504');
-    for (let round = 1; round <= 2; round++) {
-      await top(page).locator('[data-testid="login-submit"]').tap();
-      await dialog(page).first().waitFor({ state: 'visible' });
-      const text = await readableDialogText(page);
-      expectThat(text === FAILED, `the login form said "${text}"`);
-      if (round === 1) await shotsAtWidths(ctx, 'login-failed');
-      await dialog(page).first().getByText('确定', { exact: true }).click();
-      await dialog(page).first().waitFor({ state: 'hidden' });
-      expectThat(sent('/MHomeData/Login10504') === before + round, `round ${round}: the login was not sent`);
-      expectThat((await top(page).locator('[data-testid="login-mobile"]').inputValue()) === DEMO_USER.mobile, 'the number was lost');
-      expectThat(await top(page).locator('[data-testid="login-submit"]').isEnabled(), 'the button stayed locked');
-    }
+    await failsThenSendsAgain(ctx, { submit: 'login-submit', action: '/MHomeData/Login10504', kept: ['login-mobile', DEMO_USER.mobile], shot: 'login-failed' });
     expectThat((await page.evaluate(() => localStorage.getItem('UInfo'))) === null, 'a token was stored from a failed login');
     expectThat(page.url().includes('#/pages/mhome/login'), 'the failed login left the form');
   });
 
-  await ctx.step('signed in, "我的" shows the user centre with its rows, no balance invented', async () => {
+  await ctx.step('signed in, the user centre draws its rows and answers its dialogs', async () => {
     await page.evaluate((t) => localStorage.setItem('UInfo', t), issueToken(fixtures.state, 'U10001'));
     await openAt(ctx, '#/pages/muser/index');
     seen.push(...(await answerDialogs(page)), ...(await toastTexts(page)));
@@ -189,18 +199,7 @@ export default async function badServer(ctx: RoadContext): Promise<void> {
     await openAt(ctx, '#/pages/muser/hbexchangezt');
     seen.push(...(await answerDialogs(page)));
     await top(page).locator('[data-testid="ex-num"]').fill('10');
-    const before = sent('/MUserData/HBExchangeZTPost10307');
-    for (let round = 1; round <= 2; round++) {
-      await top(page).locator('[data-testid="wallet-submit"]').tap();
-      await dialog(page).first().waitFor({ state: 'visible' });
-      const text = await readableDialogText(page);
-      expectThat(text === FAILED, `the exchange said "${text}"`);
-      if (round === 1) await shotsAtWidths(ctx, 'exchange-failed');
-      await dialog(page).first().getByText('确定', { exact: true }).click();
-      await dialog(page).first().waitFor({ state: 'hidden' });
-      expectThat(sent('/MUserData/HBExchangeZTPost10307') === before + round, `round ${round}: the exchange was not sent`);
-      expectThat((await top(page).locator('[data-testid="ex-num"]').inputValue()) === '10', 'the number was lost');
-    }
+    await failsThenSendsAgain(ctx, { submit: 'wallet-submit', action: '/MUserData/HBExchangeZTPost10307', kept: ['ex-num', '10'], shot: 'exchange-failed' });
   });
 
   await ctx.step('nothing claimed a success', async () => {

@@ -286,21 +286,14 @@ describe('buying', () => {
     expect(m.route).toBe('pages/mhome/login');
   });
 
-  it('"fail" without a text: the failure text, never a blank dialog, and nothing more', async () => {
-    relation(withStatus(500, { result: 'fail' }));
+  it.each([
+    ['its text', fail('渠道信息有误！'), '渠道信息有误！'],
+    ['without a text (a server error): the failure text, never a blank dialog', withStatus(500, { result: 'fail' }), '操作失败，请重新再试！'],
+  ])('"fail" %s without cancel, and nothing more', async (_l, body, shown) => {
+    relation(body);
     const m = await open();
     await m.tap('[data-testid="tbg-buy"]');
-    expect(tp.lastModal).toMatchObject({ content: '操作失败，请重新再试！', showCancel: false });
-    await m.answerModal(true);
-    expect(tp.mall.init.count).toBe(0);
-    expect(m.route).toBe('pages/mhome/taobaogoods');
-  });
-
-  it('"fail": its text without cancel, and nothing more', async () => {
-    relation(fail('渠道信息有误！'));
-    const m = await open();
-    await m.tap('[data-testid="tbg-buy"]');
-    expect(tp.lastModal).toMatchObject({ content: '渠道信息有误！', showCancel: false });
+    expect(tp.lastModal).toMatchObject({ content: shown, showCancel: false });
     await m.answerModal(true);
     expect(tp.mall.init.count).toBe(0);
     expect(m.route).toBe('pages/mhome/taobaogoods');
