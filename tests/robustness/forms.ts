@@ -10,8 +10,10 @@
  *
  * For each row and bad reply: no uncaught error; every dialog can be answered;
  * no success shown for a reply that is no answer, and the form's failure text
- * where the page owes one; and the form is not left locked: after the dialogs,
- * the same tap sends the request again.
+ * where the page owes one; no dialog or toast without a text; and the form is
+ * not left locked: after the dialogs, the same tap sends the request again.
+ * And for each row: a reply that comes after the user left the page (an
+ * answer, an error page, a time-out) shows nothing, moves nothing, throws nothing.
  */
 import { expect } from 'vitest';
 import { DEMO_KORVANE, DEMO_SMS_CODE, DEMO_USER, issueToken } from '@server/state';
@@ -19,6 +21,7 @@ import { addCartLine } from '@server/handlers/cart';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { LINES, DEMO_USER_ID } from '../shopping/fixtures';
+import { row as orderRow } from '../orders/support';
 import { BAD_REPLIES, type BadReply } from './sweep';
 
 export interface FormRow {
@@ -45,7 +48,8 @@ export interface FormRow {
   refusalLeavesTo?: string;
 }
 
-const LOGIN_FAILURE = '操作失败，请重新再试！';
+/** The forms' failure texts: most forms', picture uploads', and the order submission's. */
+const FAILED = '操作失败，请重新再试！';
 const UPLOAD_FAILURE = '操作失败，请重新操作！';
 const CHECKOUT_FAILURE = '购买失败，抢购商品人数太多，请稍后再试，祝您抢购成功！';
 
@@ -112,12 +116,11 @@ async function openPayment(tp: TestPlatform, token: string): Promise<MountedPage
 
 /** An order list whose one row is scripted. */
 const openOrders = (url: string, action: string, order: Record<string, unknown>) => async (tp: TestPlatform, token: string) => {
-  const { row } = await import('../orders/support');
-  tp.server.override(action, (req) => (Number(req.fields.currentPageNum ?? req.params[0]) === 1 ? [row(order)] : []));
+  tp.server.override(action, (req) => (Number(req.fields.currentPageNum ?? req.params[0]) === 1 ? [orderRow(order)] : []));
   return signedIn(url)(tp, token);
 };
 
-/** The withdrawal page above its chooser; the video is watched to the end when the gate shows one. */
+/** The withdrawal page above its chooser. */
 const openWithdrawal = (way: string) => async (tp: TestPlatform, token: string) => {
   const m = await signedIn('/pages/muser/withdrawals')(tp, token);
   await m.tap(`[data-testid="wd-way-${way}"]`);
@@ -130,6 +133,7 @@ async function watchVideo(m: MountedPage, tp: TestPlatform): Promise<void> {
     await m.flush();
   }
 }
+/** The withdrawal's tap; the video is watched to the end when the gate shows one. */
 const withdraw = async (m: MountedPage, tp: TestPlatform) => {
   // the ad service loads the next video by itself after a close
   const next = tp.ads.rewarded.at(-1);
@@ -169,7 +173,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'login-mobile': DEMO_USER.mobile, 'login-pwd': DEMO_USER.password }),
     send: tap('login-submit'),
     action: '/MHomeData/Login10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'register: the SMS code',
@@ -178,7 +182,7 @@ export const FORMS: readonly FormRow[] = [
     fill: fillRegister,
     send: tap('reg-sms-button'),
     action: '/MHomeData/SendDx',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'register',
@@ -187,7 +191,7 @@ export const FORMS: readonly FormRow[] = [
     fill: fillRegister,
     send: tap('reg-submit'),
     action: '/MHomeData/Register',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'forgotten password: the SMS code',
@@ -196,7 +200,7 @@ export const FORMS: readonly FormRow[] = [
     fill: fillForget,
     send: tap('fp-sms-button'),
     action: '/MHomeData/SendDx',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'forgotten password',
@@ -205,7 +209,7 @@ export const FORMS: readonly FormRow[] = [
     fill: fillForget,
     send: tap('fp-submit'),
     action: '/MHomeData/ForgetLoginPwd',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'Korvane link: the code',
@@ -214,7 +218,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'kvn-mobile': DEMO_KORVANE.mobile }),
     send: tap('kvn-sms-button'),
     action: '/KVN/SendCode',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'Korvane link: the code login',
@@ -223,7 +227,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'kvn-mobile': DEMO_KORVANE.mobile, 'kvn-sms': DEMO_SMS_CODE }),
     send: tap('kvn-submit'),
     action: '/KVN/CodeLogin',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'Korvane link: the link',
@@ -236,7 +240,7 @@ export const FORMS: readonly FormRow[] = [
     },
     send: tap('kvn-submit'),
     action: '/MHomeData/ConnectKVN',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
     refusalLeavesTo: 'pages/mhome/index',
   },
   {
@@ -309,7 +313,7 @@ export const FORMS: readonly FormRow[] = [
     open: openOrders('/pages/muser/order1list', '/MUserData/Order1List', { BuyWay: 1 }),
     send: tapAndConfirm('order-refund'),
     action: '/WxpayApp/Refund',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'order list: refund (Alipay)',
@@ -325,7 +329,7 @@ export const FORMS: readonly FormRow[] = [
     open: openOrders('/pages/muser/order9list', '/MUserData/Order9List', { BuyWay: 0, Status: 9 }),
     send: tapAndConfirm('order-refund'),
     action: '/MUserData/OrderRefund',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'order list: confirm receipt',
@@ -342,7 +346,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'ui-nickname': '芷兰新铺' }),
     send: tap('wallet-submit'),
     action: '/MUserData/UserInfoPost10505',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'profile: real name',
@@ -351,7 +355,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'ui-username': '王五', 'ui-idcard': '110101199003074477' }),
     send: tap('wallet-submit'),
     action: '/MUserData/UserInfoPost10505',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'outside-mall authorisation',
@@ -359,7 +363,7 @@ export const FORMS: readonly FormRow[] = [
     open: signedIn('/pages/muser/userinfo'),
     send: tapAndConfirm('tb-bind'),
     action: '/MTaobao/TaobaoTbkScPublisherInfoSave',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
     refusalLeavesTo: 'pages/muser/index',
   },
   {
@@ -377,7 +381,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'ex-num': '10' }),
     send: tap('wallet-submit'),
     action: '/MUserData/HBExchangeZTPost10307',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'Alipay withdrawal: the check',
@@ -386,7 +390,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'wd-identity': 'zhang.san@example.com', 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
     action: '/MUserData/AlipayFundTransUniTransferValid10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'Alipay withdrawal',
@@ -395,7 +399,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'wd-identity': 'zhang.san@example.com', 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
     action: '/MUserData/AlipayFundTransUniTransferPost10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'WeChat withdrawal',
@@ -404,7 +408,7 @@ export const FORMS: readonly FormRow[] = [
     fill: typeAll({ 'wd-name': '张三', 'wd-amount': '10.00' }),
     send: withdraw,
     action: '/MUserData/WXtransfersPost10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'invite poster',
@@ -444,7 +448,7 @@ export const FORMS: readonly FormRow[] = [
     open: openGoods('G20240601'),
     send: secondTap('goods-exchange'),
     action: '/MHomeData/GoodsGType2ConfirmOrderPost10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'goods: pre-order booking',
@@ -452,7 +456,7 @@ export const FORMS: readonly FormRow[] = [
     open: openGoods('G20240701'),
     send: secondTap('goods-book'),
     action: '/MHomeData/GoodsTType3ConfirmOrderPost10504',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
   },
   {
     name: 'cart delete',
@@ -516,7 +520,7 @@ export const FORMS: readonly FormRow[] = [
     open: signedInAs('U10002', '/pages/muser/userinfo'),
     send: tapAndConfirm('tb-unbind'),
     action: '/MTaobao/TaobaoLogout',
-    failureText: LOGIN_FAILURE,
+    failureText: FAILED,
     refusalLeavesTo: 'pages/muser/index',
   },
   {
