@@ -43,7 +43,8 @@ export async function scan(alive: () => boolean = () => true): Promise<void> {
     const env = envelopeOf(reply);
     if (!env) return;
     if (env.result === 'fail') {
-      await platform.ui.showModal({ content: contentText(env), showCancel: false });
+      // a refusal without a text is no message: nothing shows, as for any other reply
+      if (contentText(env) !== '') await platform.ui.showModal({ content: contentText(env), showCancel: false });
       return;
     }
     if (env.result === 'success') {

@@ -1,7 +1,7 @@
 /**
  * The version check: at launch (silent when nothing is newer) and from the about
  * page's "检测更新" row (says so when nothing is newer, and says that the check
- * failed when no reply record came). Only a reply with HTTP status 200 and
+ * failed when no reply record with a `status` came with HTTP status 200). Only a reply with HTTP status 200 and
  * `status` equal to the number 1 offers an update; confirming
  * opens its address, percent-encoded as a whole, in the system browser, and only
  * when it is an http(s) address.
@@ -35,7 +35,16 @@ export function encodeWholeUrl(url: string): string | null {
   }
 }
 
-export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<void> {
+/** A `status` the server wrote as a plain value (any value but 1 means nothing newer). */
+function answersStatus(status: unknown): boolean {
+  return typeof status === 'number' || typeof status === 'string' || typeof status === 'boolean';
+}
+
+/**
+ * `alive`: false once the page that asked has unloaded; a reply that comes after
+ * that shows nothing (the about page's check; the launch check has no page).
+ */
+export async function updateCheck(form: UpdateCheckForm = 'launch', alive: () => boolean = () => true): Promise<void> {
   let app;
   try {
     app = getApp();
@@ -58,14 +67,16 @@ export async function updateCheck(form: UpdateCheckForm = 'launch'): Promise<voi
           method: 'GET',
           data: { appid: info.appid, version: info.versionName },
         });
+  if (!alive()) return;
   const body = reply.ok ? reply.body : undefined;
-  // No reply, or a body that is no reply record (an error page, a list, nothing):
-  // the check failed, which is not the same as "nothing newer".
-  if (!reply.ok || !isRecord(body)) {
+  // No reply, or a body that is no reply record (an error page, a list, nothing),
+  // an error status, or a record without a `status` value: the check failed,
+  // which is not the same as "nothing newer".
+  if (!reply.ok || !isRecord(body) || reply.status !== 200 || !answersStatus(body.status)) {
     if (form === 'about') await platform.ui.showModal({ content: CHECK_FAILED_TEXT, showCancel: false });
     return;
   }
-  const newer = reply.status === 200 && body.status === 1;
+  const newer = body.status === 1;
   if (!newer) {
     if (form === 'about') await platform.ui.showModal({ content: UP_TO_DATE_TEXT, showCancel: false });
     return;

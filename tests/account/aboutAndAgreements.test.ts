@@ -70,6 +70,26 @@ describe('about page', () => {
     expect(tp.storage.get('searchhistory')).toBe('[{"name":"蜂蜜"}]');
   });
 
+  it.each([
+    ['an answer', null],
+    ['an error page', () => withStatus(502, '<html>Bad Gateway</html>')],
+  ])('"检测更新" with %s that comes after the about page closed shows nothing', async (_l, reply) => {
+    const tp = createTestPlatform();
+    const m = await mountPage('/pages/muser/index', { platform: tp, uinfo: '' });
+    await m.runtime.navigateTo({ url: '/pages/muser/aboutus' });
+    await m.flush();
+    if (reply) tp.server.override('/App/Versions', reply);
+    tp.hold();
+    await m.tap('[data-testid="about-update"]');
+    await m.runtime.navigateBack();
+    await m.flush();
+    const shown = tp.modals.length;
+    tp.release();
+    await m.flush();
+    expect(tp.modals.length).toBe(shown);
+    expect(tp.errors).toEqual([]);
+  });
+
   it('"检测更新" with nothing newer says so', async () => {
     const tp = createTestPlatform();
     const m = await mountPage('/pages/muser/aboutus', { platform: tp });
@@ -81,6 +101,8 @@ describe('about page', () => {
   it.each([
     ['no connection', (tp: ReturnType<typeof createTestPlatform>) => tp.failNext('network', '/App/Versions')],
     ['an error page instead of a reply', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(502, '<html>Bad Gateway</html>'))],
+    ['a server error with a record', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => withStatus(500, { result: 'fail' }))],
+    ['a record without a status', (tp: ReturnType<typeof createTestPlatform>) => tp.server.override('/App/Versions', () => ({ result: 'maintenance', content: '系统维护中' }))],
   ])('"检测更新" with %s says the check failed, not that the app is up to date', async (_l, script) => {
     const tp = createTestPlatform();
     const m = await mountPage('/pages/muser/aboutus', { platform: tp });

@@ -95,12 +95,8 @@ describe('judging the reply', () => {
 
   it.each([
     ['status "1" as text', 200, { status: '1', note: 'n', url: 'https://x/a' }],
-    ['status 1 with HTTP 500', 500, { status: 1, note: 'n', url: 'https://x/a' }],
-    ['status 1 with HTTP 304', 304, { status: 1, note: 'n', url: 'https://x/a' }],
     ['status 0', 200, { status: 0, note: '', url: '' }],
     ['status true', 200, { status: true, note: 'n', url: 'https://x/a' }],
-    ['no status at all', 200, {}],
-    ['status 0 with HTTP 404', 404, { status: 0 }],
   ])('%s: silent at launch, "您所使用的已是最新版本" on the about page', async (_label, status, body) => {
     reply(status, body);
     await expectSilentThenAboutSays(UP_TO_DATE_TEXT);
@@ -115,6 +111,14 @@ describe('judging the reply', () => {
     ['not JSON with HTTP 200', () => reply(200, '<html>busy</html>')],
     ['an empty body', () => reply(200, '')],
     ['a bare number', () => reply(200, '1')],
+    // an error status or a record that says nothing is a failed check, not "nothing newer"
+    ['status 1 with HTTP 500', () => reply(500, { status: 1, note: 'n', url: 'https://x/a' })],
+    ['status 1 with HTTP 304', () => reply(304, { status: 1, note: 'n', url: 'https://x/a' })],
+    ['status 0 with HTTP 404', () => reply(404, { status: 0 })],
+    ['a "fail" with HTTP 500', () => reply(500, { result: 'fail' })],
+    ['no status at all', () => reply(200, {})],
+    ['an envelope instead of the version record', () => reply(200, { result: 'maintenance', content: '系统维护中' })],
+    ['a status that is a record', () => reply(200, { status: {}, note: 'n' })],
   ])('%s: silent at launch, "检测更新失败，请检查网络后重试" on the about page, never "up to date"', async (_label, answer) => {
     answer();
     await expectSilentThenAboutSays(CHECK_FAILED_TEXT);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, raw } from '@server/core';
+import { fail, ok, raw, withStatus } from '@server/core';
 import { createTestPlatform } from '@/platform/testing/index';
 import { mountPage } from '../support/mountPage';
 import { ADDRESS, COUPON, FAVOURITE, GOODS, goodsRec, KINDS, LEVEL, movesOf, openGoods, SHARE, squash, tiers, USER } from './support';
@@ -233,6 +233,22 @@ describe('goods page: what it shows', () => {
     await m.flush();
     await m.tap('[data-testid="goods-return"]');
     expect(m.route).toBe('pages/mhome/index');
+  });
+});
+
+describe('goods page: a goods read that fails', () => {
+  it('the freight and sales row of a read goods; none while the read answered an HTML 502 page, and the footer still opens the sheet', async () => {
+    const shown = await openGoods({ goods: KINDS.preorder });
+    expect(shown.text('[data-testid="price-freight"]')).toBe('快递：包邮 销量：321');
+    shown.unmount();
+
+    const tp = createTestPlatform();
+    const m = await openGoods({ tp, handlers: { [GOODS]: () => withStatus(502, raw('<html><body>502 Bad Gateway</body></html>', 'text/html')) } });
+    expect(tp.errors).toEqual([]);
+    expect(m.exists('[data-testid="price-freight"]')).toBe(false);
+    expect(m.text()).not.toContain('销量');
+    await m.tap('[data-testid="goods-add-cart"]');
+    expect(m.page.zhankai).toBe(1);
   });
 });
 

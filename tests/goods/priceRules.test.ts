@@ -176,6 +176,11 @@ describe('the price block', () => {
     expect(priceBlock(goodsRec(KINDS.plain), 1).reward).toBeNull();
   });
 
+  it('no freight row for a record without freight or sales (not read yet, or a failed read)', () => {
+    expect(priceBlock({}, 1).freight).toBe('');
+    expect(priceBlock({ GSpikeSalesVolume: 0 }, 1).freight).toBe('：\u3000\u3000\u3000销量：0');
+  });
+
   it.each([
     ['tier 1', 1, '59.90'],
     ['the last tier', 3, '39.90'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok, raw } from '@server/core';
+import { fail, ok, raw, withStatus } from '@server/core';
 import { UINFO_KEY } from '@/app/session';
 import { navigateBack } from '@/runtime/navigation';
 import { mountPage, type MountedPage } from '../support/mountPage';
@@ -122,6 +122,19 @@ describe('order lists: one list on configurations', () => {
     const { m } = await openList('/pages/muser/order2list', [[]]);
     expect(m.text('[data-testid="paged-list-empty"]')).toBe('暂无相关订单');
     expect(footer(m)).toBe('已加载全部');
+  });
+
+  it.each([
+    // an error status says that the read failed, and the list may be read again
+    ['an HTML 502 page', () => withStatus(502, raw('<html><body>502 Bad Gateway</body></html>', 'text/html')), '加载失败，点击重试'],
+    ['a login failure in an envelope', () => ({ result: 'fail', content: '会员登录信息有误，请重新登录！' }), '已加载全部'],
+  ])('a first page that is %s never says that there are no orders', async (_l, reply, footerText) => {
+    const { tp, token } = signedIn();
+    tp.server.override('/MUserData/Order2List', reply);
+    const m = await mountPage('/pages/muser/order2list', { platform: tp, uinfo: token });
+    expect(tp.errors).toEqual([]);
+    expect(footer(m)).toBe(footerText);
+    expect(m.exists('[data-testid="paged-list-empty"]')).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fail, ok, raw } from '@server/core';
+import { fail, ok, raw, withStatus } from '@server/core';
 import { issueToken } from '@server/state';
 import { createTestPlatform, deferred, type TestPlatform } from '@/platform/testing/index';
 import { couponLink, relationDigits, shopKindIcon } from '@/app/outsideMall/goodsPage';
@@ -101,6 +101,14 @@ describe('loading', () => {
     expect(tp.lastModal).toMatchObject({ content: '系统信息有误！', showCancel: false, open: true });
     expect(tp.requestsTo(GOODS)).toHaveLength(1);
     expect(m.text('[data-testid="tbg-price"]')).toBe('31.90');
+    await m.answerModal(true);
+    expect(m.route).toBe('pages/mhome/index');
+  });
+
+  it('a "fail" without a text (a server error) says that the operation failed, never a blank dialog, then the home tab', async () => {
+    tp.server.override(GOODS, () => withStatus(500, { result: 'fail' }));
+    const m = await open(null);
+    expect(tp.modals.map((d) => d.content)).toEqual(['操作失败，请重新再试！']);
     await m.answerModal(true);
     expect(m.route).toBe('pages/mhome/index');
   });
@@ -278,11 +286,14 @@ describe('buying', () => {
     expect(m.route).toBe('pages/mhome/login');
   });
 
-  it('"fail": its text without cancel, and nothing more', async () => {
-    relation(fail('渠道信息有误！'));
+  it.each([
+    ['its text', fail('渠道信息有误！'), '渠道信息有误！'],
+    ['without a text (a server error): the failure text, never a blank dialog', withStatus(500, { result: 'fail' }), '操作失败，请重新再试！'],
+  ])('"fail" %s without cancel, and nothing more', async (_l, body, shown) => {
+    relation(body);
     const m = await open();
     await m.tap('[data-testid="tbg-buy"]');
-    expect(tp.lastModal).toMatchObject({ content: '渠道信息有误！', showCancel: false });
+    expect(tp.lastModal).toMatchObject({ content: shown, showCancel: false });
     await m.answerModal(true);
     expect(tp.mall.init.count).toBe(0);
     expect(m.route).toBe('pages/mhome/taobaogoods');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail } from '@server/core';
+import { fail, ok } from '@server/core';
 import { createTestPlatform } from '@/platform/testing/index';
 import { UINFO_KEY } from '@/app/session';
 import { mountPage, type MountedPage } from '../support/mountPage';
@@ -82,6 +82,16 @@ describe('favourites: the list', () => {
 });
 
 describe('favourites: cancelling one', () => {
+  it('a "success" without a text of its own says "操作成功！", never a blank dialog, then the my page', async () => {
+    const { m, tp } = await openFromUserCentre();
+    tp.server.override(CANCEL, () => ok(7));
+    await m.tap('[data-testid="favourite-cancel"]');
+    await m.answerModal(true);
+    expect(tp.openModals().map((d) => [d.content, d.showCancel])).toEqual([['操作成功！', false]]);
+    await m.answerModal(true);
+    expect(m.moves.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/muser/index' });
+  });
+
   it('dismissing the confirm dialog sends nothing', async () => {
     const { m, tp } = await openFromUserCentre();
     await m.tap('[data-testid="favourite-cancel"]');

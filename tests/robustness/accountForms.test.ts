@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { raw, withStatus, type Handler } from '@server/core';
 import { DEMO_USER } from '@server/state';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { mountPage } from '../support/mountPage';
-
-const MALFORMED: Array<[string, Handler]> = [
-  ['not JSON', () => raw('<html><body>502 Bad Gateway</body></html>', 'text/html')],
-  ['null', () => raw('null', 'application/json')],
-  ['a number', () => raw('42', 'application/json')],
-  ['an empty array', () => []],
-  ['a record of wrong types', () => ({ result: 7, content: { a: 1 }, UInfo: ['x'], Title: 5, Content: null, WMobileLogo: 3, status: {}, data: 'x' })],
-  ['HTTP 500', () => withStatus(500, { result: 'fail' })],
-];
+import { BAD_REPLIES } from './sweep';
 
 const PAGES: Array<[string, string, string[]]> = [
   ['/pages/mhome/login', '', []],
@@ -25,41 +16,26 @@ const PAGES: Array<[string, string, string[]]> = [
   ['/pages/muser/ys', '', ['/MUserData/YS']],
 ];
 
-describe('malformed replies at load', () => {
-  it.each(PAGES.flatMap(([url, uinfo, actions]) => MALFORMED.map(([label, h]) => [url, label, uinfo, actions, h] as const)))(
+describe('malformed replies at load, with a token the server does not know', () => {
+  it.each(PAGES.flatMap(([url, uinfo, actions]) => BAD_REPLIES.map((bad) => [url, bad.label, uinfo, actions, bad] as const)))(
     '%s survives reads answering %s',
-    async (url, label, uinfo, actions, handler) => {
+    async (url, label, uinfo, actions, bad) => {
       const tp = createTestPlatform();
-      for (const a of actions) tp.server.override(a, handler);
+      for (const a of actions) {
+        if ('transport' in bad) tp.failAlways(bad.transport, a);
+        else tp.server.override(a, bad.handler(a));
+      }
       const m = await mountPage(url, { platform: tp, uinfo });
       expect(tp.errors).toEqual([]);
       expect(m.root()?.textContent?.length ?? 0).toBeGreaterThan(0);
+      // the real replies, changed, are the server's answer to a token it does not know: its login dialog
+      if (/^amounts|^lists/.test(label)) return;
       // the link page's check reads a "fail" without a text as a refusal of its own
-      const refusal = url === '/pages/mhome/connectkvn' && label === 'HTTP 500' ? ['操作失败，请重新再试！'] : [];
+      const refusal = url === '/pages/mhome/connectkvn' && label === 'status 500' ? ['操作失败，请重新再试！'] : [];
       expect(tp.openModals().map((d) => d.content)).toEqual(refusal);
     },
   );
-
-  it.each(MALFORMED)('the submit forms answer "%s" with the failure text, never a crash', async (_label, handler) => {
-    for (const [url, action, button] of [
-      ['/pages/mhome/login', '/MHomeData/Login10504', 'login-submit'],
-      ['/pages/mhome/register', '/MHomeData/Register', 'reg-submit'],
-      ['/pages/mhome/forgetloginpwd', '/MHomeData/ForgetLoginPwd', 'fp-submit'],
-      ['/pages/mhome/register', '/MHomeData/SendDx', 'reg-sms-button'],
-      ['/pages/mhome/connectkvn', '/KVN/CodeLogin', 'kvn-submit'],
-      ['/pages/mhome/connectkvn', '/KVN/SendCode', 'kvn-sms-button'],
-    ] as const) {
-      const tp = createTestPlatform();
-      tp.server.override(action, handler);
-      tp.server.override('/MHomeData/ValidBoolUserConnectKVN', () => ({ result: 'success', content: '' }));
-      const m = await mountPage(url, { platform: tp, uinfo: url.includes('connectkvn') ? 'T-x' : '' });
-      await m.tap(`[data-testid="${button}"]`);
-      expect(tp.errors, `${url} ${action}`).toEqual([]);
-      expect(tp.lastModal?.content, `${url} ${action}`).toBe('操作失败，请重新再试！');
-      await m.answerModal(true);
-      m.unmount();
-    }
-  });
+  // the submit forms are rows of the form sweep (forms.ts), with these bodies among its bad replies
 });
 
 describe('after the page closed', () => {

@@ -91,6 +91,9 @@ export const BAD_REPLIES: readonly BadReply[] = [
   { label: 'amounts as "1,000.00"', handler: fromReal((b) => mapAmounts(b, thousands)) },
   { label: 'lists longer than a page', handler: fromReal(lengthenLists) },
   { label: 'status 500', handler: fixed(() => withStatus(500, { result: 'fail' })) },
+  { label: 'a bare number', handler: fixed(() => raw('42', 'application/json')) },
+  { label: 'an empty array', handler: fixed(() => []) },
+  { label: 'a record of wrong types', handler: fixed(() => ({ result: 7, content: { a: 1 }, UInfo: ['x'], Title: 5, Content: null, WMobileLogo: 3, status: {}, data: 'x' })) },
   { label: 'a transport failure', transport: 'network' },
   { label: 'a time-out', transport: 'timeout' },
 ];
@@ -130,6 +133,10 @@ export async function openWithBadReads(r: RouteRecord, reads: readonly string[],
   for (let i = 0; i < 5 && tp.openModals().length > 0; i++) await m.answerModal(true);
   expect(describeErrors(tp), where + ', after its dialogs').toEqual([]);
   const shown = [...tp.modals.map((d) => d.content), ...tp.toasts.map((t) => t.title)];
+  expect(
+    shown.filter((t) => typeof t !== 'string' || t.trim() === ''),
+    where + ': a dialog or toast without a text',
+  ).toEqual([]);
   expect(
     shown.filter((t) => SUCCESS.test(t)),
     where + ': success shown',

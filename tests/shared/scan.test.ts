@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { ok, raw } from '@server/core';
+import { ok, raw, withStatus } from '@server/core';
 import { scan, scanGoodsRoute } from '@/app/scan';
 import { createTestPlatform } from '@/platform/testing/index';
 import { mountComponent } from '../support/mountPage';
@@ -79,6 +79,16 @@ describe('scan: the reply', () => {
     expect(tp.lastModal).toMatchObject({ content: '二维码信息有误，请扫描商城商品二维码！', showCancel: false, open: true });
     tp.answerModal(true);
     await done;
+    expect(m.moves).toHaveLength(0);
+  });
+
+  it('a "fail" without a text (a server error) shows no blank dialog and opens nothing', async () => {
+    const { tp, m } = await setup();
+    tp.scanner.scan.answer({ ok: true, text: 'id=G1' });
+    tp.server.override(SCAN, () => withStatus(500, { result: 'fail' }));
+    await scan();
+    await m.flush();
+    expect(tp.modals).toHaveLength(0);
     expect(m.moves).toHaveLength(0);
   });
 

@@ -311,6 +311,18 @@ describe('cart: delete', () => {
     expect(s.tp.toasts.at(-1)).toMatchObject({ title: '删除成功！', duration: 2000, position: 'center' });
   });
 
+  it('a "success" without a text reads the cart again and shows no empty toast', async () => {
+    const s = shop();
+    s.add(LINES.tea);
+    s.tp.server.override(DEL, () => ok(7));
+    const m = await openCart(s);
+    await m.tap('[data-testid="cart-del"]');
+    await m.answerModal(true);
+    expect(s.tp.requestsTo(LIST)).toHaveLength(2);
+    expect(s.tp.toasts).toEqual([]);
+    expect(s.tp.errors).toEqual([]);
+  });
+
   it('an empty cart still sends its delete, with an empty list, and shows the server\'s refusal', async () => {
     const s = shop();
     const m = await openCart(s);

@@ -3,7 +3,8 @@
  * its page lives, and the login texts read out of a reply whatever its `result`.
  *
  *   notice(text, alive, title?)   a dialog without cancel; resolves true once it is
- *                                 closed while the page still lives
+ *                                 closed while the page still lives (a refusal without
+ *                                 a text of its own says "操作失败，请重新再试！")
  *   ask(text, alive, title?)      the same with a cancel button: true on confirm,
  *                                 false on cancel, null once the page is gone
  *   loginTextFailure(reply, opts) a reply whose `content` is one of the two login
@@ -13,12 +14,14 @@
 import { getApp } from '@/runtime/app';
 import { INVALID_LOGIN_TEXT, NOT_LOGGED_IN_TEXT, loginFailureReply, type LoginFailureOptions } from '@/app/loginFailure';
 import { envelopeOf, type Reply } from '@/app/serverCall';
+import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
+import { filledText } from '@/lib/values';
 
 export type Alive = () => boolean;
 
 export async function notice(text: string, alive: Alive, title?: string): Promise<boolean> {
   if (!alive()) return false;
-  await getApp().platform.ui.showModal({ title, content: text, showCancel: false });
+  await getApp().platform.ui.showModal({ title, content: filledText(text.trim(), TRANSPORT_FAILURE_TEXT), showCancel: false });
   return alive();
 }
 

@@ -265,6 +265,13 @@ function split(prefix: string, v: unknown): SplitPrice {
 
 const struckOf = (v: unknown) => YEN_SIGN + amountText(v);
 
+/** The freight and sales line; "" while the goods record has none of its three values (not read, or a failed read). */
+function freightAndSales(g: GoodsDetail): string {
+  const [name, fee, sales] = [textOf(g.GExpressFeeNameDes), textOf(g.GExpressFeeDes), textOf(g.GSpikeSalesVolume)];
+  if (name === '' && fee === '' && sales === '') return '';
+  return name + '：' + fee + '\u3000\u3000\u3000' + '销量：' + sales;
+}
+
 /** The price block under the name: first matching case wins, then the rows that follow it. */
 export function priceBlock(g: GoodsDetail, level: number): PriceBlockView {
   const c = goodsCase(g, level);
@@ -281,7 +288,7 @@ export function priceBlock(g: GoodsDetail, level: number): PriceBlockView {
     endorserRow: null,
     preSale: null,
     reward: null,
-    freight: textOf(g.GExpressFeeNameDes) + '：' + textOf(g.GExpressFeeDes) + '\u3000\u3000\u3000' + '销量：' + textOf(g.GSpikeSalesVolume),
+    freight: freightAndSales(g),
   };
   const campaign = (info: unknown, tag: string) => {
     const r = subRecord(info);

@@ -12,7 +12,8 @@ import { switchTab } from '@/runtime/navigation';
 import { envelopeOf, type Reply } from '@/app/serverCall';
 import { HOME_TAB_URL } from '@/app/routes';
 import type { ListReply } from '@/lib/pagedList';
-import { isRecord } from '@/lib/values';
+import { filledText, isRecord } from '@/lib/values';
+import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
 
 export const MALL_URLS = Object.freeze({
   goods: '/pages/mhome/taobaogoods',
@@ -29,10 +30,13 @@ export function mallGoodsUrl(itemId: string | number): string {
 
 type Alive = () => boolean;
 
-/** The dialog without cancel; once it is confirmed, `move` (nothing once the page is gone). */
+/**
+ * The dialog without cancel; once it is confirmed, `move` (nothing once the page is gone).
+ * A refusal without a text of its own says that the operation failed, never a blank dialog.
+ */
 export async function noticeThen(content: string, move: () => Promise<unknown> | void, alive: Alive): Promise<void> {
   if (!alive()) return;
-  await getApp().platform.ui.showModal({ content, showCancel: false });
+  await getApp().platform.ui.showModal({ content: filledText(content, TRANSPORT_FAILURE_TEXT), showCancel: false });
   if (alive()) await move();
 }
 

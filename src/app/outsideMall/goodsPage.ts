@@ -22,6 +22,7 @@ import { getApp } from '@/runtime/app';
 import { navigateTo } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
+import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
 import { appOS, readUInfo } from '@/app/session';
 import { mallFailureText } from '@/app/outsideMallSdk';
 import type { MallSdkService } from '@/platform/types';
@@ -166,7 +167,7 @@ export function createMallGoods(page: MallGoodsHost, opts: MallGoodsOptions): Ma
         return true;
       }
       case 'fail':
-        await ui().showModal({ content: contentText(env), showCancel: false });
+        await ui().showModal({ content: contentText(env) || TRANSPORT_FAILURE_TEXT, showCancel: false });
         return false;
       default:
         return false; // a transport failure or any other reply opens nothing

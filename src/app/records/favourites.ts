@@ -17,6 +17,7 @@ import { redirectTo } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
 import { USER_CENTRE_URL } from '@/app/routes';
+import { DONE_TEXT } from '@/app/orders/orderActions';
 import { filledText, text } from '@/lib/values';
 
 export const FAVOURITES_ACTION = '/MUserData/UserGoodsFavoriteList';
@@ -49,7 +50,7 @@ export function createFavouriteCanceller(opts: { alive?: () => boolean } = {}): 
     const env = envelopeOf(reply);
     if (!env) return false; // a transport failure or no envelope: the card stays
     if (env.result === 'success') {
-      await ui.showModal({ content: contentText(env), showCancel: false });
+      await ui.showModal({ content: contentText(env) || DONE_TEXT, showCancel: false });
       // the page leaves in the my page's favour: the row stays marked, so nothing more is sent
       if (alive()) await redirectTo({ url: USER_CENTRE_URL });
       return true;
