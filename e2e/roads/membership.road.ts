@@ -82,7 +82,8 @@ export default async function membershipRoad(ctx: RoadContext): Promise<void> {
     await openApp(page, baseUrl, '#/pages/mhome/index');
     await page.reload({ waitUntil: 'domcontentloaded' });
     const skip = page.locator('[data-testid="sim-splash-skip"]');
-    if (await skip.isVisible({ timeout: 3000 }).catch(() => false)) await skip.click();
+    // the splash ad comes a moment after the reload (isVisible does not wait for it)
+    await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
     await page.locator('[data-testid="home-popup-img"]:visible').tap({ timeout: 20000 });
     await hashIs('#/pages/mhome/newcomeractivity');
     await top().locator('[data-testid="na-task"]').nth(2).waitFor();
@@ -153,7 +154,8 @@ export default async function membershipRoad(ctx: RoadContext): Promise<void> {
     await page.evaluate((t) => localStorage.setItem('UInfo', t), endorser);
     await page.reload({ waitUntil: 'domcontentloaded' });
     const skip = page.locator('[data-testid="sim-splash-skip"]');
-    if (await skip.isVisible({ timeout: 3000 }).catch(() => false)) await skip.click();
+    // the splash ad comes a moment after the reload (isVisible does not wait for it)
+    await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
     await readableDialog(page, '续期后可继续享受代言人权益');
     await dialog().getByText('取消', { exact: true }).tap();
     await top().locator('[data-testid="vipcontent2"]').waitFor();

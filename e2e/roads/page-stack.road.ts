@@ -7,6 +7,7 @@
 import type { RoadContext } from '../support';
 import { expectThat, openApp } from '../support';
 import { routesWithoutPage } from '../../tools/routePages';
+import { TAB_BAR, findRoute } from '../../src/app/routes';
 
 export default async function pageStack(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
@@ -118,34 +119,38 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
   }
   await ctx.shot('picture-title');
 
-  await ctx.step('a route not built yet whose header would be its own opens with the default title bar and its back arrow', async () => {
-    await page.evaluate(() => {
-      location.hash = '#/pages/muser/mrrw';
+  // the routes still without a page of their own, whose own header or tab would be theirs
+  const pagelessCustom = routesWithoutPage().find((p) => findRoute(p)?.style.customNavigation && !findRoute(p)?.tab);
+  const pagelessTab = routesWithoutPage().find((p) => findRoute(p)?.tab);
+  if (pagelessCustom) {
+    await ctx.step(`a route not built yet whose header would be its own (${pagelessCustom}) opens with the default title bar and its back arrow`, async () => {
+      await page.evaluate((h) => (location.hash = h), '#/' + pagelessCustom);
+      await hashIs('#/' + pagelessCustom);
+      const bar = top().locator('[data-testid="title-bar"]');
+      await bar.waitFor();
+      await top().locator('[data-testid="title-bar-back"]').waitFor();
+      const ground = await top().locator('.rt-body').evaluate((el) => getComputedStyle(el).backgroundColor);
+      expectThat(ground === 'rgb(248, 248, 248)', `the body's ground is ${ground}, not the default window's`);
     });
-    await hashIs('#/pages/muser/mrrw');
-    const bar = top().locator('[data-testid="title-bar"]');
-    await bar.waitFor();
-    await top().locator('[data-testid="title-bar-back"]').waitFor();
-    const ground = await top().locator('.rt-body').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expectThat(ground === 'rgb(248, 248, 248)', `the body's ground is ${ground}, not the default window's`);
-  });
-  await ctx.shot('pageless-custom');
+    await ctx.shot('pageless-custom');
 
-  await ctx.step('its back arrow leads back into the app', async () => {
-    await top().locator('[data-testid="title-bar-back"]').tap();
-    await page.waitForFunction(() => location.hash !== '#/pages/muser/mrrw');
-    expectThat((await top().getAttribute('data-route')) !== 'pages/muser/mrrw', 'the page stayed');
-  });
-
-  await ctx.step('a tab route not built yet has its footer bar, its tab marked', async () => {
-    await page.evaluate(() => {
-      location.hash = '#/pages/mhome/posts';
+    await ctx.step('its back arrow leads back into the app', async () => {
+      await top().locator('[data-testid="title-bar-back"]').tap();
+      await page.waitForFunction((h) => location.hash !== h, '#/' + pagelessCustom);
+      expectThat((await top().getAttribute('data-route')) !== pagelessCustom, 'the page stayed');
     });
-    await hashIs('#/pages/mhome/posts');
-    await top().locator('[data-testid="footer-tabbar"] .footer-tabbar__tab--selected', { hasText: 'zIziz' }).waitFor();
-    await top().locator('[data-testid="title-bar"]').waitFor();
-  });
-  await ctx.shot('pageless-tab');
+  }
+
+  if (pagelessTab) {
+    const label = TAB_BAR.find((t) => t.pagePath === '/' + pagelessTab)?.text ?? '';
+    await ctx.step(`a tab route not built yet (${pagelessTab}) has its footer bar, its tab marked`, async () => {
+      await page.evaluate((h) => (location.hash = h), '#/' + pagelessTab);
+      await hashIs('#/' + pagelessTab);
+      await top().locator('[data-testid="footer-tabbar"] .footer-tabbar__tab--selected', { hasText: label }).waitFor();
+      await top().locator('[data-testid="title-bar"]').waitFor();
+    });
+    await ctx.shot('pageless-tab');
+  }
 
   await ctx.step('back to the register page by the address', async () => {
     await page.evaluate(() => {
