@@ -16,9 +16,10 @@ import { handlers as messages } from './messages';
 import { handlers as records } from './records';
 import { handlers as orders } from './orders';
 import { handlers as outsideMall } from './outsideMall';
+import { handlers as posts } from './posts';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall, posts };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {
