@@ -17,7 +17,7 @@
 import { serverCall, type Reply } from '@/app/serverCall';
 import { readUInfo } from '@/app/session';
 import { AD_SPACE, switchAdSpaceOn } from '@/app/adSpaceSwitch';
-import { createChainRunner } from '@/app/home/loadChain';
+import { createChainRunner, type ChainStep } from '@/app/home/loadChain';
 import { createNoDataList, noDataListState, type ListReply, type NoDataList, type NoDataListState, type Timers } from '@/lib/pagedList';
 import { isRecord } from '@/lib/values';
 import { postRows, type PostRecord } from './postRecord';
@@ -72,6 +72,19 @@ export interface PostsPageOptions {
   scrollToFirst(): void;
 }
 
+/** The load step of the feed-ad space "zIziz信息流广告", as every community list runs it. */
+export function feedAdStep(page: { appADSpaceXXLIsDisplay: boolean }, alive: () => boolean): ChainStep {
+  return { name: 'pageOnLoadAppADSpaceXXLIsDisplay', run: () => switchAdSpaceOn(page, 'appADSpaceXXLIsDisplay', AD_SPACE.postsFeed, alive).then(() => undefined) };
+}
+
+/**
+ * The list options every community list shares: a reply without rows changes
+ * nothing, a refresh empties the rows at once and reruns the page's load chain.
+ */
+export function postsListOptions(opts: PostsPageOptions, alive: () => boolean, rerun: () => void) {
+  return { malformed: 'keep' as const, emptyOnRefresh: true, rerun, rearm: opts.rearm, scrollToFirst: opts.scrollToFirst, alive, timers: opts.timers };
+}
+
 export interface Feed {
   pageOnLoad(): Promise<void>;
   readonly list: NoDataList;
@@ -89,17 +102,11 @@ export function createFeed(page: FeedHost, opts: PostsPageOptions): Feed {
     rowsField: 'postsList',
     read: async (n) => listReply(await serverCall({ path: FEED_PATHS.list, method: 'POST', data: { UInfo: page.UInfo, currentPageNum: n } })),
     rowsOf: feedRows,
-    malformed: 'keep',
-    emptyOnRefresh: true,
-    rerun: () => void chain.start(),
-    rearm: opts.rearm,
-    scrollToFirst: opts.scrollToFirst,
-    alive,
-    timers: opts.timers,
+    ...postsListOptions(opts, alive, () => void chain.start()),
   });
   const chain = createChainRunner([
     { name: 'pageOnLoadInit', run: () => void (page.UInfo = readUInfo()) },
-    { name: 'pageOnLoadAppADSpaceXXLIsDisplay', run: () => switchAdSpaceOn(page, 'appADSpaceXXLIsDisplay', AD_SPACE.postsFeed, alive).then(() => undefined) },
+    feedAdStep(page, alive),
     { name: 'pageOnLoadRecommendPostsList', run: () => readRecords(FEED_PATHS.recommended, 'recommendPostsList') },
     { name: 'pageOnLoadPostsBannerList', run: () => readRecords(FEED_PATHS.banner, 'postsBannerList') },
     { name: 'pageOnLoadListLoadMore', run: () => list.pageOnLoadListLoadMore() },

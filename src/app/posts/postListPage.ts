@@ -6,30 +6,17 @@
  * `<paged-list-view ref="list" form="isLoading" rows-field="postsList" :state="$data" :controller="posts ? posts.list : null" :height="contentHeight">`.
  */
 import { defineComponent, markRaw } from 'vue';
-import { pageAlive, pageTimers } from '@/runtime/pageLife';
 import { windowInfo } from '@/runtime/window';
 import { listAreaHeight } from '@/app/layout';
 import { createPostList, postListData, type PostList } from './postLists';
-
-interface ListVm {
-  rearm(): void;
-  scrollToFirst(): void;
-}
+import { postsPageOptions } from './pageOptions';
 
 export default defineComponent({
   data() {
     return { ...postListData(), contentHeight: 0, posts: null as PostList | null };
   },
   created() {
-    const list = () => this.$refs.list as ListVm | undefined;
-    this.posts = markRaw(
-      createPostList(this, this.postListAction(), {
-        alive: () => pageAlive(this),
-        timers: pageTimers(this),
-        rearm: () => list()?.rearm(),
-        scrollToFirst: () => list()?.scrollToFirst(),
-      }),
-    );
+    this.posts = markRaw(createPostList(this, this.postListAction(), postsPageOptions(this)));
   },
   onLoad() {
     void this.posts?.pageOnLoad();

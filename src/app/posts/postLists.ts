@@ -19,12 +19,11 @@ import { getApp } from '@/runtime/app';
 import { navigateTo } from '@/runtime/navigation';
 import { serverCall } from '@/app/serverCall';
 import { readUInfo } from '@/app/session';
-import { AD_SPACE, switchAdSpaceOn } from '@/app/adSpaceSwitch';
 import { createChainRunner } from '@/app/home/loadChain';
 import { createLoadingMoreList, LIST_TEXT, type LoadingMoreList, type MoreMayFollowListState } from '@/lib/pagedList';
 import { isRecord } from '@/lib/values';
 import { myPostStatus, postRows, postsInfoUrl, type PostRecord } from './postRecord';
-import { POSTS_PAGE_SIZE, listReply, type PostsPageOptions } from './feed';
+import { POSTS_PAGE_SIZE, feedAdStep, listReply, postsListOptions, type PostsPageOptions } from './feed';
 
 export const POST_LIST_PATHS = Object.freeze({
   followed: '/MHomeData/MyAttentionPostsList',
@@ -78,21 +77,15 @@ export function createPostList(page: PostListHost, path: string, opts: PostsPage
       const env = envelopeBody(body);
       return env?.result === 'success' ? postRows(env.content) : null;
     },
-    malformed: 'keep',
     onReply: (r) => {
       const env = r.ok ? envelopeBody(r.body) : null;
       const title = env?.result === 'fail' && typeof env.content === 'string' ? env.content : '';
       if (title !== '' && alive()) getApp().platform.ui.showToast({ title, icon: 'none', position: 'bottom' });
     },
-    emptyOnRefresh: true,
-    rerun: () => void chain.start(),
-    rearm: opts.rearm,
-    scrollToFirst: opts.scrollToFirst,
-    alive,
-    timers: opts.timers,
+    ...postsListOptions(opts, alive, () => void chain.start()),
   });
   const chain = createChainRunner([
-    { name: 'pageOnLoadAppADSpaceXXLIsDisplay', run: () => switchAdSpaceOn(page, 'appADSpaceXXLIsDisplay', AD_SPACE.postsFeed, alive).then(() => undefined) },
+    feedAdStep(page, alive),
     { name: 'pageOnLoadListLoadMore', run: () => list.loadingMore() },
   ]);
 

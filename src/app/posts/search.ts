@@ -18,12 +18,11 @@
 import { serverCall } from '@/app/serverCall';
 import { isRecord } from '@/lib/values';
 import { readUInfo } from '@/app/session';
-import { AD_SPACE, switchAdSpaceOn } from '@/app/adSpaceSwitch';
 import { createChainRunner } from '@/app/home/loadChain';
 import { createNoDataList, noDataListState, type NoDataList, type NoDataListState } from '@/lib/pagedList';
 import type { PageOptions } from '@/runtime/pageTypes';
 import { postRows, type PostRecord } from './postRecord';
-import { POSTS_PAGE_SIZE, listReply, type PostsPageOptions } from './feed';
+import { POSTS_PAGE_SIZE, feedAdStep, listReply, postsListOptions, type PostsPageOptions } from './feed';
 
 export const SEARCH_PATH = '/MHomeData/PostsSearchList';
 
@@ -83,13 +82,7 @@ export function createPostSearch(page: SearchHost, opts: PostsPageOptions): Post
         }),
       ),
     rowsOf: searchRows,
-    malformed: 'keep',
-    emptyOnRefresh: true,
-    rerun: () => void chain.start(),
-    rearm: opts.rearm,
-    scrollToFirst: opts.scrollToFirst,
-    alive,
-    timers: opts.timers,
+    ...postsListOptions(opts, alive, () => void chain.start()),
   });
   const chain = createChainRunner([
     {
@@ -104,7 +97,7 @@ export function createPostSearch(page: SearchHost, opts: PostsPageOptions): Post
         page.UInfo = readUInfo();
       },
     },
-    { name: 'pageOnLoadAppADSpaceXXLIsDisplay', run: () => switchAdSpaceOn(page, 'appADSpaceXXLIsDisplay', AD_SPACE.postsFeed, alive).then(() => undefined) },
+    feedAdStep(page, alive),
     { name: 'pageOnLoadListLoadMore', run: () => list.pageOnLoadListLoadMore() },
   ]);
 
