@@ -7,9 +7,9 @@
  */
 import path from 'node:path';
 import type { RoadContext } from '../support';
-import { expectThat, openHomeSignedIn, PHONE_WIDTHS, ROOT, settlePictures, TOP_PAGE, VIEWPORT, widerThanPage } from '../support';
+import { expectThat, PHONE_WIDTHS, ROOT, settlePictures, TOP_PAGE, VIEWPORT, widerThanPage } from '../support';
 import { issueToken } from '../../server/state';
-import { readableToast } from './posts.road';
+import { openZizizTab, readableToast } from './posts.road';
 
 const PICTURE = path.join(ROOT, 'static', 'muser', 'index-bgimg.png');
 
@@ -58,12 +58,7 @@ export default async function postDetailRoad(ctx: RoadContext): Promise<void> {
   };
 
   await ctx.step('a post opened from the feed: its interstitial comes up and is closed; the post and its comments', async () => {
-    await openHomeSignedIn(page, ctx.baseUrl, token);
-    const popupClose = page.locator('[data-testid="home-popup-close"]');
-    if (await popupClose.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) await popupClose.tap();
-    await page.locator('.van-overlay:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-    await top().locator('[data-testid="footer-tabbar"]').getByText('zIziz', { exact: true }).tap();
-    await hashIs('#/pages/mhome/posts');
+    await openZizizTab(page, ctx.baseUrl, token);
     await top().locator('[data-testid="post-card"]').nth(2).tap();
     await hashStarts('#/pages/mhome/postsinfo?id=');
     await page.locator('[data-testid="sim-interstitial"]').waitFor({ timeout: 10000 });

@@ -34,6 +34,17 @@ export async function readableToast(page: Page, text: string | RegExp): Promise<
   expectThat(problems.length === 0, `toast "${text}": ${problems.join('; ')}`);
 }
 
+/** Signed in with `token`, the app opened on its home page; then the footer's "zIziz" tab. */
+export async function openZizizTab(page: Page, baseUrl: string, token: string): Promise<void> {
+  await openHomeSignedIn(page, baseUrl, token);
+  // the newcomer popup may come up as the home chain ends
+  const popupClose = page.locator('[data-testid="home-popup-close"]');
+  if (await popupClose.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) await popupClose.tap();
+  await page.locator('.van-overlay:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.locator(TOP_PAGE).locator('[data-testid="footer-tabbar"]').getByText('zIziz', { exact: true }).tap();
+  await page.waitForFunction(() => location.hash === '#/pages/mhome/posts', undefined, { timeout: 15000 });
+}
+
 export default async function postsRoad(ctx: RoadContext): Promise<void> {
   const { page } = ctx;
   const top = () => page.locator(TOP_PAGE);
@@ -53,13 +64,7 @@ export default async function postsRoad(ctx: RoadContext): Promise<void> {
   };
 
   await ctx.step('the zIziz tab: header entries, search bar, recommended posts, banner and ten posts', async () => {
-    await openHomeSignedIn(page, ctx.baseUrl, token);
-    // the newcomer popup may come up as the home chain ends
-    const popupClose = page.locator('[data-testid="home-popup-close"]');
-    if (await popupClose.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) await popupClose.tap();
-    await page.locator('.van-overlay:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-    await top().locator('[data-testid="footer-tabbar"]').getByText('zIziz', { exact: true }).tap();
-    await hashIs('#/pages/mhome/posts');
+    await openZizizTab(page, ctx.baseUrl, token);
     await cards().nth(9).waitFor();
     expectThat((await top().locator('[data-testid="posts-head"]').innerText()).replace(/\s+/g, ' ').trim() === 'zIziz 我发起的 我关注的', 'the header entries');
     await top().locator('[data-testid="posts-rec-tile"]').first().waitFor();

@@ -11,6 +11,7 @@
  *   postsInfoUrl(id)             the detail page of a post
  *   myPostStatus(PStatus)        the review label and what a tap on one's own post does
  *   postRows(v)                  the records of a list (anything else is dropped)
+ *   postView(post)               what the card and the detail draw of a post, as texts
  */
 import { isRecord, text } from '@/lib/values';
 
@@ -98,4 +99,37 @@ export function myPostStatus(status: unknown): MyPostStatus {
 
 export function postRows(v: unknown): PostRecord[] | null {
   return Array.isArray(v) ? (v.filter(isRecord) as PostRecord[]) : null;
+}
+
+/** What the card and the detail draw of a post: texts as sent ("" for none), flags, pictures. */
+export interface PostView {
+  avatar: string;
+  nickName: string;
+  addTime: string;
+  followed: boolean;
+  title: string;
+  content: string;
+  stamp: string;
+  comments: string;
+  likes: string;
+  dislikes: string;
+  likeSrc: string;
+  dislikeSrc: string;
+}
+
+export function postView(post: PostRecord): PostView {
+  return {
+    avatar: text(post.UImg),
+    nickName: shownText(post.UNickName),
+    addTime: shownText(post.PAddTime),
+    followed: flagSet(post.PostsAttention),
+    title: shownText(post.PTitle),
+    content: shownText(post.PContent),
+    stamp: stampOf(post),
+    comments: shownText(post.PCommentsNum),
+    likes: shownText(post.PLikeNum),
+    dislikes: shownText(post.PDisLikeNum),
+    likeSrc: likeIcon(post),
+    dislikeSrc: dislikeIcon(post),
+  };
 }
