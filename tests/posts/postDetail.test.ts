@@ -250,7 +250,7 @@ describe('post detail: refresh', () => {
 });
 
 describe('post detail: the interstitial', () => {
-  it('shows as soon as it has loaded, not again after a close, and nothing while another page lies on top', async () => {
+  it('shows as soon as it has loaded and not again after a close', async () => {
     const m = await open();
     const ad = tp.ads.interstitials[0]!;
     expect(ad.showCalls).toBe(1);
@@ -259,6 +259,30 @@ describe('post detail: the interstitial', () => {
     await m.settle();
     expect(ad.showCalls).toBe(1);
     expect(m.route).toBe('pages/mhome/postsinfo');
+  });
+
+  it('a load that comes while the comment form lies on top shows nothing', async () => {
+    tp.ads.autoLoad = false;
+    const m = await open();
+    const ad = tp.ads.interstitials[0]!;
+    await m.tap('[data-testid="pi-comment-field"]');
+    await m.settle();
+    ad.markLoaded();
+    await m.settle();
+    expect(ad.showCalls).toBe(0);
+    await m.runtime.navigateBack();
+    await m.settle();
+    expect(ad.showCalls).toBe(0);
+  });
+
+  it('a post that cannot be read: its dialog, and no interstitial over it', async () => {
+    tp.ads.autoLoad = false;
+    tp.server.override(INFO, () => ({ result: 'fail', content: '该帖子不存在或已被删除！' }));
+    const m = await open();
+    expect(tp.lastModal?.content).toBe('该帖子不存在或已被删除！');
+    tp.ads.interstitials[0]!.markLoaded();
+    await m.flush();
+    expect(tp.ads.interstitials[0]!.showCalls).toBe(0);
   });
 
   it('with its space off no slot ids are read and none shows', async () => {

@@ -112,6 +112,8 @@ export function createPostDetail(page: DetailHost, opts: PostsPageOptions): Post
       return;
     }
     leaving = true;
+    // the page is on its way out: no interstitial comes up over its dialog
+    interstitial.pageHidden();
     await ui().showModal({ content: filledText(content, fallback), showCancel: false });
     if (!alive()) return;
     left = true;
