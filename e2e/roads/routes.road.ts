@@ -125,6 +125,9 @@ export default async function routes(ctx: RoadContext): Promise<void> {
           await top().locator('[data-testid="footer-tabbar"]').waitFor();
           return;
         }
+        // an interstitial the page shows on opening (the post detail's) is closed first
+        const ad = page.locator('[data-testid="sim-interstitial-close"]:visible');
+        if ((await ad.count()) > 0) await ad.tap();
         // a notice the page shows on opening (the address form's, say) is read and confirmed first
         const notice = page.locator('.van-dialog:visible .van-dialog__confirm');
         if ((await notice.count()) > 0) {

@@ -20,9 +20,10 @@ import { handlers as venues } from './venues';
 import { handlers as rewards } from './rewards';
 import { handlers as membership } from './membership';
 import { handlers as campaigns } from './campaigns';
+import { handlers as posts } from './posts';
 
 /** The handler files, by name. Add one line per file. */
-export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall, venues, rewards, membership, campaigns };
+export const handlerFiles: Record<string, HandlerMap> = { app, account, user, storefront, shared, homeSections, wallet, address, goods, profile, cart, search, messages, records, orders, outsideMall, venues, rewards, membership, campaigns, posts };
 
 /** Actions that more than one handler file answers (the later file would win silently). */
 export function duplicateActions(files: Record<string, HandlerMap> = handlerFiles): string[] {

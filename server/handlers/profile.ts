@@ -97,7 +97,7 @@ function judgeSave(req: FixtureRequest, user: DemoUser): string | { nick: string
 }
 
 /** The picture formats the avatar handler takes, by their first bytes. */
-function pictureType(data: Uint8Array): string | null {
+export function pictureType(data: Uint8Array): string | null {
   const starts = (...b: number[]) => b.every((x, i) => data[i] === x);
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';

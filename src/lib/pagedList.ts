@@ -24,7 +24,9 @@
  *   malformed       'end' (default): a malformed reply ends the list, rows stay;
  *                   'keep': it changes nothing, as a transport failure
  *   footer          'isNoData' (isNoData + loadingText) or 'loadingMoreStatus'
- *                   (loadingMoreStatus 1/0 + loadingMoreText)
+ *                   (loadingMoreStatus 1/0 + loadingMoreText) or 'isLoading'
+ *                   (isLoading true while more may follow + loadingText; the
+ *                   busy flag then stays inside the core)
  *   rows            the state field of the rows ('dataList') or { get(), set(rows) }
  *   loadMoreDelay   ms between an end-reached report and its read (0: at once)
  *   rearm()         re-arms the list view's end-reached report; called on restart
@@ -74,6 +76,10 @@
  *   scroll(e) / goTop() (bound scrollTop := old, then 0 at the next tick) / destroy()
  * Both take the core's options (read, rowsOf, rowsField, onReply, rearm, alive,
  * timers, log) and their timings as options; the isNoData form also onSettled.
+ * Either may rerun the page's load chain in place of its own first read after a
+ * refresh (rerun). The loadingMoreStatus form also serves the followed and own
+ * posts (footer 'isLoading' over MoreMayFollowListState, pageParam 'page',
+ * loadMoreDelay, go-top by scrollToFirst).
  *
  * Screen: src/components/paged-list-view (scroll area, pull header, footer,
  * go-top, optional waterfall) drives a form's controller given as `controller`.
@@ -137,7 +143,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 export type PageBase = 0 | 1;
 export type EndRule = 'short' | 'count';
-export type FooterForm = 'isNoData' | 'loadingMoreStatus';
+export type FooterForm = 'isNoData' | 'loadingMoreStatus' | 'isLoading';
 
 /** One page as a reply carries it: its rows, and the reply's own row count when it gives one. */
 export interface PageRead<Row> {
@@ -248,6 +254,19 @@ const FOOTERS: Record<FooterForm, FooterFields> = {
     textField: 'loadingMoreText',
     moreText: LIST_TEXT.moreShort,
   },
+  isLoading: {
+    ended: (s) => s.isLoading !== true,
+    end: (s) => {
+      s.isLoading = false;
+      s.loadingText = LIST_TEXT.end;
+    },
+    open: (s) => {
+      s.isLoading = true;
+      s.loadingText = LIST_TEXT.more;
+    },
+    textField: 'loadingText',
+    moreText: LIST_TEXT.more,
+  },
 };
 
 function rowsAccess<Row>(state: Record<string, unknown>, rows: string | RowsAccess<Row> | undefined): RowsAccess<Row> {
@@ -265,7 +284,8 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
   const s = opts.state as Record<string, unknown>;
   const base: PageBase = opts.pageBase ?? 1;
   const counter = opts.counter ?? 'next';
-  const footer = FOOTERS[opts.footer ?? 'isNoData'];
+  const footerForm = opts.footer ?? 'isNoData';
+  const footer = FOOTERS[footerForm];
   const rows = rowsAccess<Row>(s, opts.rows);
   const readPage = opts.readPage ?? ((b: unknown) => arrayPage<Row>(b));
   const timers = opts.timers ?? GLOBAL_TIMERS;
@@ -273,7 +293,8 @@ export function createPager<Row = unknown>(opts: PagerOptions<Row>): Pager {
   const endRule = opts.end ?? 'short';
   const keepMalformed = opts.malformed === 'keep';
   const loadMoreDelay = opts.loadMoreDelay ?? 0;
-  const hasFlag = 'isLoading' in s;
+  // the 'isLoading' footer owns that field: the busy flag stays inside
+  const hasFlag = 'isLoading' in s && footerForm !== 'isLoading';
   let generation = 0;
   let destroyed = false;
   let busy = false;
@@ -413,6 +434,13 @@ export interface LoadingMoreListState<Row = unknown> extends CommonState {
   refreshIcon: string;
 }
 
+/** The list of the followed and own posts: `isLoading` means that more may follow (footer 'isLoading'). */
+export interface MoreMayFollowListState<Row = unknown> extends CommonState {
+  dataList: Row[];
+  isLoading: boolean;
+  loadingText: string;
+}
+
 export function noDataListState<Row = unknown>(pageSize = 10): NoDataListState<Row> {
   return {
     dataList: [],
@@ -460,6 +488,8 @@ interface FormOptions<Row> {
   rowsOf?(body: unknown): Row[] | null;
   /** Sees every reply before its rows are taken (e.g. a toast for a refusal). */
   onReply?(reply: ListReply): void;
+  /** A reply whose rows cannot be read: 'end' (default) ends the list, 'keep' changes nothing. */
+  malformed?: 'end' | 'keep';
   /** Field of the state that holds the rows (default "dataList"). */
   rowsField?: string;
   /** Re-arms the list view's end-reached event (called on a refresh). */
@@ -493,12 +523,28 @@ export interface NoDataListOptions<Row> extends FormOptions<Row> {
    * reply ends the refresh.
    */
   reload?(): void;
+  /**
+   * Runs the page's load chain in place of the read of page 1 after a release or
+   * refreshData(); the chain's read of page 1 ends the refresh, as without it.
+   */
+  rerun?(): void;
 }
 
 export interface LoadingMoreListOptions<Row> extends FormOptions<Row> {
-  state: Omit<LoadingMoreListState<Row>, 'dataList'>;
-  /** "next": ask for counter + 1 (default); "counter": send the counter itself (0 first). */
-  pageParam?: 'next' | 'counter';
+  state: Omit<LoadingMoreListState<Row>, 'dataList'> | Omit<MoreMayFollowListState<Row>, 'dataList'>;
+  /**
+   * "next": ask for counter + 1 (default); "counter": send the counter itself (0 first);
+   * "page": currentPageNum is the page asked for, from 1, sent unchanged.
+   */
+  pageParam?: 'next' | 'counter' | 'page';
+  /** 'isLoading': the footer of MoreMayFollowListState (isLoading = more may follow); default 'loadingMoreStatus'. */
+  footer?: 'loadingMoreStatus' | 'isLoading';
+  /** Wait between an end-reached report (or loadingMore()) and its read (0: at once). */
+  loadMoreDelay?: number;
+  /** Runs the page's load chain at the restart, in place of loadingMore(). */
+  rerun?(): void;
+  /** Go-top jumps to the first row and hides the button (in place of the bound scrollTop). */
+  scrollToFirst?(): void;
   /** Wait between a release and the restart (2000). */
   refreshDelay?: number;
   /** Time after the restart during which pulls are ignored (500). */
@@ -537,6 +583,7 @@ function formBase<Row>(opts: FormOptions<Row> & { state: object }, state: PullSt
         rows: opts.rowsField,
         rearm: opts.rearm,
         onReply: opts.onReply,
+        malformed: opts.malformed,
         alive,
         timers,
         log: opts.log,
@@ -596,7 +643,7 @@ export function createNoDataList<Row = unknown>(opts: NoDataListOptions<Row>): N
   }
 
   function refreshData() {
-    base.refreshAfter(refreshDelay, () => (opts.reload ? opts.reload() : void pager.read()));
+    base.refreshAfter(refreshDelay, () => (opts.reload ? opts.reload() : opts.rerun ? opts.rerun() : void pager.read()));
   }
 
   return markPlain({
@@ -639,7 +686,12 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
   const s = opts.state;
   const base = formBase(opts, s, { settleDelay: opts.settleDelay ?? 500, ignoreWhilePulling: true });
   const { alive, pull: header } = base;
-  const pager = base.pager({ footer: 'loadingMoreStatus', counter: 'read', pageBase: opts.pageParam === 'counter' ? 0 : 1 });
+  const pager = base.pager({
+    footer: opts.footer ?? 'loadingMoreStatus',
+    counter: opts.pageParam === 'page' ? 'next' : 'read',
+    pageBase: opts.pageParam === 'counter' ? 0 : 1,
+    loadMoreDelay: opts.loadMoreDelay,
+  });
   const refreshDelay = opts.refreshDelay ?? 2000;
   const nextTick = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn));
 
@@ -654,7 +706,8 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
         if (!alive()) return;
         // A request still out belongs to the list of before: its reply is dropped.
         pager.restart({ emptyRows: opts.emptyOnRefresh });
-        pager.more();
+        if (opts.rerun) opts.rerun();
+        else pager.more();
         void header.finish();
       });
     },
@@ -662,13 +715,19 @@ export function createLoadingMoreList<Row = unknown>(opts: LoadingMoreListOption
       if (!alive()) return;
       const top = scrolledDown(e);
       s.pageGotopDisplay = top > 100;
-      s.old = { scrollTop: top };
+      if (!opts.scrollToFirst) (s as LoadingMoreListState).old = { scrollTop: top };
     },
     goTop() {
       if (!alive()) return;
-      s.scrollTop = s.old && typeof s.old.scrollTop === 'number' ? s.old.scrollTop : 0;
+      if (opts.scrollToFirst) {
+        opts.scrollToFirst();
+        s.pageGotopDisplay = false;
+        return;
+      }
+      const bound = s as LoadingMoreListState;
+      bound.scrollTop = bound.old && typeof bound.old.scrollTop === 'number' ? bound.old.scrollTop : 0;
       nextTick(() => {
-        if (alive()) s.scrollTop = 0;
+        if (alive()) bound.scrollTop = 0;
       });
     },
     destroy: () => base.destroy(pager),

@@ -620,6 +620,13 @@ export const PAGES_AWAITING_ROWS: readonly string[] = [
   'pages/mhome/newcomeractivity',
   'pages/mhome/jifenshopping',
   'pages/muser/adcontentpage',
+  'pages/mhome/posts',
+  'pages/mhome/postssearchlist',
+  'pages/mhome/myposts',
+  'pages/mhome/myattentionposts',
+  'pages/mhome/postsinfo',
+  'pages/mhome/postsadd',
+  'pages/mhome/postscommentsadd',
 ];
 
 /** Bad replies that are no answer at all: the form owes its failure text and must be free again. */

@@ -1031,3 +1031,95 @@ describe('paging core: a read that fails says so and stays retryable', () => {
     expect(text()).toBe(LIST_TEXT.moreShort);
   });
 });
+
+describe('pagedList, loadingMoreStatus form over the "more may follow" footer', () => {
+  function setup(extra: { rerun?: () => void; scrollToFirst?: () => void } = {}) {
+    const srv = scriptedReads();
+    const state = {
+      dataList: [] as unknown[],
+      currentPageNum: 1,
+      pageSize: 10,
+      isLoading: true,
+      loadingText: LIST_TEXT.more,
+      refreshing: false,
+      pulling: false,
+      refreshFlag: false,
+      refreshText: '',
+      pageGotopDisplay: false,
+    };
+    const list = createLoadingMoreList({ state, read: srv.read, footer: 'isLoading', pageParam: 'page', loadMoreDelay: 500, malformed: 'keep', ...extra });
+    return { srv, state, list };
+  }
+
+  it('isLoading stays "more may follow" while a read is out; pages are sent as they stand, from 1, each 500 ms after the ask', async () => {
+    const { srv, state, list } = setup();
+    list.loadingMore();
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(srv.asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(srv.asked).toEqual([1]);
+    expect(state.isLoading).toBe(true);
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(srv.asked).toEqual([1]); // one read at a time
+    await srv.answer(ok(rowsOfPage(1, 10)));
+    expect(state.currentPageNum).toBe(2);
+    expect(state.isLoading).toBe(true);
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok(rowsOfPage(2, 3)));
+    expect(state.isLoading).toBe(false);
+    expect(state.loadingText).toBe(LIST_TEXT.end);
+    expect(state.dataList).toHaveLength(13);
+  });
+
+  it('malformed "keep": a reply without rows changes nothing; the same page is asked again', async () => {
+    const { srv, state, list } = setup();
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok({ nope: true }));
+    expect(state.isLoading).toBe(true);
+    expect(state.loadingText).toBe(LIST_TEXT.more);
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(srv.asked).toEqual([1, 1]);
+  });
+
+  it('the restart runs the page\'s chain (rerun) in place of its own read, and go-top goes through scrollToFirst', async () => {
+    const rerun = vi.fn();
+    const scrollToFirst = vi.fn();
+    const { srv, state, list } = setup({ rerun, scrollToFirst });
+    list.loadingMore();
+    await vi.advanceTimersByTimeAsync(500);
+    await srv.answer(ok(rowsOfPage(1, 4)));
+    expect(state.isLoading).toBe(false);
+    state.refreshFlag = true;
+    list.onrefresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rerun).toHaveBeenCalledTimes(1);
+    expect(srv.asked).toEqual([1]);
+    expect(state.isLoading).toBe(true);
+    expect(state.currentPageNum).toBe(1);
+    list.scroll({ scrollTop: 300 });
+    expect(state.pageGotopDisplay).toBe(true);
+    list.goTop();
+    expect(scrollToFirst).toHaveBeenCalledTimes(1);
+    expect(state.pageGotopDisplay).toBe(false);
+    expect('scrollTop' in state).toBe(false);
+  });
+});
+
+describe('pagedList, isNoData form: rerun', () => {
+  it('refreshData runs the page\'s chain 500 ms later in place of the read of page 1', async () => {
+    const srv = scriptedReads();
+    const state = noDataListState(10);
+    const rerun = vi.fn();
+    const list = createNoDataList({ state, read: srv.read, rerun });
+    list.clearData();
+    list.refreshData();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rerun).toHaveBeenCalledTimes(1);
+    expect(srv.asked).toEqual([]);
+  });
+});

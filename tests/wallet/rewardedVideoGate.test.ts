@@ -460,6 +460,30 @@ describe('ask first (posts, comments, follow / like / dislike)', () => {
   });
 });
 
+describe('several gated actions on one page (actions by jlspType)', () => {
+  it('each jlspType sends its own check and asks with its own name; the page holds the number until the attempt ends', async () => {
+    const h = await ready('ask', {
+      check: undefined,
+      actionName: undefined,
+      actions: { 1: { check: '/MHomeData/ProbeFollowValid', name: '关注' }, 2: { check: CHECK, name: '点赞' } },
+    });
+    h.tp.server.override('/MHomeData/ProbeFollowValid', () => ok(1));
+    void h.gate.start({ UInfo: 'T-user', postsID: 'P1' }, 1);
+    await h.flush();
+    expect(h.tp.lastRequest('/MHomeData/ProbeFollowValid')?.fields).toEqual({ UInfo: 'T-user', postsID: 'P1' });
+    expect(h.done).toEqual(['操作成功！']);
+    h.gate.endAttempt();
+    void h.gate.start({ UInfo: 'T-user', postsID: 'P1' }, 2);
+    await h.flush();
+    expect(h.host.jlspType).toBe(2);
+    expect(h.tp.openModals()).toEqual([expect.objectContaining({ content: '观看视频完成点赞' })]);
+    h.tp.answerModal(false);
+    await h.flush();
+    expect(h.host.jlspType).toBe(0);
+    expect(h.host.lock).toBe(false);
+  });
+});
+
 describe('always watch (sign-in, blind box)', () => {
   it('reads its own slot ids and always preloads', async () => {
     const h = await gateHarness('always');

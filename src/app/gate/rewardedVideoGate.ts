@@ -91,6 +91,8 @@ export interface GateOptions {
   form: GateForm;
   /** Check-first forms: the check action. */
   check?: string;
+  /** A page with several gated actions: the check action and the dialog's name of each `jlspType`. */
+  actions?: Readonly<Record<number, { check: string; name: string }>>;
   /** Sends the action (the page's action sender); resolves when its reply is handled. */
   act(): void | Promise<void>;
   /** Ask-first form: the action's name in the dialog ("发帖" ...). */
@@ -242,7 +244,8 @@ export function createRewardedVideoGate(host: GateHost, opts: GateOptions): Rewa
   async function ask(): Promise<void> {
     phase = 'asking';
     const mine = attempt;
-    const res = await ui().showModal({ content: GATE_TEXT.askPrefix + (opts.actionName ?? '') });
+    const name = (typeof host.jlspType === 'number' ? opts.actions?.[host.jlspType]?.name : undefined) ?? opts.actionName ?? '';
+    const res = await ui().showModal({ content: GATE_TEXT.askPrefix + name });
     if (!alive() || phase !== 'asking' || attempt !== mine) return;
     if (!res.confirm) return endAttempt();
     if (host.arvIsTips) waitForVideo();
@@ -301,14 +304,15 @@ export function createRewardedVideoGate(host: GateHost, opts: GateOptions): Rewa
     },
 
     async start(values, jlspType) {
-      if (opts.form === 'always' || !opts.check || !alive()) return;
+      const check = (jlspType !== undefined ? opts.actions?.[jlspType]?.check : undefined) ?? opts.check;
+      if (opts.form === 'always' || !check || !alive()) return;
       if (host.lock || (typeof host.jlspType === 'number' && host.jlspType !== 0)) return;
       host.lock = true;
       if (jlspType !== undefined && typeof host.jlspType === 'number') host.jlspType = jlspType;
       host.thisFormData = { ...values };
       attempt += 1;
       phase = 'checking';
-      const reply = await serverCall({ path: opts.check, method: 'POST', data: { ...values } });
+      const reply = await serverCall({ path: check, method: 'POST', data: { ...values } });
       if (!alive()) return;
       const env = await judge(reply);
       if (!env || !alive()) return;
