@@ -233,15 +233,25 @@ describe('the paid opening: paying', () => {
     expect(m.page.lock).toBe(false);
   });
 
-  it('a registration the server refuses: its text, the form stays locked on the page', async () => {
+  it.each([
+    ['with its text', fail('订单已失效'), '订单已失效'],
+    ['without a text', fail(''), '操作失败，请重新再试！'],
+  ])('a registration the server refuses %s: the dialog, the page stays, the form free again', async (_l, refusal, shown) => {
     const { m, tp } = await paidForm(paySuccess(1));
-    tp.server.override(REGISTER, () => fail('订单已失效'));
+    tp.server.override(REGISTER, () => refusal);
     await submit(m);
-    await m.answerModal(true);
-    expect(m.route).toBe(PAID.route);
+    expect(dialogs(tp)).toEqual([[shown, false, undefined]]);
+    // nothing was registered, so nothing is paid until the dialog is closed
     await submit(m);
     expect(tp.requestsTo(PAID.submit)).toHaveLength(1);
+    await m.answerModal(true);
+    expect(m.route).toBe(PAID.route);
     expect(tp.requestsTo(WX)).toHaveLength(0);
+    // the main path once the server takes the registration: a fresh submission goes on to the pay order
+    tp.server.override(REGISTER, () => ok(''));
+    await submit(m);
+    expect(tp.requestsTo(PAID.submit)).toHaveLength(2);
+    expect(tp.requestsTo(WX)).toHaveLength(1);
   });
 
   it.each([

@@ -86,6 +86,20 @@ describe.each(FORMS)('$title by points', (f) => {
     expect(m.route).toBe('pages/mhome/vip');
   });
 
+  it.each([
+    ['no content', { result: 'success' }],
+    ['an empty text', { result: 'success', content: '' }],
+    ['a record', { result: 'success', content: { msg: '开通成功' } }],
+  ])('a "success" with %s still says so ("操作成功！"), then the "代言人" tab', async (_l, reply) => {
+    const { tp, token } = signedIn(f.who);
+    tp.server.override(f.submit, () => reply);
+    const m = await open(f, tp, token);
+    await submit(m);
+    expect(dialogs(tp)).toEqual([['操作成功！', false, undefined]]);
+    await m.answerModal(true);
+    expect(m.route).toBe('pages/mhome/vip');
+  });
+
   it('a load "fail": a toast at the bottom for 3000 ms, the page usable with both figures 0', async () => {
     const { tp, token } = signedIn(f.who);
     tp.server.override(f.load, () => fail('暂不能操作'));

@@ -16,8 +16,10 @@
  * answer, an error page, a time-out) shows nothing, moves nothing, throws nothing.
  */
 import { expect } from 'vitest';
+import { defineComponent } from 'vue';
 import { DEMO_KORVANE, DEMO_SMS_CODE, DEMO_USER, issueToken } from '@server/state';
 import { addCartLine } from '@server/handlers/cart';
+import { allHandlers } from '@server/handlers/index';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { LINES, DEMO_USER_ID } from '../shopping/fixtures';
@@ -44,8 +46,8 @@ export interface FormRow {
   failureText: string | null;
   /** Where the page goes once the failure is confirmed, when it leaves the form (then it is not sent again). */
   leavesTo?: string;
-  /** Where a refusal without a text ("fail", as the status 500 reply says) leads, when it leaves the form. */
-  refusalLeavesTo?: string;
+  /** Where a refusal without a text ("fail", as the status 500 reply says) leads, when it leaves the form; null: it stays, where other failures leave. */
+  refusalLeavesTo?: string | null;
 }
 
 /** The forms' failure texts: most forms', picture uploads', and the order submission's. */
@@ -133,17 +135,19 @@ async function watchVideo(m: MountedPage, tp: TestPlatform): Promise<void> {
     await m.flush();
   }
 }
-/** The withdrawal's tap; the video is watched to the end when the gate shows one. */
-const withdraw = async (m: MountedPage, tp: TestPlatform) => {
+/** A tap behind the rewarded-video gate; the video is watched to the end when the gate shows one. */
+const gated = (testid: string) => async (m: MountedPage, tp: TestPlatform) => {
   // the ad service loads the next video by itself after a close
   const next = tp.ads.rewarded.at(-1);
   if (next && !next.loaded && !next.destroyed && next.showCalls > 0) {
     next.markLoaded();
     await m.flush();
   }
-  await m.tap('[data-testid="wallet-submit"]');
+  await m.tap(testid.startsWith('[') ? testid : `[data-testid="${testid}"]`);
   await watchVideo(m, tp);
 };
+/** The withdrawal's tap. */
+const withdraw = gated('wallet-submit');
 
 /** The WeChat page of the demo user whose WeChat account is bound. */
 const openWechatBound = (tp: TestPlatform) => openWithdrawal('wx')(tp, issueToken(tp.server.state, 'U10002'));
@@ -159,13 +163,244 @@ const secondTap = (testid: string) => async (m: MountedPage) => {
 /** A demo user's page (`U10002` is the endorser whose WeChat and outside-mall accounts are bound). */
 const signedInAs = (userId: string, url: string) => (tp: TestPlatform) => signedIn(url)(tp, issueToken(tp.server.state, userId));
 
-/** The home page with a scanner that reads the tea's code. */
-async function openHomeScanner(tp: TestPlatform, token: string): Promise<MountedPage> {
+/** A page with a scanner that reads the tea's code. */
+const openWithScanner = (url: string) => async (tp: TestPlatform, token: string) => {
   tp.scanner.scan.setDefault({ ok: true, text: 'id=G20240501&recuic=ZD8866' });
-  return signedIn('/pages/mhome/index')(tp, token);
+  return signedIn(url)(tp, token);
+};
+const openHomeScanner = openWithScanner('/pages/mhome/index');
+
+/** The real reply of `action` with its content's fields replaced (the demo user's own state, changed). */
+function patchReal(tp: TestPlatform, action: string, fields: Record<string, unknown>): void {
+  const real = allHandlers[action]!;
+  tp.server.override(action, async (req, ctx) => {
+    const body = (await real(req, ctx)) as { content?: unknown } | null;
+    return body && typeof body === 'object' && body.content && typeof body.content === 'object' ? { ...body, content: { ...body.content, ...fields } } : body;
+  });
 }
 
+/** A membership form opened above the home page, as the endorser tab opens it. */
+const openAbove = (url: string) => async (tp: TestPlatform, token: string) => {
+  const m = await signedIn('/pages/mhome/index')(tp, token);
+  await m.runtime.navigateTo({ url });
+  await m.settle();
+  return m;
+};
+/** The province form filled in: a province, a payment way where it pays, the agreement ticked. */
+async function fillProvince(m: MountedPage): Promise<void> {
+  if (m.page.apcb === true) return;
+  await m.tap('[data-testid="province-1"]');
+  const sheet = m.find('[data-testid="province-1-sheet"]');
+  await sheet.findAll('.van-picker-column__item').find((i) => i.text() === '浙江省')!.tap();
+  await sheet.find('.van-picker__confirm').tap();
+  if (m.exists('[data-testid="pay-type-1"]')) await m.tap('[data-testid="pay-type-1"]');
+  await m.tap('[data-testid="agreement-apcb"]');
+}
+const tickAgreement = async (m: MountedPage) => {
+  if (m.page.apcb !== true) await m.tap('[data-testid="agreement-apcb"]');
+};
+
+/** The daily tasks page after today's sign-in, its popup closed: the main button now earns the extra bonus. */
+async function openSignedInTasks(tp: TestPlatform, token: string): Promise<MountedPage> {
+  const m = await signedIn('/pages/muser/mrrw')(tp, token);
+  await gated('mrrw-main')(m, tp);
+  await m.settle(300);
+  if (m.exists('[data-testid="mrrw-popup-close"]')) await m.tap('[data-testid="mrrw-popup-close"]');
+  return m;
+}
+/** A task row's button ("3" messages, "4" posts, "5" content ads). */
+const taskButton = (id: number) => `[data-testid="mrrw-row-${id}"] [data-testid="mrrw-row-btn"]`;
+
+/** The blind box with its boxes closed, and chances or none. */
+const openBlindBox = (chances: number) => (tp: TestPlatform, token: string) => {
+  patchReal(tp, '/MUserData/UserManghe10504', {
+    userOpenMangheChance: chances,
+    ...Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => [`manghe${n}Status`, 0])),
+  });
+  return signedIn('/pages/muser/manghe')(tp, token);
+};
+
+/** The next item of the content feed starts playing. */
+let contentItems = 0;
+async function startContentItem(m: MountedPage, tp: TestPlatform): Promise<void> {
+  contentItems += 1;
+  tp.ads.contentFeeds.at(-1)!.start({ id: `sweep-acp-${contentItems}`, type: 1, duration: 8 });
+  await m.flush();
+}
+
+/** The daily tasks page with the content page it leads to left blank, so its own reads stay out of the row's count. */
+const openTasksBeforeContent = (tp: TestPlatform, token: string) =>
+  mountPage('/pages/muser/mrrw', { platform: tp, uinfo: token, expectErrors: true, pages: { 'pages/muser/adcontentpage': defineComponent({ render: () => null }) } });
+
+/** The fenbei project's page with its terms open. */
+const openTerms = tap('ztfbi-join');
+
+const VENUE_LISTS = ['pages/mhome/jiaxiangguan', 'pages/mhome/hezuoshe', 'pages/mhome/changguanone'];
+
 export const FORMS: readonly FormRow[] = [
+  ...VENUE_LISTS.map(
+    (page): FormRow => ({
+      name: `venues (${page.slice(12)}): scan a goods code`,
+      page,
+      open: openWithScanner('/' + page),
+      send: tap('venue-scan'),
+      action: '/MHomeData/ScanCode',
+      failureText: null,
+    }),
+  ),
+  {
+    name: 'endorser opening by payment',
+    page: 'pages/mhome/openingvip',
+    open: openAbove('/pages/mhome/openingvip'),
+    fill: fillProvince,
+    send: tap('opening-submit'),
+    action: '/MHomeData/OpeningVIPPost',
+    failureText: FAILED,
+  },
+  {
+    name: 'endorser opening by payment: the registration',
+    page: 'pages/mhome/openingvip',
+    open: async (tp, token) => {
+      tp.server.override('/MHomeData/OpeningVIPPost', () => ({ result: 'success', content: '', MOutTradeNo: 'VIPT0001', MMoney: '199.00', MPayType: 1 }));
+      return openAbove('/pages/mhome/openingvip')(tp, token);
+    },
+    fill: fillProvince,
+    send: tap('opening-submit'),
+    action: '/KVN/unifiedOrder',
+    failureText: FAILED,
+    // a registration lost on the way leaves for the "代言人" tab, whose offer to a member without the status ("立刻开通") the sweep accepts
+    leavesTo: 'pages/mhome/openingdaiyanren',
+    refusalLeavesTo: null,
+  },
+  {
+    name: 'ordinary endorser opening',
+    page: 'pages/mhome/openingputongdaiyanren',
+    open: openAbove('/pages/mhome/openingputongdaiyanren'),
+    fill: fillProvince,
+    send: tap('opening-submit'),
+    action: '/MHomeData/OpeningPuTongDaiyanrenPost',
+    failureText: FAILED,
+  },
+  {
+    name: 'endorser opening by points',
+    page: 'pages/mhome/openingdaiyanren',
+    open: openAbove('/pages/mhome/openingdaiyanren'),
+    fill: tickAgreement,
+    send: tap('points-submit'),
+    action: '/MHomeData/OpeningDaiyanrenPost',
+    failureText: FAILED,
+  },
+  {
+    name: 'endorser renewal by points',
+    page: 'pages/mhome/renewaldaiyanren',
+    open: openAbove('/pages/mhome/renewaldaiyanren'),
+    fill: tickAgreement,
+    send: tap('points-submit'),
+    action: '/MHomeData/RenewalDaiyanrenPost',
+    failureText: FAILED,
+  },
+  {
+    name: 'lottery: the draw',
+    page: 'pages/mhome/lottery',
+    open: signedIn('/pages/mhome/lottery'),
+    send: tap('lottery-draw'),
+    action: '/MHomeData/LotteryUserResult',
+    failureText: FAILED,
+  },
+  {
+    name: 'daily tasks: sign-in',
+    page: 'pages/muser/mrrw',
+    open: signedIn('/pages/muser/mrrw'),
+    send: gated('mrrw-main'),
+    action: '/MUserData/UserQiandaoPost10504',
+    failureText: FAILED,
+    refusalLeavesTo: 'pages/muser/index',
+  },
+  {
+    name: 'daily tasks: extra bonus',
+    page: 'pages/muser/mrrw',
+    open: openSignedInTasks,
+    send: gated('mrrw-main'),
+    action: '/MUserData/UserQiandaoExtraBonus',
+    failureText: FAILED,
+    refusalLeavesTo: 'pages/muser/index',
+  },
+  ...(
+    [
+      [3, 'messages', '/MUserData/MrrwViewMsgPost'],
+      [4, 'posts', '/MUserData/MrrwViewYunTimePost'],
+      [5, 'content ads', '/MUserData/UserUniADAcp'],
+    ] as const
+  ).map(
+    ([id, what, action]): FormRow => ({
+      name: `daily tasks: the ${what} task`,
+      page: 'pages/muser/mrrw',
+      open: id === 5 ? openTasksBeforeContent : signedIn('/pages/muser/mrrw'),
+      send: (m) => m.tap(taskButton(id)),
+      action,
+      failureText: FAILED,
+    }),
+  ),
+  {
+    name: 'content ads: an item\'s registration',
+    page: 'pages/muser/adcontentpage',
+    open: signedIn('/pages/muser/adcontentpage'),
+    send: startContentItem,
+    action: '/MUserData/UserUniADAcpDetailsAdd',
+    failureText: null,
+    refusalLeavesTo: 'pages/muser/index',
+  },
+  {
+    name: 'content ads: the play report',
+    page: 'pages/muser/adcontentpage',
+    open: async (tp, token) => {
+      // an empty bar: the items' seconds never fill it, so only the start events report (a full bar's
+      // report is tried again on every tick until one succeeds)
+      patchReal(tp, '/MUserData/UserUniADAcp', { aThisStageProgressbarProgressWidth: 0 });
+      const m = await signedIn('/pages/muser/adcontentpage')(tp, token);
+      await startContentItem(m, tp);
+      return m;
+    },
+    // two seconds of an item counted: the next item's start reports them
+    fill: (m) => m.settle(2000),
+    send: startContentItem,
+    action: '/MUserData/UserUniADAcpDetailsEditPlayDuration',
+    failureText: null,
+    refusalLeavesTo: 'pages/muser/index',
+  },
+  {
+    name: 'blind box: an opening',
+    page: 'pages/muser/manghe',
+    open: openBlindBox(1),
+    send: tap('mh-box-5'),
+    action: '/MUserData/UserManghePost10504',
+    failureText: FAILED,
+  },
+  {
+    name: 'blind box: a chance by video',
+    page: 'pages/muser/manghe',
+    open: openBlindBox(0),
+    send: gated('mh-btn'),
+    action: '/MUserData/AddOpenMangheChancePost10504',
+    failureText: FAILED,
+  },
+  {
+    name: 'fenbei: joining',
+    page: 'pages/mhome/ztfenbeiinfo',
+    open: signedIn('/pages/mhome/ztfenbeiinfo?id=ZF202401'),
+    fill: openTerms,
+    send: tapAndConfirm('ztfbi-agree'),
+    action: '/MHomeData/ZTFenBeiUserParticipation10503',
+    failureText: FAILED,
+  },
+  {
+    name: 'my fenbei: a certificate',
+    page: 'pages/mhome/myztfenbei',
+    open: signedIn('/pages/mhome/myztfenbei'),
+    send: tap('myztfb-icon'),
+    action: '/MHomeData/MyZTFenBeiInfo',
+    failureText: null,
+  },
   {
     name: 'login',
     page: 'pages/mhome/login',
@@ -587,6 +822,18 @@ export const PAGES_WITHOUT_FORMS: Readonly<Record<string, string>> = {
   'pages/muser/orderlist': 'the order lists\' row actions (rows above)',
   'pages/muser/order0list': 'its "付款" opens the payment page',
   'pages/muser/order3list': 'no row action',
+  'pages/mhome/jiaxiangguanfenguan': 'a venue branch: its reads; its goods open the goods page',
+  'pages/mhome/jiaxiangguanfenguanarticle': 'a text',
+  'pages/mhome/hezuoshefenshe': 'a venue branch: its reads; its goods open the goods page',
+  'pages/mhome/changguanonefenguan': 'a venue branch: its reads; its goods open the goods page',
+  'pages/mhome/changguanonefenguanarticle': 'a text',
+  'pages/mhome/tuangouzhuanqu': 'a list',
+  'pages/mhome/miaoshazhuanqu': 'a list',
+  'pages/mhome/yudingtuangou': 'a list',
+  'pages/mhome/jifenshopping': 'a list',
+  'pages/mhome/vip': 'reads; its buttons and task links only open pages',
+  'pages/mhome/newcomeractivity': 'a read; its task links only open pages',
+  'pages/mhome/ztfenbei': 'a list; its rows open the project pages',
 };
 
 /**
@@ -595,31 +842,6 @@ export const PAGES_WITHOUT_FORMS: Readonly<Record<string, string>> = {
  * when its forms become rows above (or it moves to PAGES_WITHOUT_FORMS).
  */
 export const PAGES_AWAITING_ROWS: readonly string[] = [
-  'pages/mhome/jiaxiangguan',
-  'pages/mhome/jiaxiangguanfenguan',
-  'pages/mhome/jiaxiangguanfenguanarticle',
-  'pages/mhome/hezuoshe',
-  'pages/mhome/hezuoshefenshe',
-  'pages/mhome/changguanone',
-  'pages/mhome/changguanonefenguan',
-  'pages/mhome/changguanonefenguanarticle',
-  'pages/mhome/tuangouzhuanqu',
-  'pages/mhome/miaoshazhuanqu',
-  'pages/mhome/vip',
-  'pages/mhome/openingvip',
-  'pages/mhome/openingputongdaiyanren',
-  'pages/mhome/lottery',
-  'pages/muser/mrrw',
-  'pages/muser/manghe',
-  'pages/mhome/yudingtuangou',
-  'pages/mhome/ztfenbei',
-  'pages/mhome/ztfenbeiinfo',
-  'pages/mhome/myztfenbei',
-  'pages/mhome/openingdaiyanren',
-  'pages/mhome/renewaldaiyanren',
-  'pages/mhome/newcomeractivity',
-  'pages/mhome/jifenshopping',
-  'pages/muser/adcontentpage',
   'pages/mhome/posts',
   'pages/mhome/postssearchlist',
   'pages/mhome/myposts',
@@ -687,7 +909,7 @@ export async function submitWithBadReply(row: FormRow, bad: BadReply): Promise<v
   if (row.failureText !== null && !(bad.label === 'an unknown code' && shown.includes(UNKNOWN_CODE_TEXT))) {
     expect(shown, where + ': its failure text').toContain(row.failureText);
   }
-  const leavesTo = row.leavesTo ?? (bad.label === 'status 500' ? row.refusalLeavesTo : undefined);
+  const leavesTo = bad.label === 'status 500' && row.refusalLeavesTo !== undefined ? (row.refusalLeavesTo ?? undefined) : row.leavesTo;
   if (leavesTo) {
     expect(m.route, where + ': where the failure leads').toBe(leavesTo);
     m.unmount();

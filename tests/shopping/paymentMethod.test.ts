@@ -161,13 +161,16 @@ describe('payment method: paying', () => {
     expect(dialogs(s)).toEqual([['支付失败！', false]]);
   });
 
-  it('a registration refused with a message: the dialog, the page stays, both rows work again', async () => {
+  it.each([
+    ['with a message', 'Korvane服务繁忙，请稍后再试！', 'Korvane服务繁忙，请稍后再试！'],
+    ['without a text', '', '操作失败，请重新再试！'],
+  ])('a registration refused %s: the dialog, the page stays, both rows work again', async (_l, refusal, shown) => {
     const s = shop();
     const tradeNo = await s.placeOrder();
     const m = await openPayment(s, tradeNo);
-    s.tp.server.override(REGISTER, () => fail('Korvane服务繁忙，请稍后再试！'));
+    s.tp.server.override(REGISTER, () => fail(refusal));
     await m.tap('[data-testid="pm-zfb"]');
-    expect(dialogs(s)).toEqual([['Korvane服务繁忙，请稍后再试！', false]]);
+    expect(dialogs(s)).toEqual([[shown, false]]);
     expect(s.tp.requestsTo(ALI)).toHaveLength(0);
     await m.answerModal(true);
     expect(m.route).toBe('pages/mhome/paymentmethod');

@@ -32,7 +32,7 @@ import { getApp } from '@/runtime/app';
 import { switchTab } from '@/runtime/navigation';
 import { contentText, envelopeOf, recordOf, serverCall, type Reply } from '@/app/serverCall';
 import { loginFailureKind, loginFailureReply } from '@/app/loginFailure';
-import { acquireLock, failAndRelease, TRANSPORT_FAILURE_TEXT, type Lockable } from '@/app/lock';
+import { acquireLock, failAndRelease, releaseLock, TRANSPORT_FAILURE_TEXT, type Lockable } from '@/app/lock';
 import { readUInfo } from '@/app/session';
 import type { RegionPicker, RegionPickerState } from '@/app/address/regionPicker';
 import { regionPickerState } from '@/app/address/regionPicker';
@@ -130,7 +130,8 @@ export async function submitPointsForm(page: PointsFormState, form: PointsForm, 
   const login = pointsLoginFailure(reply, alive);
   if (login) return login;
   const env = envelopeOf(reply);
-  if (env?.result === 'success') return toVipTab(contentText(env), alive);
+  // a success without its words still says so
+  if (env?.result === 'success') return toVipTab(contentText(env) || ORDINARY_SUCCESS_TEXT, alive);
   if (env?.result === 'fail' && contentText(env) !== '') return failAndRelease(page, contentText(env), alive);
   return failAndRelease(page, TRANSPORT_FAILURE_TEXT, alive);
 }
@@ -223,6 +224,8 @@ export async function submitOpeningForm(page: OpeningFormState, form: OpeningFor
   const end = await ctx.client.pay(MEMBERSHIP_PROFILE, provider, { tradeNo, amount, useCoin: 0 }, { UInfo: page.UInfo, alive });
   // a registration lost on the way: the page is left, so one attempt never makes two trade numbers
   if (end === 'lost') await toVipTab(TRANSPORT_FAILURE_TEXT, alive);
+  // a refused one made nothing: its text was shown, the form is free again
+  else if (end === 'idle' && alive()) releaseLock(page);
 }
 
 export { createPaymentClient };

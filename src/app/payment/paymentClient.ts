@@ -33,6 +33,7 @@ import { getApp } from '@/runtime/app';
 import { redirectTo, switchTab } from '@/runtime/navigation';
 import { contentText, envelopeOf, serverCall } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
+import { TRANSPORT_FAILURE_TEXT } from '@/app/lock';
 import type { PaymentProvider } from '@/platform/types';
 import { confirmWithRetry, membershipOpened, orderPaid } from './paymentConfirm';
 
@@ -178,7 +179,8 @@ async function runChain(profile: PaymentProfile, provider: PaymentProvider, orde
   const env = envelopeOf(registration);
   if (!env || (env.result !== 'success' && env.result !== 'fail')) return 'lost';
   if (env.result === 'fail') {
-    if (contentText(env) !== '') await ui.showModal({ content: contentText(env), showCancel: false });
+    // a refusal without its words still says that nothing was paid
+    await ui.showModal({ content: contentText(env) || TRANSPORT_FAILURE_TEXT, showCancel: false });
     return 'idle';
   }
 
