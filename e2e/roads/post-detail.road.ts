@@ -145,7 +145,11 @@ export default async function postDetailRoad(ctx: RoadContext): Promise<void> {
     await page.waitForFunction(() => !location.hash.includes('P-gone'), undefined, { timeout: 10000 });
     const after = await page.evaluate(() => location.hash);
     // the dialog of the page left behind only closes: it moves nothing, and no other follows
-    if ((await page.locator('.van-dialog:visible').count()) > 0) await dialog().getByText('确定', { exact: true }).tap();
+    // (the back closes it: it may still be fading out; one left standing is confirmed)
+    await page
+      .locator('.van-dialog:visible')
+      .waitFor({ state: 'hidden', timeout: 2000 })
+      .catch(() => dialog().getByText('确定', { exact: true }).tap());
     await page.waitForTimeout(800);
     expectThat((await page.evaluate(() => location.hash)) === after, `the late dialog moved the app to ${await page.evaluate(() => location.hash)}`);
     expectThat((await page.locator('.van-dialog:visible').count()) === 0, 'another dialog came up');
