@@ -344,6 +344,21 @@ describe.each(ACTIONS)('post detail: %s through the gate', (_name, testid, check
     expect(m.page.jlspType).toBe(0);
   });
 
+  it.each([
+    ['its own words', '已关注', '已关注'],
+    ['content of the wrong type', 7, '操作成功！'],
+    ['an empty content', '', '操作成功！'],
+  ] as const)('a success of the action with %s: the toast says so, the post is read again, the controls are free', async (_c, content, toast) => {
+    script(1);
+    tp.server.override(action, () => ok(content));
+    const m = await open();
+    await m.tap(`[data-testid="${testid}"]`);
+    await m.settle(300);
+    expect(tp.toasts.map((t) => t.title)).toEqual([toast]);
+    expect(tp.requestsTo(INFO)).toHaveLength(2);
+    expect(m.page.lock).toBe(false);
+  });
+
   it('"fail" to the check: a toast at the bottom, and all three controls are free at once', async () => {
     tp.server.override(check, () => ({ result: 'fail', content: '今日次数已用完' }));
     const m = await open();

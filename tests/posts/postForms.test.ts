@@ -218,6 +218,46 @@ describe('new comment: the form', () => {
   });
 });
 
+describe.each([
+  ['new post', '/pages/mhome/postsadd?id=1', POST_CHECK, POST, 'pages/mhome/posts'],
+  ['new comment', '/pages/mhome/postscommentsadd?id=P1', COMMENT_CHECK, COMMENT, 'pages/mhome/postsinfo'],
+])('%s: a success', (_n, url, check, action, to) => {
+  it.each([
+    ['its own words', '提交成功！', '提交成功！'],
+    ['content of the wrong type', 7, '操作成功！'],
+    ['an empty content', '', '操作成功！'],
+  ] as const)('with %s: the dialog says so, then the form leaves', async (_c, content, text) => {
+    tp.server.override(check, () => ok(1));
+    tp.server.override(action, () => ok(content));
+    const m = await open(url);
+    await submit(m);
+    await m.settle();
+    expect(tp.lastModal).toMatchObject({ content: text, showCancel: false });
+    await m.answerModal(true);
+    await m.settle();
+    expect(m.route).toBe(to);
+  });
+});
+
+describe('picture fields: an upload answered by something other than the handler', () => {
+  it.each([
+    ['a stored name', raw('20240308/9f1c2a.jpg'), null, '^20240308/9f1c2a.jpg'],
+    ['a web page with status 200', raw('<html><body>请先认证网络</body></html>', 'text/html'), '操作失败，请重新操作！', ''],
+    ['a JSON envelope', () => ({ result: 'success', content: 'a.jpg' }), '操作失败，请重新操作！', ''],
+    ['JSON null', raw('null', 'application/json'), '操作失败，请重新操作！', ''],
+    ['a bare number', raw('42', 'application/json'), '操作失败，请重新操作！', ''],
+  ] as const)('%s: %s', async (_n, body, dialog, caret) => {
+    tp.server.override(UPLOAD, typeof body === 'function' ? body : () => body);
+    const m = await open('/pages/mhome/postscommentsadd?id=P1');
+    await choose(m, 'pf-images', ['test-file://a.jpg']);
+    expect(tp.openModals().map((d) => d.content)).toEqual(dialog ? [dialog] : []);
+    if (dialog) await m.answerModal(true);
+    // the picture stays shown and counted; only a stored name reaches the caret list
+    expect(m.text('[data-testid="uploader-count"]')).toBe('1 / 2');
+    expect(m.page.CImage).toBe(caret);
+  });
+});
+
 describe('the demo board: a comment goes to the fixture server', () => {
   it('a comment with a picture, after the video; back on the post, a refresh shows it first', async () => {
     tp = createTestPlatform();

@@ -43,7 +43,7 @@ export interface FormRow {
    * The text the page shows when the reply is no answer at all, or null where
    * the page's own rule is to show nothing then (it reports nothing as done).
    */
-  failureText: string | null;
+  failureText: string | readonly string[] | null;
   /** Where the page goes once the failure is confirmed, when it leaves the form (then it is not sent again). */
   leavesTo?: string;
   /** Where a refusal without a text ("fail", as the status 500 reply says) leads, when it leaves the form; null: it stays, where other failures leave. */
@@ -135,14 +135,17 @@ async function watchVideo(m: MountedPage, tp: TestPlatform): Promise<void> {
     await m.flush();
   }
 }
-/** A tap behind the rewarded-video gate; the video is watched to the end when the gate shows one. */
-const gated = (testid: string) => async (m: MountedPage, tp: TestPlatform) => {
+async function nextVideoLoaded(m: MountedPage, tp: TestPlatform): Promise<void> {
   // the ad service loads the next video by itself after a close
   const next = tp.ads.rewarded.at(-1);
   if (next && !next.loaded && !next.destroyed && next.showCalls > 0) {
     next.markLoaded();
     await m.flush();
   }
+}
+/** A tap behind the rewarded-video gate; the video is watched to the end when the gate shows one. */
+const gated = (testid: string) => async (m: MountedPage, tp: TestPlatform) => {
+  await nextVideoLoaded(m, tp);
   await m.tap(testid.startsWith('[') ? testid : `[data-testid="${testid}"]`);
   await watchVideo(m, tp);
 };
@@ -235,9 +238,107 @@ const openTasksBeforeContent = (tp: TestPlatform, token: string) =>
 /** The fenbei project's page with its terms open. */
 const openTerms = tap('ztfbi-join');
 
+
+/** A tap behind the gate's ask-first form: its question confirmed, then the video watched when one shows. */
+const gatedAsk = (testid: string, submit = false) => async (m: MountedPage, tp: TestPlatform) => {
+  await nextVideoLoaded(m, tp);
+  if (submit) {
+    (m.find(`[data-testid="${testid}"]`).el as HTMLFormElement).dispatchEvent(new Event('submit', { cancelable: true }));
+    await m.flush();
+  } else await m.tap(`[data-testid="${testid}"]`);
+  await m.settle();
+  const asked = tp.openModals().at(-1);
+  if (asked && asked.content.startsWith('观看视频完成')) {
+    await m.answerModal(true);
+    await m.settle(1500);
+  }
+  await watchVideo(m, tp);
+};
+/** The post detail of the first demo post, opened from the community tab. */
+const openPost = openAbove('/pages/mhome/postsinfo?id=P20240001');
+/** A post form opened from the community tab (new post of `kind`, or a comment on the first demo post). */
+const openPostForm = (url: string) => async (tp: TestPlatform, token: string) => {
+  const m = await signedIn('/pages/mhome/posts')(tp, token);
+  await m.runtime.navigateTo({ url });
+  await m.settle();
+  return m;
+};
+/** Chooses pictures for the uploader field `field`; each is sent as it is chosen. */
+const choosePictures = (field: string, count = 1) => async (m: MountedPage, tp: TestPlatform) => {
+  tp.media.chooseImage.answer(Array.from({ length: count }, (_v, i) => `test-file://sweep-${field}-${i}.jpg`));
+  await m.tap(m.find(`[data-testid="${field}"]`).find('[data-testid="uploader-add"]'));
+  await m.settle();
+};
+const fillPost = async (m: MountedPage, tp: TestPlatform) => {
+  await typeAll({ 'pf-title': '浙江省丽水市家乡馆', 'pf-content': '云和雪梨、缙云烧饼，欢迎点赞', 'pf-contact-name': '陈晓雨', 'pf-contact-mobile': '13800138000', 'pf-extra': '运营：陈晓雨 13800138000' })(m);
+  if (m.page.PImage === '') await choosePictures('pf-images', 2)(m, tp);
+  if (m.page.PUploadInformation === '') await choosePictures('pf-images1')(m, tp);
+};
+const fillComment = typeAll({ 'pf-comment': '支持！云和雪梨真的很好吃' });
+const POST_GATED = [
+  [1, 'follow', 'pi-follow', 'PostsAttentionPost'],
+  [2, 'like', 'pi-like', 'PostsLikePost'],
+  [3, 'dislike', 'pi-dislike', 'PostsDisLikePost'],
+] as const;
+const POST_FORM_ROWS = [
+  ['new post (hometown venue)', '/pages/mhome/postsadd?id=1', 'pages/mhome/postsadd', fillPost, 'PostsPost'],
+  ['new post (product)', '/pages/mhome/postsadd?id=2', 'pages/mhome/postsadd', fillPost, 'PostsPost'],
+  ['new comment', '/pages/mhome/postscommentsadd?id=P20240001', 'pages/mhome/postscommentsadd', fillComment, 'PostsCommentsPost'],
+] as const;
+
 const VENUE_LISTS = ['pages/mhome/jiaxiangguan', 'pages/mhome/hezuoshe', 'pages/mhome/changguanone'];
 
 export const FORMS: readonly FormRow[] = [
+  ...POST_GATED.flatMap(([, what, testid, action]): FormRow[] =>
+    (['the check', 'the action'] as const).map((step) => ({
+      name: `post detail: ${what} (${step})`,
+      page: 'pages/mhome/postsinfo',
+      open: openPost,
+      send: gatedAsk(testid),
+      action: `/MHomeData/${action}${step === 'the check' ? 'Valid' : ''}10504`,
+      failureText: UPLOAD_FAILURE,
+    })),
+  ),
+  ...POST_FORM_ROWS.flatMap(([what, url, page, fill, action]): FormRow[] =>
+    (['the check', 'the action'] as const).map((step) => ({
+      name: `${what}: submit (${step})`,
+      page,
+      open: openPostForm(url),
+      fill,
+      send: gatedAsk('pf-form', true),
+      action: `/MHomeData/${action}${step === 'the check' ? 'Valid' : ''}10504`,
+      failureText: UPLOAD_FAILURE,
+    })),
+  ),
+  ...(
+    [
+      ['new post: a picture', '/pages/mhome/postsadd?id=1', 'pages/mhome/postsadd', 'pf-images'],
+      ['new post: a review picture', '/pages/mhome/postsadd?id=2', 'pages/mhome/postsadd', 'pf-images1'],
+      ['new comment: a picture', '/pages/mhome/postscommentsadd?id=P20240001', 'pages/mhome/postscommentsadd', 'pf-images'],
+    ] as const
+  ).map(
+    ([name, url, page, field]): FormRow => ({
+      name,
+      page,
+      open: openPostForm(url),
+      send: choosePictures(field),
+      action: '/Content/UniUploadFilePostsHandler.ashx',
+      // no answer of the handler, or an empty one (the handler's own refusal)
+      failureText: [UPLOAD_FAILURE, '图片上传失败，请重新操作！'],
+    }),
+  ),
+  {
+    name: 'post search: a title',
+    page: 'pages/mhome/postssearchlist',
+    open: signedIn('/pages/mhome/postssearchlist'),
+    fill: typeAll({ 'pss-input': '家乡馆' }),
+    send: async (m) => {
+      (m.find('[data-testid="pss-form"]').el as HTMLFormElement).dispatchEvent(new Event('submit', { cancelable: true }));
+      await m.settle(600);
+    },
+    action: '/MHomeData/PostsSearchList',
+    failureText: null,
+  },
   ...VENUE_LISTS.map(
     (page): FormRow => ({
       name: `venues (${page.slice(12)}): scan a goods code`,
@@ -834,6 +935,9 @@ export const PAGES_WITHOUT_FORMS: Readonly<Record<string, string>> = {
   'pages/mhome/vip': 'reads; its buttons and task links only open pages',
   'pages/mhome/newcomeractivity': 'a read; its task links only open pages',
   'pages/mhome/ztfenbei': 'a list; its rows open the project pages',
+  'pages/mhome/posts': 'a list; its entries, search and posts open other pages',
+  'pages/mhome/myposts': 'a list; its two buttons open the new post form',
+  'pages/mhome/myattentionposts': 'a list',
 };
 
 /**
@@ -841,22 +945,14 @@ export const PAGES_WITHOUT_FORMS: Readonly<Record<string, string>> = {
  * yet: each is swept at load by the route sweep meanwhile, and leaves this list
  * when its forms become rows above (or it moves to PAGES_WITHOUT_FORMS).
  */
-export const PAGES_AWAITING_ROWS: readonly string[] = [
-  'pages/mhome/posts',
-  'pages/mhome/postssearchlist',
-  'pages/mhome/myposts',
-  'pages/mhome/myattentionposts',
-  'pages/mhome/postsinfo',
-  'pages/mhome/postsadd',
-  'pages/mhome/postscommentsadd',
-];
+export const PAGES_AWAITING_ROWS: readonly string[] = [];
 
 /** Bad replies that are no answer at all: the form owes its failure text and must be free again. */
 const NO_ANSWER = new Set(BAD_REPLIES.filter((b) => !/^amounts|^lists|^content of the wrong type$/.test(b.label)).map((b) => b.label));
 
-/** Words of success that a page must not show when nothing succeeded (a video watched to the end did succeed). */
+/** Words of success that a page must not show when nothing succeeded (a video watched to the end did succeed; the gate's question "观看视频完成" + an action asks for one). */
 const SUCCESS = /成功|完成/;
-const HONEST = new Set(['视频成功播放完毕', CHECKOUT_FAILURE]);
+const HONEST = new Set(['视频成功播放完毕', CHECKOUT_FAILURE, ...['关注', '点赞', '点踩', '发帖', '帖子评论'].map((name) => '观看视频完成' + name)]);
 const UNKNOWN_CODE_TEXT = '系统维护中';
 
 function errorsOf(tp: TestPlatform): string[] {
@@ -907,7 +1003,11 @@ export async function submitWithBadReply(row: FormRow, bad: BadReply): Promise<v
   ).toEqual([]);
   // the form's failure text, or the server's own words where the page shows the text of a code it does not know
   if (row.failureText !== null && !(bad.label === 'an unknown code' && shown.includes(UNKNOWN_CODE_TEXT))) {
-    expect(shown, where + ': its failure text').toContain(row.failureText);
+    const owed = typeof row.failureText === 'string' ? [row.failureText] : row.failureText;
+    expect(
+      shown.filter((t) => owed.includes(t)),
+      where + ': its failure text (' + owed.join(' or ') + ') in ' + JSON.stringify(shown),
+    ).not.toEqual([]);
   }
   const leavesTo = bad.label === 'status 500' && row.refusalLeavesTo !== undefined ? (row.refusalLeavesTo ?? undefined) : row.leavesTo;
   if (leavesTo) {

@@ -33,6 +33,7 @@ import { createNoDataList, markPlain, noDataListState, type NoDataList, type NoD
 import { filledText, isRecord, text } from '@/lib/values';
 import type { PageOptions } from '@/runtime/pageTypes';
 import { flagSet, type PostRecord } from './postRecord';
+import { POSTS_DONE_TEXT } from './postForms';
 import { POSTS_PAGE_SIZE, feedAdStep, listReply, postsListOptions, type PostsPageOptions } from './feed';
 
 export const DETAIL_PATHS = Object.freeze({
@@ -143,7 +144,7 @@ export function createPostDetail(page: DetailHost, opts: PostsPageOptions): Post
       if (!a) return gate.endAttempt();
       const reply = await serverCall({ path: a.action, method: 'POST', data: { ...page.thisFormData } });
       await gate.takeActionReply(reply, (msg) => {
-        ui().showToast({ title: msg, icon: 'none', duration: DETAIL_TOAST_MS, position: 'bottom' });
+        ui().showToast({ title: filledText(msg, POSTS_DONE_TEXT), icon: 'none', duration: DETAIL_TOAST_MS, position: 'bottom' });
         void getPostsInfo();
         gate.endAttempt();
       });

@@ -24,9 +24,11 @@ import { serverCall } from '@/app/serverCall';
 import { loginCheckOnLoad } from '@/app/loginCheck';
 import { UPLOAD_FAILURE_TEXT } from '@/app/lock';
 import { createRewardedVideoGate, type GateHost, type RewardedVideoGate } from '@/app/gate/rewardedVideoGate';
-import { text } from '@/lib/values';
+import { filledText, text } from '@/lib/values';
 
 export const POSTS_TAB_URL = '/pages/mhome/posts';
+/** A success whose reply carries no words of its own. */
+export const POSTS_DONE_TEXT = '操作成功！';
 
 export interface PostKind {
   name: string;
@@ -130,7 +132,7 @@ export function createPostForm(page: GateHost, cfg: PostFormConfig, hooks: PostF
       const reply = await serverCall({ path: cfg.action, method: 'POST', data: { ...page.thisFormData } });
       await gate.takeActionReply(reply, async (msg) => {
         // the form leaves: its lock stays set
-        await getApp().platform.ui.showModal({ content: msg, showCancel: false });
+        await getApp().platform.ui.showModal({ content: filledText(msg, POSTS_DONE_TEXT), showCancel: false });
         if (!alive()) return;
         if (cfg.done === 'postsTab') await switchTab({ url: POSTS_TAB_URL });
         else await navigateBack();

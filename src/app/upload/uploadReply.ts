@@ -12,7 +12,9 @@
  * is a stored name": an HTTP status other than 2xx is no answer of the handler
  * (a transport failure), and a post-picture answer that is empty, or holds a
  * "^" or a control character, is "图片上传失败，请重新操作！" rather than a name
- * that would break the caret list.
+ * that would break the caret list. A post-picture body that reads as JSON or
+ * as a web page is no answer of the handler either (a proxy's or a gateway's
+ * page, not a stored name).
  */
 import { getApp } from '@/runtime/app';
 import { switchTab } from '@/runtime/navigation';
@@ -57,6 +59,16 @@ export interface UploadOutcome {
 
 const NOT_A_NAME = /[\^\u0000-\u001f\u007f]/;
 
+/** A body that is JSON (an object, a list, null, a number, true or false) or markup: no handler's text. */
+function notHandlerText(body: string): boolean {
+  if (/^[[{<]/.test(body)) return true;
+  try {
+    return typeof JSON.parse(body) !== 'string';
+  } catch {
+    return false;
+  }
+}
+
 export function judgeUploadReply(handler: UploadHandler, result: HttpResult): UploadReply {
   if (!result.ok || result.status < 200 || result.status > 299) return { kind: 'transport' };
   const body = result.text.trim();
@@ -67,6 +79,7 @@ export function judgeUploadReply(handler: UploadHandler, result: HttpResult): Up
     if (body === UPLOAD_TEXT.avatarDone) return { kind: 'done', text: body };
     return body === '' ? { kind: 'transport' } : { kind: 'other' };
   }
+  if (body !== '' && notHandlerText(body)) return { kind: 'transport' };
   if (body === UPLOAD_TEXT.postFailed || body === '' || NOT_A_NAME.test(body)) return { kind: 'refused', text: UPLOAD_TEXT.postFailed };
   return { kind: 'name', name: body };
 }
