@@ -151,6 +151,13 @@ export default async function membershipRoad(ctx: RoadContext): Promise<void> {
   });
 
   await ctx.step('the endorser: the renewal prompt, cancelled, and the endorser\'s two cards', async () => {
+    // the tab's reads of its last showing are done first: one still out would
+    // carry the new token and take the endorser's one prompt of this server run
+    for (let seen = -1, quiet = 0; quiet < 8; ) {
+      await page.waitForTimeout(100);
+      quiet = log.length === seen ? quiet + 1 : 0;
+      seen = log.length;
+    }
     await page.evaluate((t) => localStorage.setItem('UInfo', t), endorser);
     await page.reload({ waitUntil: 'domcontentloaded' });
     const skip = page.locator('[data-testid="sim-splash-skip"]');
