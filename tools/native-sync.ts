@@ -22,6 +22,14 @@ function run(cmd: string, args: string[]): void {
   execFileSync(cmd, args, { cwd: ROOT, stdio: check ? 'pipe' : 'inherit' });
 }
 
+function insideGitCheckout(): boolean {
+  try {
+    return execFileSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() === 'true';
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   if (!settings.serverUrl && !check) {
@@ -32,7 +40,9 @@ async function main(): Promise<void> {
   run('npx', ['cap', 'sync', 'android']);
   if (!existsSync(PAGE)) throw new Error('the sync made no page at ' + path.relative(ROOT, PAGE));
   writeFileSync(PAGE, injectSettings(readFileSync(PAGE, 'utf8'), settings));
-  if (check) {
+  if (check && !insideGitCheckout()) {
+    console.log('native shell: cap sync android ran clean (not a git checkout: no comparison with the committed Android project)');
+  } else if (check) {
     // the copied web files are ignored by the Android project; everything else is committed
     const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { cwd: ROOT, encoding: 'utf8' }).trim();
     if (changed) throw new Error('the Android project is out of step with the installed plugins; run `npm run native:sync` and commit android/:\n' + changed);
