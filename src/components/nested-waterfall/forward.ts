@@ -1,7 +1,20 @@
 /**
- * The methods of a list component drawn by nested-waterfall (under its ref "list"),
- * forwarded to it: a page calls them on its own list component.
+ * What a list component drawn by nested-waterfall (under its ref "list") shares:
+ * the props its page hands down (nestedListProps) and its methods, forwarded to
+ * the waterfall (forwardNestedWaterfall): a page calls them on its own list component.
  */
+import type { PropType } from 'vue';
+
+/** The props of a nested goods list, for rows of type `Row`. */
+export function nestedListProps<Row>() {
+  return {
+    parentId: { type: String, default: '' },
+    goodslistHeight: { type: Number, default: 0 },
+    goodsList: { type: Array as PropType<Row[]>, default: () => [] },
+    loadingText: { type: String, default: '' },
+  };
+}
+
 interface NestedWaterfallVm {
   setScrollRef(headerHeight: number): void;
   parentScrolled(scrollTop: number): void;
