@@ -33,6 +33,28 @@ export function median(xs: readonly number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
+/**
+ * Every budget of the benches, in one place (bytes, ratios, scores out of 1,
+ * milliseconds). The benches read their limits from here.
+ */
+export const BUDGETS = {
+  /** The entry route's JS and CSS as served (gzip), KB of 1000 bytes. */
+  entryJsBytes: 60_000,
+  entryCssBytes: 30_000,
+  /** Any other route: the code fetched on opening it beyond what is loaded already (gzip). */
+  routeOwnCodeBytes: 30_000,
+  /** Lighthouse mobile performance, per page; accessibility on every page measured. */
+  lighthousePerformance: { home: 0.99, goods: 0.95, cart: 0.95, usercenter: 0.95 } as Record<string, number>,
+  lighthouseAccessibility: 0.95,
+  lcpMs: 2500,
+  /** The home chain against its calibrated floor. */
+  homeChainRatio: 1.05,
+  /** Opening a goods page from the home page, tap to price block, against bare fetch() of its requests. */
+  goodsOpenRatio: 1.1,
+  /** Growth of the live JS objects over 50 open/close cycles. */
+  heapGrowthBytes: 1_000_000,
+} as const;
+
 /** Marks the lines of figures over budget (run.ts counts them). */
 export const OVER = 'OVER';
 

@@ -3,7 +3,7 @@
  * server (`npm start`'s own): the page's script and styles and every module
  * they import statically, each asked for with "Accept-Encoding: gzip" and with
  * "br", and the bytes counted as they come (the build's precompressed files:
- * Zopfli's gzip for the larger ones, so zlib's level 9 is printed beside it). Budgets: ≤ 70 KB JS gzip, ≤ 30 KB CSS
+ * Zopfli's gzip for the larger ones, so zlib's level 9 is printed beside it). Budgets (./budget BUDGETS): ≤ 60 KB JS gzip, ≤ 30 KB CSS
  * gzip (KB of 1000 bytes). Also: the whole app, and whether every page module
  * is a chunk of its own (the entry page comes in the entry file on purpose).
  */
@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../e2e/support';
 import { allAssets, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, staticClosure } from './bundleSize';
-import { atMost, figure, info, kB } from './budget';
+import { atMost, BUDGETS, figure, info, kB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY_PAGE = 'src/pages/mhome/index.vue';
@@ -87,8 +87,8 @@ export default async function bundle(): Promise<string[]> {
   const entryPageBundled = !manifest[ENTRY_PAGE]?.isDynamicEntry;
 
   const lines = [
-    figure(`entry route JS, gzip as served (${js.length} file${js.length === 1 ? '' : 's'})`, sj.gzip, kB, atMost(70000, kB), `brotli ${kB(sj.br)}; zlib level 9 would be ${kB(zj.gzip)}; ${kB(zj.raw)} unpacked`),
-    figure(`entry route CSS, gzip as served (${css.length} file${css.length === 1 ? '' : 's'})`, sc.gzip, kB, atMost(30000, kB), `brotli ${kB(sc.br)}; zlib level 9 would be ${kB(zc.gzip)}; ${kB(zc.raw)} unpacked`),
+    figure(`entry route JS, gzip as served (${js.length} file${js.length === 1 ? '' : 's'})`, sj.gzip, kB, atMost(BUDGETS.entryJsBytes, kB), `brotli ${kB(sj.br)}; zlib level 9 would be ${kB(zj.gzip)}; ${kB(zj.raw)} unpacked`),
+    figure(`entry route CSS, gzip as served (${css.length} file${css.length === 1 ? '' : 's'})`, sc.gzip, kB, atMost(BUDGETS.entryCssBytes, kB), `brotli ${kB(sc.br)}; zlib level 9 would be ${kB(zc.gzip)}; ${kB(zc.raw)} unpacked`),
     info('encodings the server answered with', [...new Set([...sj.encodings, ...sc.encodings])].sort().join(', ')),
     info('whole app (zlib level 9, for comparison)', `JS ${kB(aj.gzip)} gzip of ${kB(aj.raw)}, CSS ${kB(ac.gzip)} gzip of ${kB(ac.raw)}`),
     info('page modules', `${pages.length}: the entry page ${entryPageBundled ? 'in the entry file' : 'a chunk of its own'}, ${pages.length - 1 - notSplit.length} others each a chunk of their own`),

@@ -14,11 +14,10 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, startAppServer } from '../e2e/support';
 import { heapAfterGc, liveObjectBytes, openMeasuredApp } from './heap';
 import { entryKey, filesOf, gzipBytes, pageKey, readManifest, staticClosure } from './bundleSize';
-import { atMost, figure, info, kB, MB } from './budget';
+import { atMost, BUDGETS, figure, info, kB, MB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CYCLES = Number(process.env.GOODS_CYCLES ?? 50) || 50;
-const BUDGET_BYTES = 1e6;
 /** A running pre-order: carousel, tier bar, countdown and rich-text pictures. */
 const GOODS_HASH = '#/pages/mhome/goods?id=G20240701';
 
@@ -69,7 +68,7 @@ export default async function goodsPage(): Promise<string[]> {
     const growth = end - first;
     const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
     lines.push(
-      figure(`live JS objects: growth over ${CYCLES} cycles`, growth, (n) => sign(n), atMost(BUDGET_BYTES, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
+      figure(`live JS objects: growth over ${CYCLES} cycles`, growth, (n) => sign(n), atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
       info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${sign(endUsed - firstUsed)})`),
       info('a cycle', 'the pre-order goods page above the home page (carousel, tier bar, countdown, rich text), then back'),
     );

@@ -5,20 +5,19 @@
  * them. Nothing passes through this process on the way: the browser keeps off
  * other hosts by itself (LOCAL_HOSTS_ONLY) and no request is routed.
  *
- * Its budget is 1.10 × a floor calibrated in the same run: the same 18 requests
+ * Its budget is 1.05 × a floor calibrated in the same run: the same 18 requests
  * (same methods, fields and bodies) sent with bare fetch() one after another
  * from a page of the same Chromium against the same server, plus the chain's one
  * fixed wait (300 ms before the list styles apply, step 13). Both are the median
  * of several fresh visits.
  */
 import { launchBrowser, newPhoneContext, startAppServer } from '../e2e/support';
-import { atMost, figure, info, median, ms, ratio } from './budget';
+import { atMost, BUDGETS, figure, info, median, ms, ratio } from './budget';
 
 const DELAY_MS = 20;
 const RUNS = 9;
 /** Fixed waits on the chain: the 300 ms before the list styles apply (step 13). */
 const FIXED_WAITS_MS = 300;
-const BUDGET_RATIO = 1.1;
 
 type Fields = Record<string, string | number>;
 const SPACE = { appOS: 'Android', appVersionCode: 10505, appChannelName: 'common' };
@@ -107,6 +106,6 @@ export default async function homeChainBench(): Promise<string[]> {
     info('home load chain', `${RUNS} fresh visits, ${DELAY_MS} ms added to every reply, no request routed through the bench`),
     info('chain: first request to last reply', `${ms(c)} median (runs: ${chain.map((x) => Math.round(x)).join(', ')} ms; ${[...seenCounts].join('/')} chain requests)`),
     info('floor: the 18 requests by bare fetch() + 300 ms', `${ms(f)} median (runs: ${floor.map((x) => Math.round(x)).join(', ')} ms)`),
-    figure('chain / floor', c / f, ratio, atMost(BUDGET_RATIO, ratio)),
+    figure('chain / floor', c / f, ratio, atMost(BUDGETS.homeChainRatio, ratio)),
   ];
 }

@@ -2,7 +2,7 @@
  * Lighthouse (12.2.3, pinned) on the home page, mobile form factor with its
  * default simulated throttling, the median of 5 runs, with the launch splash ad
  * switched off (a full-screen ad the user taps away is no part of the page's own
- * speed). Budgets: performance ≥ 0.97, accessibility ≥ 0.95, LCP ≤ 2.5 s, CLS 0.
+ * speed). Budgets (./budget BUDGETS): performance ≥ 0.99, accessibility ≥ 0.95, LCP ≤ 2.5 s, CLS 0.
  * We start Debian's Chromium with a remote-debugging port ourselves (kept off
  * other hosts by its own resolver rule) and hand that port to Lighthouse.
  */
@@ -12,7 +12,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { findChromium, LOCAL_HOSTS_ONLY, startAppServer } from '../e2e/support';
-import { atLeast, atMost, figure, info, median, ms, score, sec } from './budget';
+import { atLeast, atMost, BUDGETS, figure, info, median, ms, score, sec } from './budget';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5) || 5;
 
@@ -111,9 +111,9 @@ export default async function lighthouseBench(): Promise<string[]> {
   const cls4 = (n: number) => n.toFixed(4);
   return [
     info('Lighthouse', `${version}; home page, splash ad off; median of ${runs.length} runs`),
-    figure('performance', m('performance'), score, atLeast(0.97, score), each('performance', score)),
-    figure('accessibility', m('accessibility'), score, atLeast(0.95, score), failing.length ? 'below full marks: ' + failing.join(', ') : ''),
-    figure('largest contentful paint (LCP)', m('lcp'), sec, atMost(2500, sec), each('lcp', sec)),
+    figure('performance', m('performance'), score, atLeast(BUDGETS.lighthousePerformance.home!, score), each('performance', score)),
+    figure('accessibility', m('accessibility'), score, atLeast(BUDGETS.lighthouseAccessibility, score), failing.length ? 'below full marks: ' + failing.join(', ') : ''),
+    figure('largest contentful paint (LCP)', m('lcp'), sec, atMost(BUDGETS.lcpMs, sec), each('lcp', sec)),
     figure('cumulative layout shift (CLS)', m('cls'), cls4, { ok: (v) => v < 0.0005, text: '0' }, each('cls', cls4)),
     info('total blocking time (TBT)', `${ms(m('tbt'))} (${each('tbt', ms)}; no budget of its own)`),
     info('first contentful paint (FCP)', `${sec(m('fcp'))} (${each('fcp', sec)}; no budget of its own)`),
