@@ -16,7 +16,7 @@ import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../e2e/support';
-import { allAssets, entryKey, filesOf, gzipBytes, listPageModules, pageKey, pagesNotSplit, readManifest, routeOwnCode, staticClosure } from './bundleSize';
+import { allAssets, entryClosure, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, routeOwnCode, staticClosure } from './bundleSize';
 import type { RouteOwnCode } from './bundleSize';
 import { ENTRY_PAGE as ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 import { atMost, BUDGETS, figure, info, kB } from './budget';
@@ -99,7 +99,7 @@ export default async function bundle(): Promise<string[]> {
     info('whole app (zlib level 9, for comparison)', `JS ${kB(aj.gzip)} gzip of ${kB(aj.raw)}, CSS ${kB(ac.gzip)} gzip of ${kB(ac.raw)}`),
     info('page modules', `${pages.length}: the entry page ${entryPageBundled ? 'in the entry file' : 'a chunk of its own'}, ${pages.length - 1 - notSplit.length} others each a chunk of their own`),
   ];
-  lines.push(...routeLines(DIST, manifest, new Set(staticClosure(manifest, [entry, pageKey(ENTRY_ROUTE)]))));
+  lines.push(...routeLines(DIST, manifest, entryClosure(manifest, ENTRY_ROUTE)));
   if (notSplit.length) lines.push(`   ${'NOT split'.padEnd(44)} ${notSplit.join(', ')}   OVER`);
   return lines;
 }

@@ -143,3 +143,8 @@ export function routeOwnCode(distDir: string, manifest: Manifest, route: string,
   const sum = (fs: string[]) => fs.reduce((n, f) => n + servedGzipBytes(distDir, f), 0);
   return { route, js: sum(js), css: sum(css), files: [...js, ...css] };
 }
+
+/** The chunks the entry route loads: the entry and the entry page's module, with their static imports. */
+export function entryClosure(manifest: Manifest, entryRoute: string): Set<string> {
+  return new Set(staticClosure(manifest, [entryKey(manifest), pageKey(entryRoute)]));
+}

@@ -12,6 +12,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhoneContext, openApp } from '../e2e/support';
+import { atMost, BUDGETS, figure, info, kB, MB } from './budget';
 
 /** The used JS heap in bytes, after two rounds of garbage collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -67,3 +68,51 @@ export async function openMeasuredApp(browser: Browser, baseUrl: string): Promis
 }
 
 export const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
+
+/**
+ * The heap over open/close cycles: one warm-up `cycle` (first-use code fetched,
+ * caches filled), the live JS objects, `cycles` more, the live JS objects again.
+ * Returns the growth as a figure beside `BUDGETS.heapGrowthBytes`, and the
+ * engine's used heap beside it.
+ */
+export async function heapGrowthLines(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<string[]> {
+  await cycle();
+  const first = await liveObjectBytes(cdp);
+  const firstUsed = await heapAfterGc(cdp);
+  for (let i = 0; i < cycles; i++) await cycle();
+  const end = await liveObjectBytes(cdp);
+  const endUsed = await heapAfterGc(cdp);
+  const growth = end - first;
+  const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
+  return [
+    figure(`live JS objects: growth over ${cycles} cycles`, growth, (n) => sign(n), atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
+    info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${sign(endUsed - firstUsed)})`),
+  ];
+}
+
+/**
+ * Resolves once the page has had no request of its own out for `quietMs`: the
+ * reads a page move started are answered. Start it before the move.
+ */
+export function requestsQuiet(page: Page): (quietMs?: number) => Promise<void> {
+  let out = 0;
+  let last = Date.now();
+  const up = () => {
+    out += 1;
+    last = Date.now();
+  };
+  const down = () => {
+    out = Math.max(0, out - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return async (quietMs = 150) => {
+    for (let waited = 0; waited < 15000; waited += 25) {
+      if (out === 0 && Date.now() - last >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error(`requests still out after 15 s (${out})`);
+  };
+}
