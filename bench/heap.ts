@@ -11,7 +11,7 @@
  *   heapAfterGc       the engine's used heap, code included (for comparison)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhoneContext, openApp } from '../e2e/support';
+import { closeHomePopup, newPhoneContext, openApp } from '../e2e/support';
 import { atMost, BUDGETS, figure, info, kB, MB } from './budget';
 
 /** The used JS heap in bytes, after two rounds of garbage collection. */
@@ -115,4 +115,24 @@ export function requestsQuiet(page: Page): (quietMs?: number) => Promise<void> {
     }
     throw new Error(`requests still out after 15 s (${out})`);
   };
+}
+
+/**
+ * The app opened with `token` stored, as after a sign-in: the launch splash
+ * gone, the home chain finished, the newcomer popup closed and its reads
+ * answered; `quiet` waits for the page's requests (see requestsQuiet).
+ */
+export async function openSignedIn(browser: Browser, baseUrl: string, token: string): Promise<{ page: Page; cdp: CDPSession; quiet: (ms?: number) => Promise<void> }> {
+  const { page, cdp } = await openMeasuredApp(browser, baseUrl);
+  const quiet = requestsQuiet(page);
+  await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  // the splash ad comes a moment after the reload
+  await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+  await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+  await closeHomePopup(page);
+  await quiet();
+  return { page, cdp, quiet };
 }

@@ -7,9 +7,9 @@
  * as tab pages do, so each showing runs its refresh again.
  */
 import type { Page } from 'playwright-core';
-import { closeHomePopup, launchBrowser, startAppServer, TOP_PAGE } from '../e2e/support';
+import { launchBrowser, startAppServer, TOP_PAGE } from '../e2e/support';
 import { issueToken } from '../server/state';
-import { heapGrowthLines, openMeasuredApp, requestsQuiet } from './heap';
+import { heapGrowthLines, openSignedIn } from './heap';
 import { info } from './budget';
 
 const CYCLES = Number(process.env.VIP_CYCLES ?? 50) || 50;
@@ -30,16 +30,7 @@ export default async function membershipTab(): Promise<string[]> {
   const browser = await launchBrowser();
   try {
     const token = issueToken(server.fixtures.state, ENDORSER);
-    const { page, cdp } = await openMeasuredApp(browser, server.url);
-    const quiet = requestsQuiet(page);
-    await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
-    await page.reload({ waitUntil: 'domcontentloaded' });
-    const skip = page.locator('[data-testid="sim-splash-skip"]');
-    await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
-    await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
-    await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
-    await closeHomePopup(page);
-    await quiet();
+    const { page, cdp, quiet } = await openSignedIn(browser, server.url, token);
 
     const open = async () => {
       await tapTab(page, '代言人', '#/pages/mhome/vip');
