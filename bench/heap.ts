@@ -69,24 +69,27 @@ export async function openMeasuredApp(browser: Browser, baseUrl: string): Promis
 
 export const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
 
-/**
- * The heap over open/close cycles: one warm-up `cycle` (first-use code fetched,
- * caches filled), the live JS objects, `cycles` more, the live JS objects again.
- * Returns the growth as a figure beside `BUDGETS.heapGrowthBytes`, and the
- * engine's used heap beside it.
- */
-export async function heapGrowthLines(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<string[]> {
+/** The heap readings around `cycles` cycles that follow one warm-up `cycle` (first-use code fetched, caches filled). */
+export async function heapOverCycles(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<{ first: number; firstUsed: number; end: number; endUsed: number }> {
   await cycle();
   const first = await liveObjectBytes(cdp);
   const firstUsed = await heapAfterGc(cdp);
   for (let i = 0; i < cycles; i++) await cycle();
-  const end = await liveObjectBytes(cdp);
-  const endUsed = await heapAfterGc(cdp);
-  const growth = end - first;
-  const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
+  return { first, firstUsed, end: await liveObjectBytes(cdp), endUsed: await heapAfterGc(cdp) };
+}
+
+export const signedKB = (n: number): string => (n >= 0 ? '+' : '') + kB(n);
+
+/**
+ * The heap over open/close cycles (heapOverCycles): the growth of the live JS
+ * objects as a figure beside `BUDGETS.heapGrowthBytes`, and the engine's used
+ * heap beside it.
+ */
+export async function heapGrowthLines(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<string[]> {
+  const { first, firstUsed, end, endUsed } = await heapOverCycles(cdp, cycle, cycles);
   return [
-    figure(`live JS objects: growth over ${cycles} cycles`, growth, (n) => sign(n), atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
-    info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${sign(endUsed - firstUsed)})`),
+    figure(`live JS objects: growth over ${cycles} cycles`, end - first, signedKB, atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
+    info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${signedKB(endUsed - firstUsed)})`),
   ];
 }
 
