@@ -16,13 +16,15 @@ import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../e2e/support';
-import { allAssets, entryClosure, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, routeOwnCode, staticClosure } from './bundleSize';
+import { allAssets, entryClosure, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, routeOwnCode, servedGzipBytes, staticClosure } from './bundleSize';
 import type { RouteOwnCode } from './bundleSize';
 import { ENTRY_PAGE as ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 import { atMost, BUDGETS, figure, info, kB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY_PAGE = 'src/pages/mhome/index.vue';
+/** What the runtime fetches on the first move to another page, for any route. */
+const FIRST_MOVE_CODE = ['src/runtime/pageTable.ts', 'src/runtime/TitleBar.vue'];
 
 /** The bytes of one response body as sent, and the encoding it came in. */
 function fetchAsSent(url: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
@@ -114,6 +116,10 @@ function routeLines(dist: string, manifest: ReturnType<typeof readManifest>, loa
   const over = measured.filter((r) => !budget.ok(r.js));
   const lines = over.map((r) => figure(`${r.route} own JS`, r.js, kB, budget, `CSS ${kB(r.css)}; ${r.files.length} files`));
   const top = measured[0];
+  // Fetched once with the first page opened after the entry page, whichever it is: not any route's own.
+  const firstMove = filesOf(manifest, FIRST_MOVE_CODE.filter((k) => manifest[k]));
+  const firstMoveBytes = [...firstMove.js, ...firstMove.css].reduce((n, file) => n + servedGzipBytes(dist, file), 0);
+  if (firstMoveBytes) lines.push(info('first page move: page table, title bar', `${kB(firstMoveBytes)} gzip as served, once, whichever route it opens`));
   if (top) {
     lines.push(
       info(
