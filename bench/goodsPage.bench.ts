@@ -42,7 +42,7 @@ function chunkLines(): string[] {
   const oc = gzipBytes(DIST, own.css);
   return [
     info('goods chunk (zlib level 9)', `${kB(oj.gzip + oc.gzip)} (JS ${kB(oj.gzip)}, CSS ${kB(oc.gzip)})`),
-    info('goods route beyond the entry route, as served', `JS ${kB(beyond.js)}, CSS ${kB(beyond.css)} (${beyond.files.length} files; see bundle)`),
+    info('goods route beyond the entry, as served', `JS ${kB(beyond.js)}, CSS ${kB(beyond.css)} (${beyond.files.length} files; see bundle)`),
   ];
 }
 
