@@ -4,19 +4,27 @@
  * they import statically, each asked for with "Accept-Encoding: gzip" and with
  * "br", and the bytes counted as they come (the build's precompressed files:
  * Zopfli's gzip for the larger ones, so zlib's level 9 is printed beside it). Budgets (./budget BUDGETS): ≤ 60 KB JS gzip, ≤ 30 KB CSS
- * gzip (KB of 1000 bytes). Also: the whole app, and whether every page module
- * is a chunk of its own (the entry page comes in the entry file on purpose).
+ * gzip (KB of 1000 bytes). Every other route: the JS fetched on opening it
+ * beyond what the entry route loaded (its page module and the static imports
+ * that are not in the entry's closure, gzip as served; its CSS beside it),
+ * ≤ 30 KB each: one line per route over budget, then the largest and how many
+ * are within. Also: the whole app, and whether every page module is a chunk
+ * of its own (the entry page comes in the entry file on purpose).
  */
 import http from 'node:http';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../e2e/support';
-import { allAssets, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, staticClosure } from './bundleSize';
+import { allAssets, entryClosure, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, routeOwnCode, servedGzipBytes, staticClosure } from './bundleSize';
+import type { RouteOwnCode } from './bundleSize';
+import { ENTRY_PAGE as ENTRY_ROUTE, ROUTES } from '../src/app/routes';
 import { atMost, BUDGETS, figure, info, kB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY_PAGE = 'src/pages/mhome/index.vue';
+/** What the runtime fetches on the first move to another page, for any route. */
+const FIRST_MOVE_CODE = ['src/runtime/pageTable.ts', 'src/runtime/TitleBar.vue'];
 
 /** The bytes of one response body as sent, and the encoding it came in. */
 function fetchAsSent(url: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
@@ -93,6 +101,32 @@ export default async function bundle(): Promise<string[]> {
     info('whole app (zlib level 9, for comparison)', `JS ${kB(aj.gzip)} gzip of ${kB(aj.raw)}, CSS ${kB(ac.gzip)} gzip of ${kB(ac.raw)}`),
     info('page modules', `${pages.length}: the entry page ${entryPageBundled ? 'in the entry file' : 'a chunk of its own'}, ${pages.length - 1 - notSplit.length} others each a chunk of their own`),
   ];
+  lines.push(...routeLines(DIST, manifest, entryClosure(manifest, ENTRY_ROUTE)));
   if (notSplit.length) lines.push(`   ${'NOT split'.padEnd(44)} ${notSplit.join(', ')}   OVER`);
+  return lines;
+}
+
+/** The own code of every route but the entry: the routes over budget, one line each, then a summary. */
+function routeLines(dist: string, manifest: ReturnType<typeof readManifest>, loaded: ReadonlySet<string>): string[] {
+  const budget = atMost(BUDGETS.routeOwnCodeBytes, kB);
+  const measured = ROUTES.filter((r) => r.path !== ENTRY_ROUTE)
+    .map((r) => routeOwnCode(dist, manifest, r.path, loaded))
+    .filter((r): r is RouteOwnCode => r !== null)
+    .sort((a, b) => b.js - a.js);
+  const over = measured.filter((r) => !budget.ok(r.js));
+  const lines = over.map((r) => figure(`${r.route} own JS`, r.js, kB, budget, `CSS ${kB(r.css)}; ${r.files.length} files`));
+  const top = measured[0];
+  // Fetched once with the first page opened after the entry page, whichever it is: not any route's own.
+  const firstMove = filesOf(manifest, FIRST_MOVE_CODE.filter((k) => manifest[k]));
+  const firstMoveBytes = [...firstMove.js, ...firstMove.css].reduce((n, file) => n + servedGzipBytes(dist, file), 0);
+  if (firstMoveBytes) lines.push(info('first page move: page table, title bar', `${kB(firstMoveBytes)} gzip as served, once, whichever route it opens`));
+  if (top) {
+    lines.push(
+      info(
+        `routes' own JS, gzip as served (${measured.length} routes)`,
+        `${measured.length - over.length} within ${budget.text}; largest ${top.route} ${kB(top.js)} (CSS ${kB(top.css)})`,
+      ),
+    );
+  }
   return lines;
 }

@@ -107,3 +107,44 @@ export function allAssets(distDir: string): string[] {
 }
 
 export const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+
+/** Bytes of one built file as the server sends it gzip: its precompressed .gz beside it, else zlib level 9. */
+export function servedGzipBytes(distDir: string, file: string): number {
+  const gz = path.join(distDir, file + '.gz');
+  if (existsSync(gz)) return statSync(gz).size;
+  return gzipSync(readFileSync(path.join(distDir, file)), { level: 9 }).length;
+}
+
+export interface RouteOwnCode {
+  route: string;
+  /** JS and CSS bytes, gzip as served, fetched on opening the route beyond `loaded`. */
+  js: number;
+  css: number;
+  files: string[];
+}
+
+/**
+ * The code a route fetches when it opens, beyond the chunks already loaded
+ * (`loaded`: the entry's closure): its page module and every static import of
+ * it that is not loaded yet, with their CSS. Null when the route has no page
+ * module in this build.
+ */
+export function routeOwnCode(distDir: string, manifest: Manifest, route: string, loaded: ReadonlySet<string>): RouteOwnCode | null {
+  const key = pageKey(route);
+  if (!manifest[key]) return null;
+  const loadedFiles = filesOf(manifest, [...loaded]);
+  const have = new Set([...loadedFiles.js, ...loadedFiles.css]);
+  const own = filesOf(
+    manifest,
+    staticClosure(manifest, [key]).filter((k) => !loaded.has(k)),
+  );
+  const js = own.js.filter((f) => !have.has(f));
+  const css = own.css.filter((f) => !have.has(f));
+  const sum = (fs: string[]) => fs.reduce((n, f) => n + servedGzipBytes(distDir, f), 0);
+  return { route, js: sum(js), css: sum(css), files: [...js, ...css] };
+}
+
+/** The chunks the entry route loads: the entry and the entry page's module, with their static imports. */
+export function entryClosure(manifest: Manifest, entryRoute: string): Set<string> {
+  return new Set(staticClosure(manifest, [entryKey(manifest), pageKey(entryRoute)]));
+}

@@ -12,9 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startAppServer } from '../e2e/support';
-import { heapAfterGc, liveObjectBytes, openMeasuredApp } from './heap';
-import { entryKey, filesOf, gzipBytes, pageKey, readManifest, staticClosure } from './bundleSize';
-import { atMost, BUDGETS, figure, info, kB, MB } from './budget';
+import { heapGrowthLines, openMeasuredApp } from './heap';
+import { entryClosure, filesOf, gzipBytes, pageKey, readManifest, routeOwnCode } from './bundleSize';
+import { info, kB } from './budget';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CYCLES = Number(process.env.GOODS_CYCLES ?? 50) || 50;
@@ -37,18 +37,12 @@ function chunkLines(): string[] {
   const key = pageKey('pages/mhome/goods');
   if (!manifest[key]) return [info('goods chunk', '(no goods page module in this build)')];
   const own = filesOf(manifest, [key]);
-  const entry = new Set(staticClosure(manifest, [entryKey(manifest), pageKey('pages/mhome/index')]));
-  const beyond = filesOf(
-    manifest,
-    staticClosure(manifest, [key]).filter((k) => !entry.has(k)),
-  );
+  const beyond = routeOwnCode(DIST, manifest, 'pages/mhome/goods', entryClosure(manifest, 'pages/mhome/index'))!;
   const oj = gzipBytes(DIST, own.js);
   const oc = gzipBytes(DIST, own.css);
-  const bj = gzipBytes(DIST, beyond.js);
-  const bc = gzipBytes(DIST, beyond.css);
   return [
     info('goods chunk (zlib level 9)', `${kB(oj.gzip + oc.gzip)} (JS ${kB(oj.gzip)}, CSS ${kB(oc.gzip)})`),
-    info('goods route beyond the entry route', `${kB(bj.gzip + bc.gzip)} (${beyond.js.length} JS, ${beyond.css.length} CSS files)`),
+    info('goods route beyond the entry, as served', `JS ${kB(beyond.js)}, CSS ${kB(beyond.css)} (${beyond.files.length} files; see bundle)`),
   ];
 }
 
@@ -59,17 +53,8 @@ export default async function goodsPage(): Promise<string[]> {
   try {
     const { page, cdp } = await openMeasuredApp(browser, server.url);
     await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
-    await cycle(page); // the warm-up round
-    const first = await liveObjectBytes(cdp);
-    const firstUsed = await heapAfterGc(cdp);
-    for (let i = 0; i < CYCLES; i++) await cycle(page);
-    const end = await liveObjectBytes(cdp);
-    const endUsed = await heapAfterGc(cdp);
-    const growth = end - first;
-    const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
+    lines.push(...(await heapGrowthLines(cdp, () => cycle(page), CYCLES)));
     lines.push(
-      figure(`live JS objects: growth over ${CYCLES} cycles`, growth, (n) => sign(n), atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
-      info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${sign(endUsed - firstUsed)})`),
       info('a cycle', 'the pre-order goods page above the home page (carousel, tier bar, countdown, rich text), then back'),
     );
     return lines;

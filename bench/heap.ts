@@ -11,7 +11,8 @@
  *   heapAfterGc       the engine's used heap, code included (for comparison)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhoneContext, openApp } from '../e2e/support';
+import { closeHomePopup, newPhoneContext, openApp } from '../e2e/support';
+import { atMost, BUDGETS, figure, info, kB, MB } from './budget';
 
 /** The used JS heap in bytes, after two rounds of garbage collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -67,3 +68,74 @@ export async function openMeasuredApp(browser: Browser, baseUrl: string): Promis
 }
 
 export const mib = (n: number) => (n / 1048576).toFixed(2) + ' MiB';
+
+/** The heap readings around `cycles` cycles that follow one warm-up `cycle` (first-use code fetched, caches filled). */
+export async function heapOverCycles(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<{ first: number; firstUsed: number; end: number; endUsed: number }> {
+  await cycle();
+  const first = await liveObjectBytes(cdp);
+  const firstUsed = await heapAfterGc(cdp);
+  for (let i = 0; i < cycles; i++) await cycle();
+  return { first, firstUsed, end: await liveObjectBytes(cdp), endUsed: await heapAfterGc(cdp) };
+}
+
+export const signedKB = (n: number): string => (n >= 0 ? '+' : '') + kB(n);
+
+/**
+ * The heap over open/close cycles (heapOverCycles): the growth of the live JS
+ * objects as a figure beside `BUDGETS.heapGrowthBytes`, and the engine's used
+ * heap beside it.
+ */
+export async function heapGrowthLines(cdp: CDPSession, cycle: () => Promise<void>, cycles: number): Promise<string[]> {
+  const { first, firstUsed, end, endUsed } = await heapOverCycles(cdp, cycle, cycles);
+  return [
+    figure(`live JS objects: growth over ${cycles} cycles`, end - first, signedKB, atMost(BUDGETS.heapGrowthBytes, MB), `${MB(first)} after the warm-up, ${MB(end)} after`),
+    info('the engine\'s used heap (code included)', `${MB(firstUsed)} after the warm-up, ${MB(endUsed)} after (${signedKB(endUsed - firstUsed)})`),
+  ];
+}
+
+/**
+ * Resolves once the page has had no request of its own out for `quietMs`: the
+ * reads a page move started are answered. Start it before the move.
+ */
+export function requestsQuiet(page: Page): (quietMs?: number) => Promise<void> {
+  let out = 0;
+  let last = Date.now();
+  const up = () => {
+    out += 1;
+    last = Date.now();
+  };
+  const down = () => {
+    out = Math.max(0, out - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return async (quietMs = 150) => {
+    for (let waited = 0; waited < 15000; waited += 25) {
+      if (out === 0 && Date.now() - last >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    throw new Error(`requests still out after 15 s (${out})`);
+  };
+}
+
+/**
+ * The app opened with `token` stored, as after a sign-in: the launch splash
+ * gone, the home chain finished, the newcomer popup closed and its reads
+ * answered; `quiet` waits for the page's requests (see requestsQuiet).
+ */
+export async function openSignedIn(browser: Browser, baseUrl: string, token: string): Promise<{ page: Page; cdp: CDPSession; quiet: (ms?: number) => Promise<void> }> {
+  const { page, cdp } = await openMeasuredApp(browser, baseUrl);
+  const quiet = requestsQuiet(page);
+  await page.evaluate((t) => localStorage.setItem('UInfo', t), token);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const skip = page.locator('[data-testid="sim-splash-skip"]');
+  // the splash ad comes a moment after the reload
+  await skip.waitFor({ state: 'visible', timeout: 4000 }).then(() => skip.click(), () => undefined);
+  await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+  await page.locator('[data-testid="home"][data-chain-finished="1"]').waitFor({ state: 'attached', timeout: 20000 });
+  await closeHomePopup(page);
+  await quiet();
+  return { page, cdp, quiet };
+}

@@ -2,13 +2,13 @@
  * Memory over page moves: the JS heap after garbage collection at start, and
  * again after rounds of tab switches and of opening a page above the home page
  * and going back. A page that keeps listeners, timers or ads after it unloads
- * shows up as growth per round. No budget: the goods page bench holds the heap
- * budget; these figures are for comparison.
+ * shows up as growth per round. No budget: the goods page, membership tab and
+ * page cycle benches hold the heap budget; these figures are for comparison.
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, startAppServer } from '../e2e/support';
-import { heapAfterGc, liveObjectBytes, openMeasuredApp } from './heap';
-import { info, kB, MB } from './budget';
+import { heapOverCycles, openMeasuredApp, signedKB } from './heap';
+import { info, MB } from './budget';
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS ?? 15) || 15;
 
@@ -35,17 +35,11 @@ export default async function memory(): Promise<string[]> {
       await page.goBack();
       await page.waitForTimeout(150);
     };
-    await round();
-    const start = await liveObjectBytes(cdp);
-    const startUsed = await heapAfterGc(cdp);
-    for (let i = 0; i < ROUNDS; i++) await round();
-    const end = await liveObjectBytes(cdp);
-    const endUsed = await heapAfterGc(cdp);
+    const { first: start, firstUsed: startUsed, end, endUsed } = await heapOverCycles(cdp, round, ROUNDS);
     const domNodes = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-    const sign = (n: number) => (n >= 0 ? '+' : '') + kB(n);
     return [
       info('live JS objects after the warm-up round', MB(start)),
-      info(`after ${ROUNDS} rounds of moves`, `${MB(end)} (${sign((end - start) / ROUNDS)} per round; no budget, see goodsPage)`),
+      info(`after ${ROUNDS} rounds of moves`, `${MB(end)} (${signedKB((end - start) / ROUNDS)} per round; no budget, see goodsPage)`),
       info('the engine\'s used heap (code included)', `${MB(startUsed)} → ${MB(endUsed)}`),
       info('DOM nodes at the end', String(domNodes)),
       info('a round', 'tab "我的", tab "首页", a goods page above the home page, back'),

@@ -7,10 +7,12 @@
  * Each bench prints its figures beside their budgets (./budget); the run ends
  * with the figures over budget, and exits non-zero when there is one or a bench
  * failed.
- *   bundle      the entry route's JS and CSS as served, gzip and brotli
+ *   bundle      the entry route's JS and CSS as served, gzip and brotli; every
+ *               other route's own code beyond it
  *   goodsPage   live JS objects over 50 goods page cycles after a warm-up round
  *   homeChain   the home chain at DELAY_MS=20 against a floor of bare fetch()
  *   lighthouse  Lighthouse mobile, median of 5, splash ad off
+ *   membershipTab  live JS objects over 50 switches to the "代言人" tab and back
  *   memory      the heap over rounds of page moves (no budget: for comparison)
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';

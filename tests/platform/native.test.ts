@@ -307,4 +307,18 @@ describe('simulated ads', () => {
     expect(closes).toEqual([]);
     await expect(ad.show()).rejects.toMatchObject({ code: -1 });
   });
+
+  it.each(['interstitial', 'rewarded'] as const)('a %s destroyed while it is shown takes its card away (it covers no other page, holds nothing)', async (kind) => {
+    vi.useFakeTimers();
+    const ad = createSimulatedFullScreenAd(kind, { adpid: '9' });
+    const closes: unknown[] = [];
+    ad.onClose((r) => closes.push(r));
+    await vi.advanceTimersByTimeAsync(300);
+    await ad.show();
+    expect(byTestId('sim-' + kind)).not.toBeNull();
+    ad.destroy();
+    expect(byTestId('sim-' + kind)).toBeNull();
+    expect(document.querySelectorAll('.sim-full')).toHaveLength(0);
+    expect(closes).toEqual([]);
+  });
 });

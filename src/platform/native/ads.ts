@@ -54,6 +54,8 @@ export function createSimulatedFullScreenAd(kind: Kind, opts: { adpid: string | 
   let loading: Promise<void> | null = null;
   let showing = false;
   let destroyed = false;
+  /** The card on screen, while it is shown: a destroyed handle takes it away. */
+  let shown: { close(): void } | null = null;
   let loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   const emitLoad = () => loadCbs.slice().forEach((cb) => cb());
@@ -87,9 +89,11 @@ export function createSimulatedFullScreenAd(kind: Kind, opts: { adpid: string | 
       background: kind === 'rewarded' ? 'linear-gradient(160deg,#260451,#6a2bd9)' : 'rgba(0,0,0,.82)',
       testid: kind === 'rewarded' ? 'sim-rewarded' : 'sim-interstitial',
     });
+    shown = card;
     const bar = el('div', 'sim-buttons');
     const finish = (isEnded: boolean) => {
       card.close();
+      shown = null;
       showing = false;
       emitClose(isEnded);
       if (!destroyed) void load().catch(() => undefined);
@@ -141,6 +145,10 @@ export function createSimulatedFullScreenAd(kind: Kind, opts: { adpid: string | 
       loadCbs.length = 0;
       errorCbs.length = 0;
       closeCbs.length = 0;
+      // the page that held the ad is gone: its card goes too, so it covers no other page
+      shown?.close();
+      shown = null;
+      showing = false;
     },
   };
 }
