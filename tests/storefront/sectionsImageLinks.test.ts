@@ -72,6 +72,9 @@ describe('banner', () => {
 
   it('marks the dot of the picture the carousel settled on', async () => {
     const w = mount(IndexBanner, { props: { indexBannerInfo: [link('B1'), link('B2')] } });
+    // the carousel's code comes after the first picture
+    await firstUseSettled();
+    await w.vm.$nextTick();
     w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
     await w.vm.$nextTick();
     expect(w.findAll('[data-testid="banner-dot"]')[1].classes()).toContain('index-banner-dot-active');
