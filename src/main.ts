@@ -14,7 +14,7 @@
 import 'virtual:vant-shared-styles';
 import { createApp, type Component } from 'vue';
 import EntryPage from './pages/mhome/index.vue';
-import { ENTRY_PAGE } from '@/app/routes';
+import { ENTRY_PAGE } from '@/app/routeCore';
 import { loadPageModule, type PageLoader } from '@/runtime/pageModules';
 import { readDocumentSettings } from '@/app/settings';
 import { createGlobalData } from '@/app/globalData';

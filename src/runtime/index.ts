@@ -4,11 +4,11 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { ENTRY_PAGE, findRoute } from '@/app/routes';
+import { ENTRY_PAGE, findRoute } from '@/app/routeCore';
 import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
-import { loadPageModule, warmPageTable, type PageLoader } from './pageModules';
+import { loadPageModule, routeWindows, warmPageTable, whenIdle, type PageLoader } from './pageModules';
 import { parseRouteUrl } from './routeUrl';
 import { bindHistory, type HistoryBinding } from './history';
 import { PageStack, type PageRecord } from './stack';
@@ -99,10 +99,14 @@ export function mountApp(opts: MountOptions): Runtime {
   let addressBar: HistoryBinding | null = null;
 
   const loadPage = opts.pageLoader ?? loadPageModule;
-  // A page with a title bar: the bar's code is fetched beside the page's own.
-  const loader: PageLoader = (path) => {
-    if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
-    return loadPage(path);
+  // The route's window settings come beside the page's code (the entry page's are
+  // there from the start); a page with a title bar then fetches the bar's code too.
+  const loader: PageLoader = async (path) => {
+    const windowKnown = routeWindows(path).then(() => {
+      if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
+    });
+    const [component] = await Promise.all([loadPage(path), windowKnown]);
+    return component;
   };
   const stack = new PageStack(loader, {
     log: (...args) => platform.log(...args),
@@ -199,11 +203,13 @@ export function mountApp(opts: MountOptions): Runtime {
     addressBar?.start();
     starting = false;
     firstPage();
+    whenIdle(warmPageTable);
   };
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
   win?.addEventListener('resize', onResize);
-  // The first touch of the screen fetches the table of pages, ahead of the page move it may make.
+  // The first touch of the screen fetches the table of pages and the routes' windows,
+  // ahead of the page move it may make (they are fetched on idle after the first page too).
   const warm = () => warmPageTable();
   el.addEventListener('pointerdown', warm, { once: true, passive: true });
 

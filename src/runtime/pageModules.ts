@@ -2,9 +2,12 @@
  * Loading a route's page module. Nothing is imported until a page opens; the
  * table of the modules (./pageTable) comes with the first page that opens after
  * the entry page (src/main.ts hands the entry page in itself), and is fetched
- * ahead at the first touch of the screen (`warmPageTable`).
+ * ahead at the first touch of the screen and on idle after the first page
+ * (`warmPageTable`), with the routes' window settings (`routeWindows`).
  */
 import type { Component } from 'vue';
+import { attachRouteWindows, routeWindowKnown } from '@/app/routeCore';
+import { firstUse } from '@/lib/firstUse';
 
 /**
  * Loads the component of a route. null: the route has no page module (the
@@ -24,9 +27,28 @@ function pageTable(): Promise<typeof import('./pageTable')> {
   return table;
 }
 
-/** Fetches the table of page modules ahead of the first page move; nothing when it fails. */
+/** Fetches the table of page modules and the routes' windows ahead of the first page move; nothing when it fails. */
 export function warmPageTable(): void {
   pageTable().catch(() => undefined);
+  void routeWindows('');
+}
+
+/**
+ * The window settings of the routes other than the entry page (@/app/routeWindows),
+ * fetched once; resolves when they are there, or when they cannot be fetched (the
+ * route then opens with the default window, and the next page asks again).
+ */
+const windows = firstUse(() => import('@/app/routeWindows').then((m) => attachRouteWindows(m.ROUTE_WINDOWS)));
+
+export async function routeWindows(path: string): Promise<void> {
+  if (!routeWindowKnown(path)) await windows();
+}
+
+/** Runs `fn` once the browser is idle (soon after, where it cannot tell). */
+export function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
 }
 
 export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);

@@ -3,7 +3,7 @@
  * of the table; option values arrive percent-decoded (a malformed "%" sequence
  * leaves the raw text).
  */
-import { findRoute, type RouteRecord } from '@/app/routes';
+import { findRoute, type RouteRecord } from '@/app/routeCore';
 import type { PageOptions } from './pageTypes';
 
 export interface ParsedRouteUrl {

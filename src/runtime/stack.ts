@@ -11,7 +11,7 @@
  * away, onShow when uncovered, onUnload when closed.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance, type VNode } from 'vue';
-import { keepsPlatformTabBar, type RouteRecord } from '@/app/routes';
+import { keepsPlatformTabBar, type RouteRecord } from '@/app/routeCore';
 import { getApp } from './app';
 import type { PageHooks, PageOptions, TitleButtonTap } from './pageTypes';
 import { registerPageInstance, runPageCleanups, type PageLifeRecord } from './pageLife';
