@@ -8,7 +8,7 @@ import { ENTRY_PAGE, findRoute } from '@/app/routeCore';
 import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
-import { loadPageModule, routeWindows, warmPageTable, whenIdle, type PageLoader } from './pageModules';
+import { loadPageModule, routeWindows, warmPageTable, type PageLoader } from './pageModules';
 import { parseRouteUrl } from './routeUrl';
 import { bindHistory, type HistoryBinding } from './history';
 import { PageStack, type PageRecord } from './stack';
@@ -203,13 +203,12 @@ export function mountApp(opts: MountOptions): Runtime {
     addressBar?.start();
     starting = false;
     firstPage();
-    whenIdle(warmPageTable);
   };
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
   win?.addEventListener('resize', onResize);
   // The first touch of the screen fetches the table of pages and the routes' windows,
-  // ahead of the page move it may make (they are fetched on idle after the first page too).
+  // ahead of the page move it may make.
   const warm = () => warmPageTable();
   el.addEventListener('pointerdown', warm, { once: true, passive: true });
 

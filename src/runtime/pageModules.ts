@@ -2,8 +2,8 @@
  * Loading a route's page module. Nothing is imported until a page opens; the
  * table of the modules (./pageTable) comes with the first page that opens after
  * the entry page (src/main.ts hands the entry page in itself), and is fetched
- * ahead at the first touch of the screen and on idle after the first page
- * (`warmPageTable`), with the routes' window settings (`routeWindows`).
+ * ahead at the first touch of the screen (`warmPageTable`), with the routes'
+ * window settings (`routeWindows`).
  */
 import type { Component } from 'vue';
 import { attachRouteWindows, routeWindowKnown } from '@/app/routeCore';
@@ -42,13 +42,6 @@ const windows = firstUse(() => import('@/app/routeWindows').then((m) => attachRo
 
 export async function routeWindows(path: string): Promise<void> {
   if (!routeWindowKnown(path)) await windows();
-}
-
-/** Runs `fn` once the browser is idle (soon after, where it cannot tell). */
-export function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
 }
 
 export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);

@@ -1,13 +1,16 @@
 /**
  * The home page's carousels (the banner, the first image-ad block) draw their
- * first picture at once and turn into Vant's carousel when its code is there:
- * the code is fetched as the home page is made, beside its first request, so
- * it is there long before the first picture has to move.
+ * first picture at once and turn into Vant's carousel when its code is there.
+ * Nothing of the first screen waits for it: the home page fetches it once its
+ * load chain has finished, and a carousel asks for it itself at the first touch
+ * or when its first picture would move on.
  *
- *   carousel()        the carousel's parts, fetched once (null while the fetch failed;
- *                     the next call asks again)
- *   carouselNow()     the parts when they are there already, else null
- *   stillCarousel     the element that stands in for a carousel until then
+ *   carousel()          fetches the carousel's parts, once (null while the fetch
+ *                       failed; the next call asks again)
+ *   carouselNow()       the parts when they are there already, else null
+ *   onCarousel(fn)      fn(parts) once they are there, whoever fetched them; gives
+ *                       the function that cancels this
+ *   stillCarousel       the element that stands in for a carousel until then
  */
 import { markRaw, type Component } from 'vue';
 import { firstUse } from '@/lib/firstUse';
@@ -18,14 +21,49 @@ export interface CarouselParts {
 }
 
 let now: CarouselParts | null = null;
+const waiting = new Set<(parts: CarouselParts) => void>();
 
 export const carousel = firstUse(() =>
-  import('./carouselParts').then((m) => (now = markRaw({ Swipe: m.Swipe as Component, SwipeItem: m.SwipeItem as Component }))),
+  import('./carouselParts').then((m) => {
+    now ??= markRaw({ Swipe: m.Swipe as Component, SwipeItem: m.SwipeItem as Component });
+    const parts = now;
+    for (const fn of [...waiting]) fn(parts);
+    waiting.clear();
+    return parts;
+  }),
 );
 
 export function carouselNow(): CarouselParts | null {
   return now;
 }
 
+export function onCarousel(fn: (parts: CarouselParts) => void): () => void {
+  if (now) {
+    fn(now);
+    return () => undefined;
+  }
+  waiting.add(fn);
+  return () => waiting.delete(fn);
+}
+
 /** A still carousel: the first item in a box of Vant's own classes, so nothing moves when the carousel replaces it. */
 export const stillCarousel = { Swipe: 'div', SwipeItem: 'div' } as const;
+
+/**
+ * A carousel component's part: sets `vm.carousel` when the parts come (after
+ * `arriving`, for what the component keeps of its still time), and asks for them
+ * itself when its first picture would move on (`wantAfterMs`). Gives the
+ * function that ends this (the component's unmount).
+ */
+export function awaitCarousel(vm: { carousel: CarouselParts | null }, wantAfterMs: number, arriving?: () => void): () => void {
+  if (vm.carousel) return () => undefined;
+  const off = onCarousel((parts) => {
+    arriving?.();
+    vm.carousel = parts;
+  });
+  const timer = setTimeout(() => void carousel(), wantAfterMs);
+  return () => {
+    off();
+    clearTimeout(timer);
+  };
+}
