@@ -10,7 +10,8 @@ import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
 import { loadPageModule, routeWindows, warmPageTable, type PageLoader } from './pageModules';
 import { parseRouteUrl } from './routeUrl';
-import { bindHistory, type HistoryBinding } from './history';
+import type { HistoryBinding } from './history';
+import { firstUse } from '@/lib/firstUse';
 import { PageStack, type PageRecord } from './stack';
 import { rpxVariable, setColumnWidth } from './units';
 import './runtime.css';
@@ -70,6 +71,9 @@ function mergeHooks(to: unknown, from: unknown): unknown {
 
 let current: Runtime | null = null;
 
+/** The browser-history binding (./history), fetched once the first page is drawn. */
+const historyCode = firstUse(() => import('./history'));
+
 export function mountApp(opts: MountOptions): Runtime {
   if (current) current.unmount();
   const platform = getApp().platform;
@@ -111,7 +115,10 @@ export function mountApp(opts: MountOptions): Runtime {
   const stack = new PageStack(loader, {
     log: (...args) => platform.log(...args),
     reportError,
-    topChanged: (top) => addressBar?.mirror(top),
+    topChanged: (top) => {
+      if (addressBar) addressBar.mirror(top);
+      else if (!starting) void bindAddressBar();
+    },
     pageRendered: () => firstPage(),
     moveStarted: announceMove,
     loadFailed: () => {
@@ -183,8 +190,17 @@ export function mountApp(opts: MountOptions): Runtime {
   // entry tab page beneath it, so its back arrow and browser back lead into the app.
   const entryUrl = '/' + ENTRY_PAGE;
   const openAddress = (url: string) => stack.openFromAddress(url, entryUrl);
-  if (useHistory && win)
-    addressBar = bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
+  // The address bar follows the stack from the first page on; its code comes after
+  // the first page is drawn (a failed fetch is tried again at the next page move).
+  let unmounted = false;
+  const bindAddressBar = async () => {
+    if (!useHistory || !win || addressBar) return;
+    const code = await historyCode();
+    if (!code || unmounted || addressBar) return;
+    addressBar = code.bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
+    addressBar.mirror(stack.top());
+    addressBar.start();
+  };
 
   let entry = opts.entry;
   if (entry === undefined && win) {
@@ -200,9 +216,9 @@ export function mountApp(opts: MountOptions): Runtime {
     let ok = opts.entry === undefined ? await openAddress(first) : await stack.reLaunch(first);
     if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
     if (!ok && first !== entryUrl) ok = await stack.reLaunch(entryUrl);
-    addressBar?.start();
     starting = false;
     firstPage();
+    await bindAddressBar();
   };
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
@@ -235,6 +251,7 @@ export function mountApp(opts: MountOptions): Runtime {
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('resize', onResize);
       el.removeEventListener('pointerdown', warm);
+      unmounted = true;
       addressBar?.stop();
       stack.closeAll();
       app.unmount();
