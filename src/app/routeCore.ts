@@ -1,16 +1,15 @@
 /**
- * The part of the route table that the start-up needs: every route's path, tab
- * rules and options, the tab table, and the entry page's window. The other
- * routes' window settings (titles, bar colours, buttons) come with the code of
- * the first page that opens after the entry page (./routeWindows, attached by
- * `attachRouteWindows`); ./routes is the whole table in one, for everything
- * else. A route's window reads as the default one until they are attached.
+ * The part of the route table that the start-up needs: the entry page's record
+ * and the tab table. The whole table (every route's path, window settings and
+ * options: ./routeWindows) comes with the code of the first page opened after
+ * the entry page, or the first touch of the screen, and is taken in by
+ * `attachRouteTable`; ./routes is the whole table in one, for everything else.
+ * Until it is there, `findRoute` knows the entry page only.
  *
- *   ROUTES, findRoute(path), isTabRoute(path), ENTRY_PAGE, TAB_BAR,
- *   HOME_TAB_URL, LOGIN_TAB_URL, USER_CENTRE_URL, routesWithoutPage(hasPage)
- *                                  as ./routes tells
- *   attachRouteWindows(windows)    the window settings of every route
- *   routeWindowKnown(path)         the route's window settings are there
+ *   findRoute(path), isTabRoute(path), ENTRY_PAGE, TAB_BAR, HOME_TAB_URL,
+ *   LOGIN_TAB_URL, USER_CENTRE_URL, routesWithoutPage(hasPage)
+ *                                   as ./routes tells
+ *   attachRouteTable(rows), routeTableKnown(), allRoutes()
  */
 
 export interface TitleBarButton {
@@ -83,10 +82,12 @@ export function routeStyle(base: Partial<Omit<RouteStyle, 'pullDownRefresh'>>): 
   };
 }
 
-/** The window settings of one route, as ./routeWindows gives them. */
-export interface RouteWindow {
+/** One route of the whole table, as ./routeWindows gives it. */
+export interface RouteRow {
+  path: string;
   style: RouteStyle;
   rendering: RouteRecord['rendering'];
+  options: readonly string[];
 }
 
 /** One tab of the footer bar: its label, its tab page and its pictures and label colours. */
@@ -127,141 +128,41 @@ export const USER_CENTRE_URL = '/pages/muser/index';
 
 const TABS: ReadonlySet<string> = new Set(TAB_BAR.map((t) => t.pagePath.slice(1)));
 
-const ID = ['id'] as const;
-
-/** [path, options] in page-list order. */
-type Row = readonly [path: string, options?: readonly string[]];
-
-const TABLE: readonly Row[] = [
-  ['pages/mhome/index'],
-  ['pages/mhome/goodslist', ['searchname', 'searchgoodstype3id']],
-  ['pages/mhome/goods', ['id', 'recuid']],
-  ['pages/mhome/jiaxiangguan'],
-  ['pages/mhome/jiaxiangguanfenguan', ID],
-  ['pages/mhome/jiaxiangguanfenguanarticle', ID],
-  ['pages/mhome/hezuoshe'],
-  ['pages/mhome/hezuoshefenshe', ID],
-  ['pages/mhome/changguanone'],
-  ['pages/mhome/changguanonefenguan', ID],
-  ['pages/mhome/changguanonefenguanarticle', ID],
-  ['pages/mhome/tuangouzhuanqu'],
-  ['pages/mhome/miaoshazhuanqu'],
-  ['pages/mhome/vip'],
-  ['pages/mhome/openingvip'],
-  ['pages/mhome/openingputongdaiyanren'],
-  ['pages/mhome/shoppingcart'],
-  ['pages/mhome/confirmorder'],
-  ['pages/muser/addresslist'],
-  ['pages/muser/address'],
-  ['pages/muser/addressedit', ID],
-  ['pages/mhome/paymentmethod', ID],
-  ['pages/mhome/login'],
-  ['pages/mhome/register'],
-  ['pages/mhome/registeropt'],
-  ['pages/mhome/connectkvn'],
-  ['pages/mhome/forgetloginpwd'],
-  ['pages/muser/index'],
-  ['pages/muser/orderlist'],
-  ['pages/muser/order0list'],
-  ['pages/muser/order9list'],
-  ['pages/muser/order1list'],
-  ['pages/muser/order2list'],
-  ['pages/muser/order3list'],
-  ['pages/muser/order', ID],
-  ['pages/muser/uoedlist', ['uoid', 'lorderid']],
-  ['pages/mhome/msglist'],
-  ['pages/mhome/msg', ID],
-  ['pages/muser/userinfo'],
-  ['pages/muser/uimgedit'],
-  ['pages/muser/moneylist'],
-  ['pages/muser/bonuslist'],
-  ['pages/muser/activityparticipationlist'],
-  ['pages/muser/usergoodsfavouritelist'],
-  ['pages/muser/aboutus'],
-  ['pages/muser/ys'],
-  ['pages/muser/yhfw'],
-  ['pages/mhome/lottery'],
-  ['pages/muser/mrrw'],
-  ['pages/muser/manghe'],
-  ['pages/mhome/posts'],
-  ['pages/mhome/postssearchlist', ['ptitle', 'ptype']],
-  ['pages/mhome/myposts'],
-  ['pages/mhome/myattentionposts'],
-  ['pages/mhome/postsinfo', ID],
-  ['pages/mhome/postsadd', ID],
-  ['pages/mhome/postscommentsadd', ID],
-  ['pages/muser/hbexchangezt'],
-  ['pages/mhome/yudingtuangou'],
-  ['pages/mhome/ztfenbei'],
-  ['pages/mhome/ztfenbeiinfo', ID],
-  ['pages/mhome/myztfenbei'],
-  ['pages/muser/withdrawals'],
-  ['pages/muser/withdrawalsalipay'],
-  ['pages/muser/withdrawalswx'],
-  ['pages/mhome/openingdaiyanren'],
-  ['pages/mhome/renewaldaiyanren'],
-  ['pages/mhome/newcomeractivity'],
-  ['pages/mhome/jifenshopping'],
-  ['pages/muser/yq'],
-  ['pages/muser/adcontentpage'],
-  ['pages/muser/alibc'],
-  ['pages/mhome/taobaogoodslist', ['q']],
-  ['pages/mhome/taobaogoods', ID],
-  ['pages/mhome/search'],
-  ['pages/mhome/taobaojxgoodslist'],
-  ['pages/muser/taobaoorderlist'],
-  ['pages/muser/othermallorderfaq'],
-  ['pages/mhome/othermallgoodsfaq'],
-  ['pages/mhome/othermallrebatefaq'],
-];
-
 /** The page that opens at launch: the first of the page list. */
-export const ENTRY_PAGE = TABLE[0][0];
+export const ENTRY_PAGE = 'pages/mhome/index';
 
-/** The entry page draws its own header: its window is known from the start. */
-const ENTRY_WINDOW: RouteWindow = Object.freeze({ style: routeStyle({ customNavigation: true }), rendering: 'native' });
-const NOT_YET: RouteWindow = Object.freeze({ style: routeStyle({}), rendering: 'native' });
-
-let windows: Readonly<Record<string, RouteWindow>> | null = null;
-
-export function attachRouteWindows(all: Readonly<Record<string, RouteWindow>>): void {
-  windows ??= all;
+function recordOf(row: RouteRow): RouteRecord {
+  return Object.freeze({ ...row, tab: TABS.has(row.path), quit: TABS.has(row.path) });
 }
 
-export function routeWindowKnown(path: string): boolean {
-  return path === ENTRY_PAGE || windows !== null;
+/** The entry page draws its own header: its record is there from the start. */
+const ENTRY_ROUTE = recordOf({ path: ENTRY_PAGE, style: routeStyle({ customNavigation: true }), rendering: 'native', options: [] });
+
+let table: readonly RouteRecord[] | null = null;
+let byPath = new Map<string, RouteRecord>([[ENTRY_PAGE, ENTRY_ROUTE]]);
+
+/** Takes in the whole table (the entry page keeps its record). */
+export function attachRouteTable(rows: readonly RouteRow[]): void {
+  if (table) return;
+  table = Object.freeze(rows.map((r) => (r.path === ENTRY_PAGE ? ENTRY_ROUTE : recordOf(r))));
+  byPath = new Map(table.map((r) => [r.path, r]));
 }
 
-function windowOf(path: string): RouteWindow {
-  return path === ENTRY_PAGE ? ENTRY_WINDOW : (windows?.[path] ?? NOT_YET);
+/** The whole table is there: a path it does not find names no route. */
+export function routeTableKnown(): boolean {
+  return table !== null;
 }
 
-function build(): RouteRecord[] {
-  return TABLE.map(([path, options]) =>
-    Object.freeze({
-      path,
-      get rendering() {
-        return windowOf(path).rendering;
-      },
-      tab: TABS.has(path),
-      quit: TABS.has(path),
-      get style() {
-        return windowOf(path).style;
-      },
-      options: options ?? [],
-    }),
-  );
+/** Every route, in page-list order, once the whole table is there (the entry page alone before). */
+export function allRoutes(): readonly RouteRecord[] {
+  return table ?? [ENTRY_ROUTE];
 }
 
-export const ROUTES: readonly RouteRecord[] = Object.freeze(build());
-
-const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]));
-
-/** Strips a leading "/" and any query; undefined when the path names no route. */
+/** Strips a leading "/" and any query; undefined when the path names no route (of those known yet). */
 export function findRoute(path: string): RouteRecord | undefined {
   if (typeof path !== 'string') return undefined;
   const bare = path.split(/[?#]/)[0].replace(/^\//, '');
-  return BY_PATH.get(bare);
+  return byPath.get(bare);
 }
 
 export function isTabRoute(path: string): boolean {
@@ -270,5 +171,5 @@ export function isTabRoute(path: string): boolean {
 
 /** Routes of the table that have no page module, by the caller's test of a module. */
 export function routesWithoutPage(hasPage: (path: string) => boolean): string[] {
-  return ROUTES.filter((r) => !hasPage(r.path)).map((r) => r.path);
+  return allRoutes().filter((r) => !hasPage(r.path)).map((r) => r.path);
 }

@@ -13,8 +13,10 @@
  */
 
 export * from './routeCore';
-import { attachRouteWindows } from './routeCore';
-import { ROUTE_WINDOWS } from './routeWindows';
+import { allRoutes, attachRouteTable, type RouteRecord } from './routeCore';
+import { ROUTE_ROWS } from './routeWindows';
 
-// The whole table: the start-up's part (./routeCore) with every window (./routeWindows).
-attachRouteWindows(ROUTE_WINDOWS);
+// The whole table: the start-up's part (./routeCore) with every route (./routeWindows).
+attachRouteTable(ROUTE_ROWS);
+
+export const ROUTES: readonly RouteRecord[] = allRoutes();

@@ -8,8 +8,8 @@ import { ENTRY_PAGE, findRoute } from '@/app/routeCore';
 import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
-import { loadPageModule, routeWindows, warmPageTable, type PageLoader } from './pageModules';
-import { parseRouteUrl } from './routeUrl';
+import { loadPageModule, routeTable, warmPageTable, type PageLoader } from './pageModules';
+import { parseRouteUrlNow } from './routeUrl';
 import type { HistoryBinding } from './history';
 import { firstUse } from '@/lib/firstUse';
 import { PageStack, type PageRecord } from './stack';
@@ -103,14 +103,11 @@ export function mountApp(opts: MountOptions): Runtime {
   let addressBar: HistoryBinding | null = null;
 
   const loadPage = opts.pageLoader ?? loadPageModule;
-  // The route's window settings come beside the page's code (the entry page's are
-  // there from the start); a page with a title bar then fetches the bar's code too.
-  const loader: PageLoader = async (path) => {
-    const windowKnown = routeWindows(path).then(() => {
-      if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
-    });
-    const [component] = await Promise.all([loadPage(path), windowKnown]);
-    return component;
+  // A page with a title bar: the bar's code is fetched beside the page's own (the
+  // route is known then: a move waits for the whole route table first, where needed).
+  const loader: PageLoader = (path) => {
+    if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
+    return loadPage(path);
   };
   const stack = new PageStack(loader, {
     log: (...args) => platform.log(...args),
@@ -202,19 +199,18 @@ export function mountApp(opts: MountOptions): Runtime {
     addressBar.start();
   };
 
-  let entry = opts.entry;
-  if (entry === undefined && win) {
-    const fromHash = win.location.hash.replace(/^#/, '');
-    if (fromHash && parseRouteUrl(fromHash)) entry = fromHash;
-    else if (fromHash) platform.log('start: no such route in the address', fromHash.split('?')[0]);
-  }
+  const fromHash = opts.entry === undefined && win ? win.location.hash.replace(/^#/, '') : '';
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
+    // an address of another page than the entry page waits for the route table (its page's code is fetched then too)
+    let entry = opts.entry;
+    if (fromHash && (await parseRouteUrlNow(fromHash, routeTable))) entry = fromHash;
+    else if (fromHash) platform.log('start: no such route in the address', fromHash.split('?')[0]);
     const first = entry ?? entryUrl;
     // a route given by the caller opens alone; one from the address is restored
     let ok = opts.entry === undefined ? await openAddress(first) : await stack.reLaunch(first);
-    if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
+    if (!ok && (await parseRouteUrlNow(first, routeTable))) ok = await stack.openFailed(first);
     if (!ok && first !== entryUrl) ok = await stack.reLaunch(entryUrl);
     starting = false;
     firstPage();

@@ -2,11 +2,11 @@
  * Loading a route's page module. Nothing is imported until a page opens; the
  * table of the modules (./pageTable) comes with the first page that opens after
  * the entry page (src/main.ts hands the entry page in itself), and is fetched
- * ahead at the first touch of the screen (`warmPageTable`), with the routes'
- * window settings (`routeWindows`).
+ * ahead at the first touch of the screen (`warmPageTable`), with the whole
+ * route table (`routeTable`).
  */
 import type { Component } from 'vue';
-import { attachRouteWindows, routeWindowKnown } from '@/app/routeCore';
+import { attachRouteTable, routeTableKnown } from '@/app/routeCore';
 import { firstUse } from '@/lib/firstUse';
 
 /**
@@ -27,21 +27,21 @@ function pageTable(): Promise<typeof import('./pageTable')> {
   return table;
 }
 
-/** Fetches the table of page modules and the routes' windows ahead of the first page move; nothing when it fails. */
+/** Fetches the table of page modules and the route table ahead of the first page move; nothing when it fails. */
 export function warmPageTable(): void {
   pageTable().catch(() => undefined);
-  void routeWindows('');
+  void routeTable();
 }
 
 /**
- * The window settings of the routes other than the entry page (@/app/routeWindows),
- * fetched once; resolves when they are there, or when they cannot be fetched (the
- * route then opens with the default window, and the next page asks again).
+ * The whole route table (@/app/routeWindows), fetched once; resolves when it is
+ * there, or when it cannot be fetched (then only the entry page is known, and the
+ * next move asks again).
  */
-const windows = firstUse(() => import('@/app/routeWindows').then((m) => attachRouteWindows(m.ROUTE_WINDOWS)));
+const wholeRouteTable = firstUse(() => import('@/app/routeWindows').then((m) => attachRouteTable(m.ROUTE_ROWS)));
 
-export async function routeWindows(path: string): Promise<void> {
-  if (!routeWindowKnown(path)) await windows();
+export async function routeTable(): Promise<void> {
+  if (!routeTableKnown()) await wholeRouteTable();
 }
 
 export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);
