@@ -6,9 +6,8 @@
  * `attachRouteTable`; ./routes is the whole table in one, for everything else.
  * Until it is there, `findRoute` knows the entry page only.
  *
- *   findRoute(path), isTabRoute(path), ENTRY_PAGE, TAB_BAR, HOME_TAB_URL,
- *   LOGIN_TAB_URL, USER_CENTRE_URL, routesWithoutPage(hasPage)
- *                                   as ./routes tells
+ *   findRoute(path), ENTRY_PAGE, TAB_BAR, HOME_TAB_URL, LOGIN_TAB_URL,
+ *   USER_CENTRE_URL                 as ./routes tells
  *   attachRouteTable(rows), routeTableKnown(), allRoutes()
  */
 
@@ -163,13 +162,4 @@ export function findRoute(path: string): RouteRecord | undefined {
   if (typeof path !== 'string') return undefined;
   const bare = path.split(/[?#]/)[0].replace(/^\//, '');
   return byPath.get(bare);
-}
-
-export function isTabRoute(path: string): boolean {
-  return findRoute(path)?.tab === true;
-}
-
-/** Routes of the table that have no page module, by the caller's test of a module. */
-export function routesWithoutPage(hasPage: (path: string) => boolean): string[] {
-  return allRoutes().filter((r) => !hasPage(r.path)).map((r) => r.path);
 }

@@ -13,10 +13,19 @@
  */
 
 export * from './routeCore';
-import { allRoutes, attachRouteTable, type RouteRecord } from './routeCore';
+import { allRoutes, attachRouteTable, findRoute, type RouteRecord } from './routeCore';
 import { ROUTE_ROWS } from './routeWindows';
 
 // The whole table: the start-up's part (./routeCore) with every route (./routeWindows).
 attachRouteTable(ROUTE_ROWS);
 
 export const ROUTES: readonly RouteRecord[] = allRoutes();
+
+export function isTabRoute(path: string): boolean {
+  return findRoute(path)?.tab === true;
+}
+
+/** Routes of the table that have no page module, by the caller's test of a module. */
+export function routesWithoutPage(hasPage: (path: string) => boolean): string[] {
+  return ROUTES.filter((r) => !hasPage(r.path)).map((r) => r.path);
+}
