@@ -25,7 +25,7 @@ import type { CategoryLists, CategoryListsOptions, createCategoryLists } from '.
 import type { GameAdHolder, createGameAdHolder } from './gameAd';
 import type { GoodsTabsPaging, GoodsTabsPagingOptions, createGoodsTabsPaging } from './goodsTabsPaging';
 import { eventData, eventOfTab, eventTab } from './homeState';
-import type { belowFoldSection } from './belowFoldCells';
+import type { belowFoldSection, tuanGouChange } from './belowFoldCells';
 
 /** The cells below the fold, by the names the page's template draws them with. */
 export const BELOW_FOLD_CELLS = [
@@ -45,6 +45,7 @@ export type BelowFoldModule = { [K in (typeof BELOW_FOLD_CELLS)[number]]: unknow
   createCategoryLists: typeof createCategoryLists;
   createGameAdHolder: typeof createGameAdHolder;
   belowFoldSection: typeof belowFoldSection;
+  tuanGouChange: typeof tuanGouChange;
 };
 
 /** The holders made of the code below the fold. */

@@ -2,8 +2,11 @@
  * The sections below the fold as the home list draws them: each cell's view and
  * the properties the page hands it, read from the page's state. It comes with
  * the code below the fold (src/pages/mhome/index-below-fold.ts): the page draws
- * none of these cells before that is there.
+ * none of these cells before that is there. So does the group-buy section's
+ * title switch (`tuanGouChange`), an event only that section sends.
  */
+import { isRecord } from '@/lib/values';
+import { eventData, tuanGouTitles } from './homeState';
 
 /** What the sections below the fold read of the home page's state. */
 export interface BelowFoldCellState {
@@ -51,4 +54,19 @@ const CELLS: Record<string, { view: string; props: CellProps }> = {
 export function belowFoldSection(id: string, s: BelowFoldCellState): { view: string; props: Record<string, unknown> } | null {
   const c = Object.hasOwn(CELLS, id) ? CELLS[id] : undefined;
   return c ? { view: c.view, props: c.props(s) } : null;
+}
+
+/** The group-buy title switch {index, height}: titles, selected list and swiper height (units) to show. */
+export function tuanGouChange(payload: unknown): {
+  indexTuangouzhuanquTabIndex: 0 | 1;
+  tuangouzhuanquStyle: string;
+  xinrentuangouStyle: string;
+  indexTuanGouSwiperHeight?: number;
+} {
+  const d = eventData(payload);
+  const rec = isRecord(d) ? d : {};
+  const titles = tuanGouTitles(rec.index);
+  const h = Number(rec.height);
+  const out = { indexTuangouzhuanquTabIndex: titles.tab, tuangouzhuanquStyle: titles.tuangouzhuanquStyle, xinrentuangouStyle: titles.xinrentuangouStyle };
+  return Number.isFinite(h) && h >= 0 && rec.height !== null && rec.height !== '' ? { ...out, indexTuanGouSwiperHeight: h } : out;
 }

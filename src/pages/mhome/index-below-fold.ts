@@ -18,4 +18,4 @@ export { AdMhomeindex } from '@/components/feed-ad-slot/feedAds';
 export { createGoodsTabsPaging } from '@/app/home/goodsTabsPaging';
 export { createCategoryLists } from '@/app/home/categoryLists';
 export { createGameAdHolder } from '@/app/home/gameAd';
-export { belowFoldSection } from '@/app/home/belowFoldCells';
+export { belowFoldSection, tuanGouChange } from '@/app/home/belowFoldCells';
