@@ -11,8 +11,14 @@
  *   onCarousel(fn)      fn(parts) once they are there, whoever fetched them; gives
  *                       the function that cancels this
  *   stillCarousel       the element that stands in for a carousel until then
+ *   carouselPart        the mixin of a carousel component: `carousel` (the parts or
+ *                       null), `parts` (them or the still ones), `shownOf(list)` (the
+ *                       first item only while still), `wantCarousel()` (a touch asks
+ *                       for the code), `carouselArriving()` (the component's hook);
+ *                       the code is asked for when the first picture would move on
+ *                       (`autoplay` ms)
  */
-import { markRaw, type Component } from 'vue';
+import { defineComponent, markRaw, type Component } from 'vue';
 import { firstUse } from '@/lib/firstUse';
 
 export interface CarouselParts {
@@ -67,3 +73,37 @@ export function awaitCarousel(vm: { carousel: CarouselParts | null }, wantAfterM
     clearTimeout(timer);
   };
 }
+
+export const carouselPart = defineComponent({
+  data() {
+    return {
+      /** Vant's carousel once its code is there. */
+      carousel: carouselNow() as CarouselParts | null,
+      autoplay: 3000,
+      stopWaiting: (() => undefined) as () => void,
+    };
+  },
+  computed: {
+    parts(): CarouselParts | typeof stillCarousel {
+      return this.carousel ?? stillCarousel;
+    },
+  },
+  created() {
+    this.stopWaiting = awaitCarousel(this, this.autoplay, () => this.carouselArriving());
+  },
+  beforeUnmount() {
+    this.stopWaiting();
+  },
+  methods: {
+    /** Called just before the carousel replaces the still picture. */
+    carouselArriving() {},
+    /** A touch asks for the carousel's code, if it is not there yet. */
+    wantCarousel() {
+      if (!this.carousel) void carousel();
+    },
+    /** The still carousel shows the first picture only. */
+    shownOf<T>(list: T[]): T[] {
+      return this.carousel ? list : list.slice(0, 1);
+    },
+  },
+});
