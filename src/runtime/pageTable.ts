@@ -5,11 +5,14 @@
  * opens after the entry page (./pageModules), so the entry file does not grow
  * with every page the app gets.
  *
+ *   ROUTE_ROWS              the whole route table, which comes with it (./pageModules)
  *   hasPageModule(path)     the route has a page module
  *   loadFromTable(path)     its component; null when it has none; rejects when
  *                           the module cannot be fetched
  */
 import type { Component } from 'vue';
+
+export { ROUTE_ROWS } from '@/app/routeWindows';
 
 type ModuleLoader = () => Promise<unknown>;
 

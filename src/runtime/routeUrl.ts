@@ -3,7 +3,7 @@
  * of the table; option values arrive percent-decoded (a malformed "%" sequence
  * leaves the raw text).
  */
-import { findRoute, type RouteRecord } from '@/app/routeCore';
+import { findRoute, routeTableKnown, type RouteRecord } from '@/app/routeCore';
 import type { PageOptions } from './pageTypes';
 
 export interface ParsedRouteUrl {
@@ -58,7 +58,7 @@ export function hashOf(path: string, query: string): string {
  */
 export async function parseRouteUrlNow(url: unknown, routeTable: () => Promise<void>): Promise<ParsedRouteUrl | null> {
   const known = parseRouteUrl(url);
-  if (known || typeof url !== 'string') return known;
+  if (known || routeTableKnown()) return known;
   await routeTable();
   return parseRouteUrl(url);
 }

@@ -8,8 +8,6 @@
  *   carousel()          fetches the carousel's parts, once (null while the fetch
  *                       failed; the next call asks again)
  *   carouselNow()       the parts when they are there already, else null
- *   onCarousel(fn)      fn(parts) once they are there, whoever fetched them; gives
- *                       the function that cancels this
  *   stillCarousel       the element that stands in for a carousel until then
  *   carouselPart        the mixin of a carousel component: `carousel` (the parts or
  *                       null), `parts` (them or the still ones), `shownOf(list)` (the
@@ -43,36 +41,8 @@ export function carouselNow(): CarouselParts | null {
   return now;
 }
 
-export function onCarousel(fn: (parts: CarouselParts) => void): () => void {
-  if (now) {
-    fn(now);
-    return () => undefined;
-  }
-  waiting.add(fn);
-  return () => waiting.delete(fn);
-}
-
 /** A still carousel: the first item in a box of Vant's own classes, so nothing moves when the carousel replaces it. */
 export const stillCarousel = { Swipe: 'div', SwipeItem: 'div' } as const;
-
-/**
- * A carousel component's part: sets `vm.carousel` when the parts come (after
- * `arriving`, for what the component keeps of its still time), and asks for them
- * itself when its first picture would move on (`wantAfterMs`). Gives the
- * function that ends this (the component's unmount).
- */
-export function awaitCarousel(vm: { carousel: CarouselParts | null }, wantAfterMs: number, arriving?: () => void): () => void {
-  if (vm.carousel) return () => undefined;
-  const off = onCarousel((parts) => {
-    arriving?.();
-    vm.carousel = parts;
-  });
-  const timer = setTimeout(() => void carousel(), wantAfterMs);
-  return () => {
-    off();
-    clearTimeout(timer);
-  };
-}
 
 export const carouselPart = defineComponent({
   data() {
@@ -89,7 +59,17 @@ export const carouselPart = defineComponent({
     },
   },
   created() {
-    this.stopWaiting = awaitCarousel(this, this.autoplay, () => this.carouselArriving());
+    if (this.carousel) return;
+    const arrived = (parts: CarouselParts) => {
+      this.carouselArriving();
+      this.carousel = parts;
+    };
+    waiting.add(arrived);
+    const timer = setTimeout(() => void carousel(), this.autoplay);
+    this.stopWaiting = () => {
+      waiting.delete(arrived);
+      clearTimeout(timer);
+    };
   },
   beforeUnmount() {
     this.stopWaiting();

@@ -20,13 +20,7 @@ const MAX_WAITING = 200;
 const masker = firstUse(() => import('./logRedact').then((m) => m.redactForLog as Redact));
 let flushing: Promise<void> | null = null;
 
-const consoleWrite: Write = (...line) => {
-  try {
-    console.debug(...line);
-  } catch {
-    /* no console */
-  }
-};
+const consoleWrite: Write = (...line) => console.debug(...line);
 
 export function createWebLog(write: Write = consoleWrite, load: () => Promise<Redact | null> = masker): (...args: unknown[]) => void {
   const waiting: unknown[][] = [];
@@ -35,7 +29,7 @@ export function createWebLog(write: Write = consoleWrite, load: () => Promise<Re
     try {
       write('[zandrel]', ...args.map(r));
     } catch {
-      /* a line that cannot be written is dropped */
+      /* a line that cannot be written (no console) is dropped */
     }
   };
   const flush = async () => {
