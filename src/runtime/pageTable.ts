@@ -12,7 +12,8 @@
  */
 import type { Component } from 'vue';
 
-export { ROUTE_ROWS } from '@/app/routeWindows';
+// the whole route table (./routes, one chunk with its rows), which comes with this table
+export { ROUTES as ROUTE_ROWS } from '@/app/routes';
 
 type ModuleLoader = () => Promise<unknown>;
 
