@@ -12,9 +12,8 @@
  */
 // Vant's stylesheets that several chunks share, before any rules of ours
 import 'virtual:vant-shared-styles';
-import { createApp, type Component } from 'vue';
 import EntryPage from './pages/mhome/index.vue';
-import { ENTRY_PAGE } from '@/app/routes';
+import { ENTRY_PAGE } from '@/app/routeCore';
 import { loadPageModule, type PageLoader } from '@/runtime/pageModules';
 import { readDocumentSettings } from '@/app/settings';
 import { createGlobalData } from '@/app/globalData';
@@ -24,8 +23,6 @@ import { createWebPlatform } from '@/platform/web';
 import type { Platform } from '@/platform/types';
 import { installApp } from '@/runtime/app';
 import { getCurrentPages, mountApp } from '@/runtime/index';
-
-const galleryModules = import.meta.glob('./dev/gallery.vue');
 
 const settings = readDocumentSettings(document, window.location.origin);
 const pageLoader: PageLoader = (path) => (path === ENTRY_PAGE ? Promise.resolve(EntryPage) : loadPageModule(path));
@@ -78,11 +75,10 @@ function showStartFailure(): void {
   splash.appendChild(msg);
 }
 
+/** The component gallery instead of the app (./dev/openGallery, fetched only then). */
 async function openGallery(el: HTMLElement): Promise<boolean> {
-  const load = galleryModules['./dev/gallery.vue'];
-  if (!load) return false;
-  const mod = (await load()) as { default: Component };
-  createApp(mod.default).mount(el);
+  const { openGallery: open } = await import('./dev/openGallery');
+  if (!(await open(el))) return false;
   removeSplash();
   return true;
 }

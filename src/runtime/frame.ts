@@ -5,7 +5,7 @@
  */
 import { defineComponent, h, nextTick, ref, shallowRef, vShow, watch, withDirectives, type Component, type PropType, type VNode } from 'vue';
 import type { PageRecord, PageStack } from './stack';
-import { DEFAULT_WINDOW, TAB_BAR } from '@/app/routes';
+import { DEFAULT_WINDOW, TAB_BAR } from '@/app/routeCore';
 import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import { firstUse } from '@/lib/firstUse';
 

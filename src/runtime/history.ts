@@ -15,6 +15,8 @@
  */
 import type { PageRecord, PageStack } from './stack';
 import { hashOf, parseRouteUrl } from './routeUrl';
+import { routeTable } from './pageModules';
+import { routeTableKnown } from '@/app/routeCore';
 
 interface EntryState {
   zandrel: 'page';
@@ -128,14 +130,22 @@ export function bindHistory(win: Window, host: HistoryHost): HistoryBinding {
     win.history.go(-(st.depth + 1));
   };
 
-  const onHashChange = () => {
+  const onHashChange = (_e?: unknown, tableAsked = false) => {
     const h = win.location.hash;
     if (h === mirrored || leaving) return;
     const st = win.history.state as unknown;
     // arrived at one of the app's older entries: the popstate has dealt with it
     if (isEntry(st) && st.id !== topId) return;
     const url = h.replace(/^#/, '');
-    if (!parseRouteUrl(url)) {
+    const known = parseRouteUrl(url);
+    if (!known && !routeTableKnown() && !tableAsked) {
+      // a route the start-up does not know: judged again once the whole table is there
+      void routeTable().then(() => {
+        if (win.location.hash === h) onHashChange(undefined, true);
+      });
+      return;
+    }
+    if (!known) {
       host.log('address bar: no such route', url.split('?')[0]);
       // take the typed entry back; the page stays as it was
       win.history.back();

@@ -4,13 +4,14 @@
  * browser's back button as a back move.
  */
 import { createApp, type App } from 'vue';
-import { ENTRY_PAGE, findRoute } from '@/app/routes';
+import { ENTRY_PAGE, findRoute } from '@/app/routeCore';
 import { getApp } from './app';
 import { AppRoot, LOAD_FAILED_TEXT, loadTitleBar } from './frame';
 import { announceMove, setActiveStack } from './navigation';
-import { loadPageModule, warmPageTable, type PageLoader } from './pageModules';
-import { parseRouteUrl } from './routeUrl';
-import { bindHistory, type HistoryBinding } from './history';
+import { loadPageModule, routeTable, warmPageTable, type PageLoader } from './pageModules';
+import { parseRouteUrlNow } from './routeUrl';
+import type { HistoryBinding } from './history';
+import { firstUse } from '@/lib/firstUse';
 import { PageStack, type PageRecord } from './stack';
 import { rpxVariable, setColumnWidth } from './units';
 import './runtime.css';
@@ -70,6 +71,9 @@ function mergeHooks(to: unknown, from: unknown): unknown {
 
 let current: Runtime | null = null;
 
+/** The browser-history binding (./history), fetched once the first page is drawn. */
+const historyCode = firstUse(() => import('./history'));
+
 export function mountApp(opts: MountOptions): Runtime {
   if (current) current.unmount();
   const platform = getApp().platform;
@@ -99,7 +103,8 @@ export function mountApp(opts: MountOptions): Runtime {
   let addressBar: HistoryBinding | null = null;
 
   const loadPage = opts.pageLoader ?? loadPageModule;
-  // A page with a title bar: the bar's code is fetched beside the page's own.
+  // A page with a title bar: the bar's code is fetched beside the page's own (the
+  // route is known then: a move waits for the whole route table first, where needed).
   const loader: PageLoader = (path) => {
     if (findRoute(path)?.style.customNavigation === false) void loadTitleBar();
     return loadPage(path);
@@ -107,7 +112,10 @@ export function mountApp(opts: MountOptions): Runtime {
   const stack = new PageStack(loader, {
     log: (...args) => platform.log(...args),
     reportError,
-    topChanged: (top) => addressBar?.mirror(top),
+    topChanged: (top) => {
+      if (addressBar) addressBar.mirror(top);
+      else if (!starting) void bindAddressBar();
+    },
     pageRendered: () => firstPage(),
     moveStarted: announceMove,
     loadFailed: () => {
@@ -179,31 +187,40 @@ export function mountApp(opts: MountOptions): Runtime {
   // entry tab page beneath it, so its back arrow and browser back lead into the app.
   const entryUrl = '/' + ENTRY_PAGE;
   const openAddress = (url: string) => stack.openFromAddress(url, entryUrl);
-  if (useHistory && win)
-    addressBar = bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
+  // The address bar follows the stack from the first page on; its code comes after
+  // the first page is drawn (a failed fetch is tried again at the next page move).
+  let unmounted = false;
+  const bindAddressBar = async () => {
+    if (!useHistory || !win || addressBar) return;
+    const code = await historyCode();
+    if (!code || unmounted || addressBar) return;
+    addressBar = code.bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
+    addressBar.mirror(stack.top());
+    addressBar.start();
+  };
 
-  let entry = opts.entry;
-  if (entry === undefined && win) {
-    const fromHash = win.location.hash.replace(/^#/, '');
-    if (fromHash && parseRouteUrl(fromHash)) entry = fromHash;
-    else if (fromHash) platform.log('start: no such route in the address', fromHash.split('?')[0]);
-  }
+  const fromHash = opts.entry === undefined && win ? win.location.hash.replace(/^#/, '') : '';
   const start = async () => {
     callAppHook('onLaunch');
     callAppHook('onShow');
+    // an address of another page than the entry page waits for the route table (its page's code is fetched then too)
+    let entry = opts.entry;
+    if (fromHash && (await parseRouteUrlNow(fromHash, routeTable))) entry = fromHash;
+    else if (fromHash) platform.log('start: no such route in the address', fromHash.split('?')[0]);
     const first = entry ?? entryUrl;
     // a route given by the caller opens alone; one from the address is restored
     let ok = opts.entry === undefined ? await openAddress(first) : await stack.reLaunch(first);
-    if (!ok && parseRouteUrl(first)) ok = await stack.openFailed(first);
+    if (!ok && (await parseRouteUrlNow(first, routeTable))) ok = await stack.openFailed(first);
     if (!ok && first !== entryUrl) ok = await stack.reLaunch(entryUrl);
-    addressBar?.start();
     starting = false;
     firstPage();
+    await bindAddressBar();
   };
 
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibility);
   win?.addEventListener('resize', onResize);
-  // The first touch of the screen fetches the table of pages, ahead of the page move it may make.
+  // The first touch of the screen fetches the table of pages and the routes' windows,
+  // ahead of the page move it may make.
   const warm = () => warmPageTable();
   el.addEventListener('pointerdown', warm, { once: true, passive: true });
 
@@ -230,6 +247,7 @@ export function mountApp(opts: MountOptions): Runtime {
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibility);
       win?.removeEventListener('resize', onResize);
       el.removeEventListener('pointerdown', warm);
+      unmounted = true;
       addressBar?.stop();
       stack.closeAll();
       app.unmount();

@@ -2,9 +2,12 @@
  * Loading a route's page module. Nothing is imported until a page opens; the
  * table of the modules (./pageTable) comes with the first page that opens after
  * the entry page (src/main.ts hands the entry page in itself), and is fetched
- * ahead at the first touch of the screen (`warmPageTable`).
+ * ahead at the first touch of the screen (`warmPageTable`), with the whole
+ * route table in it (`routeTable`).
  */
 import type { Component } from 'vue';
+import { attachRouteTable, routeTableKnown } from '@/app/routeCore';
+import { firstUse } from '@/lib/firstUse';
 
 /**
  * Loads the component of a route. null: the route has no page module (the
@@ -24,9 +27,20 @@ function pageTable(): Promise<typeof import('./pageTable')> {
   return table;
 }
 
-/** Fetches the table of page modules ahead of the first page move; nothing when it fails. */
+/** Fetches the table of page modules (and the route table with it) ahead of the first page move; nothing when it fails. */
 export function warmPageTable(): void {
-  pageTable().catch(() => undefined);
+  void routeTable();
+}
+
+/**
+ * The whole route table (@/app/routeWindows), which comes with the table of page
+ * modules; resolves when it is there, or when it cannot be fetched (then only the
+ * entry page is known, and the next move asks again).
+ */
+const wholeRouteTable = firstUse(() => pageTable().then((m) => attachRouteTable(m.ROUTE_ROWS)));
+
+export async function routeTable(): Promise<void> {
+  if (!routeTableKnown()) await wholeRouteTable();
 }
 
 export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);

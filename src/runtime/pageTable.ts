@@ -5,11 +5,15 @@
  * opens after the entry page (./pageModules), so the entry file does not grow
  * with every page the app gets.
  *
+ *   ROUTE_ROWS              the whole route table, which comes with it (./pageModules)
  *   hasPageModule(path)     the route has a page module
  *   loadFromTable(path)     its component; null when it has none; rejects when
  *                           the module cannot be fetched
  */
 import type { Component } from 'vue';
+
+// the whole route table (./routes, one chunk with its rows), which comes with this table
+export { ROUTES as ROUTE_ROWS } from '@/app/routes';
 
 type ModuleLoader = () => Promise<unknown>;
 

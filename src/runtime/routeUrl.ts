@@ -3,7 +3,7 @@
  * of the table; option values arrive percent-decoded (a malformed "%" sequence
  * leaves the raw text).
  */
-import { findRoute, type RouteRecord } from '@/app/routes';
+import { findRoute, routeTableKnown, type RouteRecord } from '@/app/routeCore';
 import type { PageOptions } from './pageTypes';
 
 export interface ParsedRouteUrl {
@@ -33,7 +33,7 @@ export function parseQuery(query: string): PageOptions {
   return out;
 }
 
-/** null when the address names no route of the table. */
+/** null when the address names no route of the table (of the routes known yet: see parseRouteUrlNow). */
 export function parseRouteUrl(url: unknown): ParsedRouteUrl | null {
   if (typeof url !== 'string') return null;
   const noHash = url.split('#')[0];
@@ -50,4 +50,15 @@ export function parseRouteUrl(url: unknown): ParsedRouteUrl | null {
 /** The URL hash that mirrors a page: "#/pages/mhome/goods?id=12". */
 export function hashOf(path: string, query: string): string {
   return '#/' + path + (query ? '?' + query : '');
+}
+
+/**
+ * As parseRouteUrl, once the whole route table is there: an address of a route
+ * the start-up does not know waits for the table (`routeTable`).
+ */
+export async function parseRouteUrlNow(url: unknown, routeTable: () => Promise<void>): Promise<ParsedRouteUrl | null> {
+  const known = parseRouteUrl(url);
+  if (known || routeTableKnown()) return known;
+  await routeTable();
+  return parseRouteUrl(url);
 }

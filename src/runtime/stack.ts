@@ -11,12 +11,12 @@
  * away, onShow when uncovered, onUnload when closed.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance, type VNode } from 'vue';
-import { keepsPlatformTabBar, type RouteRecord } from '@/app/routes';
+import { keepsPlatformTabBar, type RouteRecord } from '@/app/routeCore';
 import { getApp } from './app';
 import type { PageHooks, PageOptions, TitleButtonTap } from './pageTypes';
 import { registerPageInstance, runPageCleanups, type PageLifeRecord } from './pageLife';
-import { parseRouteUrl, parseQuery, type ParsedRouteUrl } from './routeUrl';
-import type { PageLoader } from './pageModules';
+import { parseRouteUrlNow, parseQuery, type ParsedRouteUrl } from './routeUrl';
+import { routeTable, type PageLoader } from './pageModules';
 
 export interface PageView {
   visible: boolean;
@@ -137,7 +137,7 @@ export class PageStack {
   /** Opens a non-tab route on top once its module is in; `leaveTop` covers or closes the old top first. */
   private openNonTab(kind: 'navigateTo' | 'redirectTo', url: string, leaveTop: () => void): Promise<boolean> {
     return this.move({ kind, url }, async () => {
-      const target = this.target(kind, url);
+      const target = await this.target(kind, url);
       if (!target) return false;
       if (target.route.tab) return this.refuse(kind, url, 'a tab page opens only by switchTab');
       const loaded = await this.load(target.route.path);
@@ -150,7 +150,7 @@ export class PageStack {
 
   switchTab(url: string): Promise<boolean> {
     return this.move({ kind: 'switchTab', url }, async () => {
-      const parsed = this.target('switchTab', url);
+      const parsed = await this.target('switchTab', url);
       if (!parsed) return false;
       if (!parsed.route.tab) return this.refuse('switchTab', url, 'not a tab route');
       // a tab page takes no options
@@ -204,7 +204,7 @@ export class PageStack {
    * page cannot open, the page opens alone.
    */
   async openFromAddress(url: string, entryUrl: string): Promise<boolean> {
-    const target = this.target('reLaunch', url);
+    const target = await this.target('reLaunch', url);
     if (!target) return false;
     if (target.route.tab) return this.switchTab(url);
     if (!(await this.switchTab(entryUrl))) return this.reLaunch(url);
@@ -214,7 +214,7 @@ export class PageStack {
   /** Closes every page and opens `url` alone. */
   reLaunch(url: string): Promise<boolean> {
     return this.move({ kind: 'reLaunch', url }, async () => {
-      const target = this.target('reLaunch', url);
+      const target = await this.target('reLaunch', url);
       if (!target) return false;
       const loaded = await this.load(target.route.path);
       if (!loaded.ok) return false;
@@ -227,7 +227,7 @@ export class PageStack {
   /** Opens a route whose module failed to load as a frame that offers a reload (start-up only). */
   async openFailed(url: string): Promise<boolean> {
     return this.move({ kind: 'reLaunch', url }, async () => {
-      const target = this.target('reLaunch', url);
+      const target = await this.target('reLaunch', url);
       if (!target) return false;
       this.closeAll();
       const rec = await this.open(target, null);
@@ -320,8 +320,9 @@ export class PageStack {
     return run;
   }
 
-  private target(kind: MoveKind, url: string): ParsedRouteUrl | null {
-    const t = parseRouteUrl(url);
+  /** The route of an address; one the start-up does not know waits for the whole route table. */
+  private async target(kind: MoveKind, url: string): Promise<ParsedRouteUrl | null> {
+    const t = await parseRouteUrlNow(url, routeTable);
     if (!t) {
       const path = typeof url === 'string' ? url.split(/[?#]/)[0] : String(url);
       this.host.log(`${kind}: no such route`, path);

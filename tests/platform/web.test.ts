@@ -8,6 +8,7 @@ import { createCache } from '@/platform/web/cache';
 import { createLocalFiles } from '@/platform/web/files';
 import { pictureExtension } from '@/platform/web/media';
 import { redactForLog } from '@/platform/web/logRedact';
+import { logWritten } from '@/platform/web/log';
 import { parseSettings } from '@/app/settings';
 
 interface Seen {
@@ -160,14 +161,15 @@ describe('security: system browser opens only http(s) addresses', () => {
     ['intent://scan/#Intent;scheme=x;end', false],
     ['https://', false],
     ['', false],
-  ])('%s → %s', (url, allowed) => {
+  ])('%s → %s', async (url, allowed) => {
     const opened: string[] = [];
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const p = createWebPlatform(parseSettings({}, 'http://127.0.0.1'), { open: (u) => opened.push(u), storage: null, fetch: fakeFetch().fn });
     p.app.openURL(url);
     expect(isHttpUrl(url)).toBe(allowed);
     expect(opened).toEqual(allowed ? [url] : []);
-    // a refusal leaves a debug line, without the address
+    // a refusal leaves a debug line, without the address (written once the masker is there)
+    await logWritten();
     expect(debug.mock.calls).toEqual(allowed ? [] : [['[zandrel]', 'openURL refused: not an http(s) address']]);
     debug.mockRestore();
   });

@@ -7,12 +7,12 @@ import {
   underlineFor,
   tuanGouTitles,
   tuanGouSwiperHeight,
-  tuanGouChange,
   eventTab,
   eventOfTab,
   GAME_ICON_ID,
   type TabSize,
 } from '@/app/home/homeState';
+import { tuanGouChange } from '@/app/home/belowFoldCells';
 import { createGoodsTabs } from '@/app/home/goodsTabs';
 import { createGoodsTabsPaging } from '@/app/home/goodsTabsPaging';
 import { normalizeNavTab, readNavTabs, type NavTab } from '@/app/home/categoryTabs';

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, beforeAll } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 
 // The sections talk to the page only through the event channel and page moves;
@@ -28,6 +28,7 @@ vi.mock('@/runtime/navigation', () => {
 import { setColumnWidth } from '@/runtime/units';
 import { firstUseSettled } from '@/lib/firstUse';
 import IndexBanner from '@/components/index-banner/index-banner.vue';
+import { carousel } from '@/components/index-banner/carousel';
 import IndexIconnav from '@/components/index-iconnav/index-iconnav.vue';
 import IndexIconquicknav from '@/components/index-iconquicknav/index-iconquicknav.vue';
 import IndexAdv1 from '@/components/index-adv1/index-adv1.vue';
@@ -50,6 +51,12 @@ beforeEach(() => {
   fake.published.length = 0;
   fake.moves.length = 0;
   setColumnWidth(375);
+});
+
+
+// The carousels' code is there, as on the home page once its load chain has finished.
+beforeAll(async () => {
+  await carousel();
 });
 
 describe('banner', () => {

@@ -3,11 +3,12 @@
  * server's demo replies: what they publish on the event channel and which page
  * moves they ask for.
  */
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, beforeAll } from 'vitest';
 import { mountComponent } from '../support/mountPage';
 import { createTestPlatform } from '@/platform/testing/index';
 import { createDemoServer } from '@server/handlers/index';
 import IndexBanner from '@/components/index-banner/index-banner.vue';
+import { carousel } from '@/components/index-banner/carousel';
 import IndexIconnav from '@/components/index-iconnav/index-iconnav.vue';
 import IndexAdv1 from '@/components/index-adv1/index-adv1.vue';
 import IndexTuangouzhuanqu from '@/components/index-tuangouzhuanqu/index-tuangouzhuanqu.vue';
@@ -18,6 +19,12 @@ async function demo(action: string): Promise<any> {
   const res = await server.handle({ method: 'GET', action, params: [], fields: {}, json: null, headers: {}, origin: '' });
   return res.body;
 }
+
+
+// The carousels' code is there, as on the home page once its load chain has finished.
+beforeAll(async () => {
+  await carousel();
+});
 
 describe('sections on the test platform with the demo data', () => {
   it('a banner link asks the page stack for its move; a tab link for a tab switch', async () => {

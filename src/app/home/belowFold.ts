@@ -6,6 +6,8 @@
  * there.
  *
  *   belowFoldOf(load)        the piece fetched on first use:
+ *     .now()                 the code once it is there (the sections' views and
+ *                            properties: ./belowFoldCells), else null
  *     .cells                 the page's component table of the cells below the fold
  *     .holders(host)         the holders, made once the code is there (a MadeLater)
  *     .methods               the page methods that wait for the code or hand work
@@ -23,6 +25,7 @@ import type { CategoryLists, CategoryListsOptions, createCategoryLists } from '.
 import type { GameAdHolder, createGameAdHolder } from './gameAd';
 import type { GoodsTabsPaging, GoodsTabsPagingOptions, createGoodsTabsPaging } from './goodsTabsPaging';
 import { eventData, eventOfTab, eventTab } from './homeState';
+import type { belowFoldSection, tuanGouChange } from './belowFoldCells';
 
 /** The cells below the fold, by the names the page's template draws them with. */
 export const BELOW_FOLD_CELLS = [
@@ -41,6 +44,8 @@ export type BelowFoldModule = { [K in (typeof BELOW_FOLD_CELLS)[number]]: unknow
   createGoodsTabsPaging: typeof createGoodsTabsPaging;
   createCategoryLists: typeof createCategoryLists;
   createGameAdHolder: typeof createGameAdHolder;
+  belowFoldSection: typeof belowFoldSection;
+  tuanGouChange: typeof tuanGouChange;
 };
 
 /** The holders made of the code below the fold. */
@@ -65,16 +70,20 @@ export interface HoldersHost {
 export interface BelowFold {
   /** The code, fetched by the first call (null while it cannot be fetched). */
   load(): Promise<BelowFoldModule | null>;
+  /** The code once it is there, else null. */
+  now(): BelowFoldModule | null;
   cells: Record<(typeof BELOW_FOLD_CELLS)[number], Component>;
   holders(host: HoldersHost): MadeLater<HomeParts>;
   methods: ReturnType<typeof belowFoldMethods>;
 }
 
 export function belowFoldOf(load: () => Promise<BelowFoldModule>): BelowFold {
-  const got = firstUse(load);
+  let code: BelowFoldModule | null = null;
+  const got = firstUse(() => load().then((m) => (code = m)));
   const cells = Object.fromEntries(BELOW_FOLD_CELLS.map((name) => [name, firstUseComponent(got, (m) => m[name] as Component)])) as BelowFold['cells'];
   return {
     load: got,
+    now: () => code,
     cells,
     methods: belowFoldMethods(got),
     holders: (host) =>

@@ -23,7 +23,7 @@
  *     destroy()
  * Positions are those of the tab bar (1 and up; 0 is the home tab, which has none).
  */
-import { LIST_TEXT } from '@/lib/pullHeader';
+import { LIST_TEXT } from '@/lib/listText';
 import { isRecord, text } from '@/lib/values';
 
 export interface GoodsTypeRecord {

@@ -60,8 +60,8 @@ export interface HomeChainHost {
   goodsFirst(replied: () => void): Promise<void>;
   /** A new interactive ad behind the game entries takes the place of the one held (./gameAd). */
   makeGameAd(): void;
-  /** The home list's pull header. */
-  pull: PullHeader;
+  /** The home list's pull header (its end of a refresh). */
+  pull: Pick<PullHeader, 'finish'>;
   /** Hands the nested-scroll sum to the current goods tab's list. */
   listSetScrollRef(): void;
   /** Subscribes the page's eleven events (once per page life). */

@@ -22,7 +22,7 @@
  *     anyLoading                     a goods tab read is out
  *     destroy()
  */
-import { LIST_TEXT } from '@/lib/pullHeader';
+import { LIST_TEXT } from '@/lib/listText';
 import type { OutsideMallItem } from './homeState';
 
 export interface GoodsTab<Row = OutsideMallItem> {

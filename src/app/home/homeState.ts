@@ -144,18 +144,3 @@ export function eventOfTab(payload: unknown): { tab: number; event: Record<strin
   const tab = typeof d.pIndex === 'number' || typeof d.pIndex === 'string' ? Number(d.pIndex) : NaN;
   return { tab, event: isRecord(d.event) ? d.event : {} };
 }
-
-/** The group-buy title switch {index, height}: titles, selected list and swiper height (units) to show. */
-export function tuanGouChange(payload: unknown): {
-  indexTuangouzhuanquTabIndex: 0 | 1;
-  tuangouzhuanquStyle: string;
-  xinrentuangouStyle: string;
-  indexTuanGouSwiperHeight?: number;
-} {
-  const d = eventData(payload);
-  const rec = isRecord(d) ? d : {};
-  const titles = tuanGouTitles(rec.index);
-  const h = Number(rec.height);
-  const out = { indexTuangouzhuanquTabIndex: titles.tab, tuangouzhuanquStyle: titles.tuangouzhuanquStyle, xinrentuangouStyle: titles.xinrentuangouStyle };
-  return Number.isFinite(h) && h >= 0 && rec.height !== null && rec.height !== '' ? { ...out, indexTuanGouSwiperHeight: h } : out;
-}

@@ -14,8 +14,9 @@ import type { StorageService } from '@/platform/types';
 
 export const SEARCH_HISTORY_KEY = 'searchhistory';
 
-/** The longest search text: the search box takes no more, and the goods list's request stays short. */
-export const SEARCH_TEXT_MAX = 50;
+import { SEARCH_TEXT_MAX } from './textLimit';
+
+export { SEARCH_TEXT_MAX };
 /** The most texts the history keeps. */
 export const HISTORY_MAX_ENTRIES = 30;
 

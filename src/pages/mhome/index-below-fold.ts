@@ -18,3 +18,4 @@ export { AdMhomeindex } from '@/components/feed-ad-slot/feedAds';
 export { createGoodsTabsPaging } from '@/app/home/goodsTabsPaging';
 export { createCategoryLists } from '@/app/home/categoryLists';
 export { createGameAdHolder } from '@/app/home/gameAd';
+export { belowFoldSection, tuanGouChange } from '@/app/home/belowFoldCells';

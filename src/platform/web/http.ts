@@ -5,6 +5,10 @@
  */
 import type { Fields, HttpRequest, HttpResult, HttpService, UploadRequest } from '../types';
 import { fieldPairs } from '../fields';
+import { firstUse } from '@/lib/firstUse';
+
+/** The multipart form of an upload (./upload), fetched with the first upload. */
+const uploadCode = firstUse(() => import('./upload'));
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -46,7 +50,8 @@ export interface HttpDeps {
   log?: (...args: unknown[]) => void;
 }
 
-async function exchange(deps: HttpDeps, url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
+/** One request with its time-out; every failure is a transport failure. */
+export async function exchange(deps: HttpDeps, url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
   const ctrl = new AbortController();
   let timedOut = false;
   const ms = Number.isFinite(timeout) && timeout > 0 ? timeout : 60000;
@@ -90,23 +95,10 @@ export function createHttp(deps: HttpDeps): HttpService {
       }
     },
 
+    // the form of an upload is made by its own code, fetched with the first upload (./upload)
     async upload(req: UploadRequest): Promise<HttpResult> {
-      try {
-        const blob = deps.files ? await deps.files(req.filePath) : null;
-        if (!blob) {
-          deps.log?.('upload: no such local file');
-          return { ok: false, error: 'network' };
-        }
-        const form = new FormData();
-        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
-        const type = blob.type || 'image/jpeg';
-        const ext = type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg';
-        const name = (blob as File).name || `image.${ext}`;
-        form.append(req.name, blob, name);
-        return await exchange(deps, req.url, { method: 'POST', body: form }, req.timeout);
-      } catch {
-        return { ok: false, error: 'network' };
-      }
+      const code = await uploadCode();
+      return code ? code.upload(deps, req, exchange) : { ok: false, error: 'network' };
     },
   };
 }

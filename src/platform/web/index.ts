@@ -4,7 +4,8 @@
  * simulations of ../native. What the first screen never uses (those, the
  * dialogs and toasts, the media helpers, MD5, the clipboard and the picture
  * cache) is fetched on first use
- * (./lazyServices): the first call of a service awaits its module.
+ * (./lazyServices): the first call of a service awaits its module. So is the
+ * masker of the debug lines (./log), with the first line.
  */
 import type { AppSettings } from '@/app/settings';
 import { APP_CONFIG } from '@/app/config';
@@ -15,7 +16,7 @@ import { columnWidth, createLayout } from './layout';
 import { createEvents } from './events';
 import { createLocalFiles, type LocalFiles } from './files';
 import { lazyAds, lazyCache, lazyClipboard, lazyMall, lazyMd5, lazyMedia, lazyOAuth, lazyPayment, lazyScanner, lazyUi } from './lazyServices';
-import { redactForLog } from './logRedact';
+import { createWebLog } from './log';
 import { webModals } from '../modals';
 
 const DEVICE_ID_KEY = '__zandrel_device_id';
@@ -54,13 +55,8 @@ export function randomBytes(count: number): Uint8Array {
 }
 
 export function createWebPlatform(settings: AppSettings, deps: WebPlatformDeps = {}): Platform {
-  const log = (...args: unknown[]) => {
-    try {
-      console.debug('[zandrel]', ...args.map(redactForLog));
-    } catch {
-      /* no console */
-    }
-  };
+  // masked line by line; the masker's code comes with the first line (./log)
+  const log = createWebLog();
   const backing = deps.storage === undefined ? browserStorage() : deps.storage;
   const storage = createStorage(backing, log);
   const files = deps.files ?? createLocalFiles();
