@@ -9,7 +9,7 @@
 import { getApp } from '@/runtime/app';
 import { isRecord } from '@/lib/values';
 import { serverCall } from './serverCall';
-import { openInBrowser } from './openLink';
+import { openInBrowser } from './browserLink';
 
 export type UpdateCheckForm = 'launch' | 'about';
 
