@@ -45,6 +45,10 @@ function detailOf(node: { any: Array<{ data?: unknown }>; failureSummary?: strin
 
 /** Runs axe on the page as it is drawn now. */
 export async function axeOn(page: Page, where: string, allowed: readonly AllowedViolation[]): Promise<AxeOutcome> {
+  // a dialog or sheet still fading in would be measured half drawn
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 3000 })
+    .catch(() => undefined);
   const result = await new AxeBuilder({ page })
     // the simulated phone services (splash ad, rewarded video) stand in for the platform's own views
     .exclude('[data-testid^="sim-"]')

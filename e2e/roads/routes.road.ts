@@ -82,7 +82,7 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
  */
 const ALLOWED_FINDINGS: readonly AllowedViolation[] = [
   { rule: 'color-contrast', matches: /^#(999999|969696|808080|a1a1a1|b5b7b7) on /, reason: 'design greys: footers, times, struck prices, idle tabs' },
-  { rule: 'color-contrast', matches: /^#(fd5657|fe5858|ff283e|fc4548|e01919|ff6700|bba066) on #(ffffff|f5f5f5|f8f8f8|ffeede|fff5f5)$/, reason: 'design reds, orange and gold: prices, links, active tab' },
+  { rule: 'color-contrast', matches: /^#(fd5657|fe5858|ff283e|fc4548|e01919|ff6700|bba066) on #(ffffff|f5f5f5|f8f8f8|ffeede|fff1f1|fff5f5)$/, reason: 'design reds, orange and gold: prices, links, active tab' },
   { rule: 'color-contrast', matches: /^#ffffff on #(ff283e|fe5858|ff6700|bba066)$/, reason: 'white on the design red, orange and gold' },
   { rule: 'color-contrast', matches: /^#d0c5ad on #e0e0e0$/, reason: 'a finished task, faded on purpose' },
   { rule: 'color-contrast', matches: /^#f6ff00 on #e01919$/, reason: 'flash-sale times, yellow on red' },
@@ -185,12 +185,38 @@ export default async function routes(ctx: RoadContext): Promise<void> {
       });
     }
   }
-  await ctx.step(`axe on ${checks.length} screens, allowed: ${allowedSummary(checks)}`, async () => undefined);
+  if (ctx.shard && ctx.shard.index > 0) await ctx.step(`axe on ${checks.length} screens, allowed: ${allowedSummary(checks)}`, async () => undefined);
   const never = built.filter((r) => !opened.has(r.path)).map((r) => r.path);
   expectThat(never.length === 0, 'routes that never stayed on screen, logged in or out: ' + never.join(', '));
 
-  // the typed address is walked once, by the first shard
+  // the typed address and the sheets are walked once, by the first shard
   if (ctx.shard && ctx.shard.index > 0) return;
+  await ctx.step('axe on the sheets over a page: the goods options sheet, the region picker', async () => {
+    await signIn(true);
+    await openFresh(page, ctx.baseUrl, '#/pages/mhome/goods?id=G20240001');
+    await top().locator('[data-testid="goods"][data-loaded="1"]').waitFor({ timeout: 15000 });
+    await accessible('a goods page with its goods');
+    await top().locator('[data-testid="goods-add-cart"]').tap();
+    await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await accessible('the goods options sheet');
+    // "添加" over the address list opens the add form, whose notice shows once its region lists are in
+    await openFresh(page, ctx.baseUrl, '#/pages/muser/addresslist');
+    await top().locator('[data-testid="title-bar-button-0"]').tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/muser/address'));
+    const notice = page.locator('.van-dialog:visible .van-dialog__confirm');
+    if (await notice.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await accessible('the notice over the address form');
+      await notice.tap();
+      await notice.waitFor({ state: 'hidden' });
+    }
+    await top().locator('[data-testid="region-3"]').filter({ hasText: '东城区' }).waitFor();
+    await top().locator('[data-testid="region-1"]').tap();
+    await page.locator('[data-testid="region-1-sheet"] .van-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await accessible('the region picker sheet');
+  });
+  await ctx.step(`axe on ${checks.length} screens, allowed: ${allowedSummary(checks)}`, async () => undefined);
   await ctx.step('an address typed over an inner page: each back returns one page, the last one leaves the app', async () => {
     await signIn(true);
     await openFresh(page, ctx.baseUrl, '#/pages/muser/aboutus');
