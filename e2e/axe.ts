@@ -52,6 +52,8 @@ export async function axeOn(page: Page, where: string, allowed: readonly Allowed
   const result = await new AxeBuilder({ page })
     // the simulated phone services (splash ad, rewarded video) stand in for the platform's own views
     .exclude('[data-testid^="sim-"]')
+    // as Lighthouse does: controls big enough to tap
+    .options({ rules: { 'target-size': { enabled: true } } })
     .analyze();
   const out: AxeOutcome = { where, allowed: [], failing: [] };
   for (const v of result.violations) {
