@@ -10,6 +10,8 @@ import BuyNumBox from '@/components/buy-num-box/buy-num-box.vue';
 import ListPicker from '@/components/list-picker/list-picker.vue';
 import FooterTabbar from '@/components/footer-tabbar/footer-tabbar.vue';
 import SearchBox from '@/components/search-box/search-box.vue';
+import TabStrip from '@/components/tab-strip/tab-strip.vue';
+import GoodsCard from '@/components/goods-card/goods-card.vue';
 import { activatesOnKey, installKeyActivation } from '@/platform/web/keyActivation';
 import { mountComponent } from '../support/mountPage';
 
@@ -66,6 +68,31 @@ describe('icon-only controls of the shared pieces are named and reachable', () =
     const box = (m.wrapper.element.parentElement as HTMLElement).querySelector('[data-testid="region-1"]')!;
     expect(nameOf(box)).toBe(name);
     expect(reachable(box)).toBe(true);
+  });
+});
+
+describe('tabs and goods cards', () => {
+  it('the tab strip is a named tab list whose tabs are reachable and mark the selected one', async () => {
+    const tabs = [
+      { ID: 0, TName: '首页' },
+      { ID: 1, TName: '生鲜水果' },
+    ];
+    const m = await mountComponent(TabStrip, { props: { tabs, current: 1, label: '商品分类', testid: 'home-tab' } });
+    const host = m.wrapper.element.parentElement as HTMLElement;
+    expect(host.querySelector('[role="tablist"]')?.getAttribute('aria-label')).toBe('商品分类');
+    const titles = [...host.querySelectorAll('[role="tab"]')];
+    expect(titles.map(nameOf)).toEqual(['首页', '生鲜水果']);
+    expect(titles.every(reachable)).toBe(true);
+    expect(titles.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
+
+  it('a goods card names its picture by the goods, and its name is a link a keyboard reaches', async () => {
+    const item = { ID: 'G1001', GTopImg: 'https://img.example/g1001.png', GName: '宁夏中宁头茬枸杞 特级 500g 礼盒装', GType: 0, GPromotionalPrice: '39.90', GStartMoney: '59.00' };
+    const m = await mountComponent(GoodsCard, { props: { item } });
+    expect(m.find('[data-testid="goods-card-pic"] img').attr('alt')).toBe(item.GName);
+    const name = (m.wrapper.element.parentElement as HTMLElement).querySelector('[data-testid="goods-card-name"]')!;
+    expect(name.getAttribute('role')).toBe('link');
+    expect(reachable(name)).toBe(true);
   });
 });
 
