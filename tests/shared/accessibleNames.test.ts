@@ -41,6 +41,8 @@ describe('icon-only controls of the shared pieces are named and reachable', () =
     ['the stepper\'s plus', BuyNumBox, { modelValue: 2 }, '.van-stepper__plus', '增加数量'],
     ['the stepper\'s number box', BuyNumBox, { modelValue: 2 }, '.van-stepper__input', '购买数量'],
     ['the search box\'s field', SearchBox, { editable: true }, '[data-testid="search-box-input"]', '搜索宝贝名称'],
+    ['the read-only search box of the headers (a button to the search page)', SearchBox, {}, '[data-testid="search-box"]', '搜索宝贝名称'],
+    ['the read-only search box showing what was searched', SearchBox, { modelValue: '冰糖橙' }, '[data-testid="search-box"]', '冰糖橙'],
   ])('%s', async (_what, component, props, selector, name) => {
     const m = await mountComponent(component, { props });
     const el = (m.wrapper.element.parentElement as HTMLElement).querySelector(selector) ?? document.querySelector(selector);
