@@ -82,7 +82,7 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
  */
 const ALLOWED_FINDINGS: readonly AllowedViolation[] = [
   { rule: 'color-contrast', matches: /^#(999999|969696|808080|a1a1a1|b5b7b7) on /, reason: 'design greys: footers, times, struck prices, idle tabs' },
-  { rule: 'color-contrast', matches: /^#(fd5657|fe5858|ff283e|fc4548|e01919|ff6700|bba066) on #(ffffff|f5f5f5|f8f8f8|ffeede|fff1f1|fff5f5)$/, reason: 'design reds, orange and gold: prices, links, active tab' },
+  { rule: 'color-contrast', matches: /^#(fd5657|fe5858|ff283e|fc4548|e01919|ff6700|bba066) on #(ffffff|f5f5f5|f8f8f8|ffeede|fff1f1)$/, reason: 'design reds, orange and gold: prices, links, active tab' },
   { rule: 'color-contrast', matches: /^#ffffff on #(ff283e|fe5858|ff6700|bba066)$/, reason: 'white on the design red, orange and gold' },
   { rule: 'color-contrast', matches: /^#d0c5ad on #e0e0e0$/, reason: 'a finished task, faded on purpose' },
   { rule: 'color-contrast', matches: /^#f6ff00 on #e01919$/, reason: 'flash-sale times, yellow on red' },
