@@ -20,11 +20,13 @@ import { createGlobalData } from '@/app/globalData';
 import { APP_CONFIG } from '@/app/config';
 import { appHooks } from '@/app/App';
 import { createWebPlatform } from '@/platform/web';
+import { installKeyActivation } from '@/platform/web/keyActivation';
 import type { Platform } from '@/platform/types';
 import { installApp } from '@/runtime/app';
 import { getCurrentPages, mountApp } from '@/runtime/index';
 
 const settings = readDocumentSettings(document, window.location.origin);
+installKeyActivation(document);
 const pageLoader: PageLoader = (path) => (path === ENTRY_PAGE ? Promise.resolve(EntryPage) : loadPageModule(path));
 
 /**

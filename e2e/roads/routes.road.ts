@@ -10,10 +10,16 @@
  * register forward to the user centre) is tried again on the other side. Then the address typed by hand over an inner
  * page: each back returns exactly one page, and the last one leaves the app.
  * The road runs in shards of about a dozen routes each (`shards()`), side by side.
+ *
+ * axe-core checks each page once it is drawn (and the dialog a logged-out page
+ * opens): no finding but those of `ALLOWED_FINDINGS`, the contrast of colours
+ * the design fixes, which the road prints compactly at its end.
  */
+import { appendFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, issueToken } from '../../server/state';
 import { routesWithPage } from '../../tools/routePages';
+import { allowedSummary, axeOn, findingLine, type AllowedViolation, type AxeOutcome } from '../axe';
 import type { RoadContext, RoadShard } from '../support';
 import { expectThat, openApp } from '../support';
 
@@ -69,6 +75,20 @@ async function expectDrawn(page: Page, route: string): Promise<void> {
   );
 }
 
+/**
+ * What axe may find: only the contrast of colours the shop's design fixes (its
+ * greys, reds, orange and endorser gold, and colours the server sends). Any
+ * other finding fails the road. Matched against "<text colour> on <ground>".
+ */
+const ALLOWED_FINDINGS: readonly AllowedViolation[] = [
+  { rule: 'color-contrast', matches: /^#(999999|969696|808080|a1a1a1|b5b7b7) on /, reason: 'design greys: footers, times, struck prices, idle tabs' },
+  { rule: 'color-contrast', matches: /^#(fd5657|fe5858|ff283e|fc4548|e01919|ff6700|bba066) on #(ffffff|f5f5f5|f8f8f8|ffeede|fff1f1)$/, reason: 'design reds, orange and gold: prices, links, active tab' },
+  { rule: 'color-contrast', matches: /^#ffffff on #(ff283e|fe5858|ff6700|bba066)$/, reason: 'white on the design red, orange and gold' },
+  { rule: 'color-contrast', matches: /^#d0c5ad on #e0e0e0$/, reason: 'a finished task, faded on purpose' },
+  { rule: 'color-contrast', matches: /^#f6ff00 on #e01919$/, reason: 'flash-sale times, yellow on red' },
+  { rule: 'color-contrast', matches: /ztfb-card-btn/, reason: 'button colour the server sends' },
+];
+
 /** Routes a shard walks: every route once, in shards of about a dozen routes. */
 const ROUTES_A_SHARD = 12;
 
@@ -98,6 +118,19 @@ export default async function routes(ctx: RoadContext): Promise<void> {
       else localStorage.removeItem('UInfo');
     }, on ? token : '');
 
+  // axe on each page once it is drawn, and on the dialog a page opens over itself
+  const checks: AxeOutcome[] = [];
+  const accessible = async (where: string) => {
+    const o = await axeOn(page, where, ALLOWED_FINDINGS);
+    checks.push(o);
+    // AXE_SURVEY=<file>: every check's findings go there as JSON lines and none fails, to see all at once
+    if (process.env.AXE_SURVEY) {
+      appendFileSync(process.env.AXE_SURVEY, JSON.stringify(o) + '\n');
+      return;
+    }
+    expectThat(o.failing.length === 0, `axe on ${where}: ${o.failing.length} violation(s)\n` + o.failing.map(findingLine).join('\n'));
+  };
+
   const opened = new Set<string>();
   for (const signedIn of [false, true]) {
     await signIn(signedIn);
@@ -110,12 +143,16 @@ export default async function routes(ctx: RoadContext): Promise<void> {
         const at = routeOf(await settledHash(page));
         await expectDrawn(page, at);
         // a page that asks a logged-out user to log in first is tried logged in
-        if (!signedIn && (await page.locator('.van-dialog:visible').count()) > 0) return '';
+        if (!signedIn && (await page.locator('.van-dialog:visible').count()) > 0) {
+          await accessible(`the dialog over ${hash} (${who})`);
+          return '';
+        }
         return at;
       });
       if (landed !== route.path) continue; // forwarded elsewhere: tried on the other side
       opened.add(route.path);
       await ctx.shot(route.path.replace(/^pages\//, ''));
+      await ctx.step(`${who}: ${hash} passes axe`, () => accessible(`${hash} (${who})`));
 
       await ctx.step(`${who}: ${hash} keeps the user inside on a reload${route.tab ? '' : ', and its way back leads into the app'}`, async () => {
         await reload(page);
@@ -148,11 +185,38 @@ export default async function routes(ctx: RoadContext): Promise<void> {
       });
     }
   }
+  if (ctx.shard && ctx.shard.index > 0) await ctx.step(`axe on ${checks.length} screens, allowed: ${allowedSummary(checks)}`, async () => undefined);
   const never = built.filter((r) => !opened.has(r.path)).map((r) => r.path);
   expectThat(never.length === 0, 'routes that never stayed on screen, logged in or out: ' + never.join(', '));
 
-  // the typed address is walked once, by the first shard
+  // the typed address and the sheets are walked once, by the first shard
   if (ctx.shard && ctx.shard.index > 0) return;
+  await ctx.step('axe on the sheets over a page: the goods options sheet, the region picker', async () => {
+    await signIn(true);
+    await openFresh(page, ctx.baseUrl, '#/pages/mhome/goods?id=G20240001');
+    await top().locator('[data-testid="goods"][data-loaded="1"]').waitFor({ timeout: 15000 });
+    await accessible('a goods page with its goods');
+    await top().locator('[data-testid="goods-add-cart"]').tap();
+    await top().locator('[data-testid="goods-sheet"]').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await accessible('the goods options sheet');
+    // "添加" over the address list opens the add form, whose notice shows once its region lists are in
+    await openFresh(page, ctx.baseUrl, '#/pages/muser/addresslist');
+    await top().locator('[data-testid="title-bar-button-0"]').tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/muser/address'));
+    const notice = page.locator('.van-dialog:visible .van-dialog__confirm');
+    if (await notice.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await accessible('the notice over the address form');
+      await notice.tap();
+      await notice.waitFor({ state: 'hidden' });
+    }
+    await top().locator('[data-testid="region-3"]').filter({ hasText: '东城区' }).waitFor();
+    await top().locator('[data-testid="region-1"]').tap();
+    await page.locator('[data-testid="region-1-sheet"] .van-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await accessible('the region picker sheet');
+  });
+  await ctx.step(`axe on ${checks.length} screens, allowed: ${allowedSummary(checks)}`, async () => undefined);
   await ctx.step('an address typed over an inner page: each back returns one page, the last one leaves the app', async () => {
     await signIn(true);
     await openFresh(page, ctx.baseUrl, '#/pages/muser/aboutus');

@@ -125,7 +125,7 @@ export const PageFrame = defineComponent({
             'data-page-id': String(rec.id),
             style: { backgroundColor: s.backgroundBottom ?? PAGE_BACKGROUND },
           },
-          [head, h('div', { class: 'rt-body', ref: body, style: bodyStyle }, [content])],
+          [head, h('main', { class: 'rt-body', ref: body, style: bodyStyle }, [content])],
         ),
         [[vShow, rec.view.visible]],
       );

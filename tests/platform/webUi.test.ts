@@ -108,3 +108,34 @@ describe('web toasts', () => {
     ui.hideToast();
   });
 });
+
+describe('web dialogs and toasts: names for assistive technology', () => {
+  it.each([
+    ['its title', { title: '提示', content: '确定删除该地址吗？' }, '提示'],
+    ['its message, without a title', { content: '商品信息查询有误，请重新操作！' }, '商品信息查询有误，请重新操作！'],
+  ])('a dialog is named by %s, and points at no element that is not there', async (_what, opts, name) => {
+    const ui = createUi();
+    void ui.showModal({ ...opts, showCancel: false });
+    await settle();
+    const d = openDialogs()[0]!;
+    expect(d.getAttribute('role')).toBe('dialog');
+    expect(d.getAttribute('aria-label')).toBe(name);
+    expect(d.hasAttribute('aria-labelledby')).toBe(false);
+    (d.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    await settle();
+  });
+
+  it('a toast is a polite status message, not a dialog; the loading indicator says what it is', async () => {
+    const ui = createUi();
+    ui.showToast({ title: '加入购物车成功！', icon: 'none' });
+    await settle();
+    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none');
+    expect(shown()?.getAttribute('role')).toBe('status');
+    expect(shown()?.getAttribute('aria-live')).toBe('polite');
+    ui.showLoading({ title: '' });
+    await settle();
+    expect(shown()?.getAttribute('role')).toBe('status');
+    expect(shown()?.getAttribute('aria-label')).toBe('加载中');
+    ui.hideLoading();
+  });
+});

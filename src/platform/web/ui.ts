@@ -66,6 +66,8 @@ export function createUi(modals: ModalStack = webModals): UiService & { showModa
         closeOnPopstate: false,
         closeOnClickOverlay: false,
         className: 'app-modal',
+        // named by its title or message (Vant points aria-labelledby at the text itself, not at an element)
+        ...({ 'aria-label': opts.title || String(opts.content ?? ''), 'aria-labelledby': undefined } as object),
       });
       return { confirm: true, cancel: false };
     })().catch(() => CANCELLED);
@@ -95,6 +97,8 @@ export function createUi(modals: ModalStack = webModals): UiService & { showModa
         forbidClick: false,
         wordBreak: 'break-word',
         zIndex: TOAST_Z_INDEX,
+        // a toast is a status message read out as it shows, not a dialog to enter
+        ...({ role: 'status', 'aria-live': 'polite' } as object),
       });
     },
     hideToast() {
@@ -107,6 +111,7 @@ export function createUi(modals: ModalStack = webModals): UiService & { showModa
         forbidClick: opts?.mask === true,
         duration: 0,
         zIndex: TOAST_Z_INDEX,
+        ...({ role: 'status', 'aria-live': 'polite', 'aria-label': opts?.title || '加载中' } as object),
       });
     },
     hideLoading() {
