@@ -10,7 +10,7 @@
  *   bundle      the entry route's JS and CSS as served, gzip and brotli
  *   goodsPage   live JS objects over 50 goods page cycles after a warm-up round
  *   homeChain   the home chain at DELAY_MS=20 against a floor of bare fetch()
- *   lighthouse  Lighthouse mobile, median of 5, splash ad off
+ *   lighthouse  Lighthouse mobile on six pages (home median of 5, others of 3), splash ad off
  *   memory      the heap over rounds of page moves (no budget: for comparison)
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
