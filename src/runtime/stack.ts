@@ -44,6 +44,8 @@ export interface PageRecord extends PageLifeRecord {
   scrollTop: number;
   /** The page module could not be loaded: the frame offers a reload. */
   loadFailed: boolean;
+  /** Opened beneath a page reached by its address: its load waits until it first shows. */
+  deferredLoad?: boolean;
 }
 
 export type MoveKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
@@ -91,6 +93,8 @@ export class PageStack {
   private chain: Promise<unknown> = Promise.resolve();
   private busy = 0;
   private loadedComponents = new Map<string, Component | null>();
+  /** The tab page being opened goes beneath a page reached by its address. */
+  private opensBeneath = false;
 
   constructor(
     private loader: PageLoader,
@@ -207,8 +211,16 @@ export class PageStack {
     const target = this.target('reLaunch', url);
     if (!target) return false;
     if (target.route.tab) return this.switchTab(url);
-    if (!(await this.switchTab(entryUrl))) return this.reLaunch(url);
-    return this.navigateTo(url);
+    // The page's module is fetched while the entry page opens beneath it; the
+    // entry page, unseen, loads (its reads, its pictures) when it first shows.
+    this.loader(target.route.path).catch(() => undefined);
+    this.opensBeneath = true;
+    const beneath = await this.switchTab(entryUrl).finally(() => (this.opensBeneath = false));
+    if (!beneath) return this.reLaunch(url);
+    const ok = await this.navigateTo(url);
+    const top = this.top();
+    if (!ok && top) this.show(top);
+    return ok;
   }
 
   /** Closes every page and opens `url` alone. */
@@ -281,6 +293,7 @@ export class PageStack {
     if (!vm || rec.vm) return;
     rec.vm = vm;
     registerPageInstance(vm, rec);
+    if (rec.deferredLoad) return;
     this.callHook(rec, 'onLoad', { ...rec.options });
     if (rec.alive && rec === this.top()) this.show(rec);
   }
@@ -289,7 +302,7 @@ export class PageStack {
   pageMounted(rec: PageRecord): void {
     if (rec.ready) return;
     rec.ready = true;
-    this.callHook(rec, 'onReady');
+    if (!rec.deferredLoad) this.callHook(rec, 'onReady');
     this.host.pageRendered(rec);
   }
 
@@ -367,6 +380,7 @@ export class PageStack {
       cleanups: [],
     });
     if (rec.route.tab) this.tabs.set(rec.path, rec);
+    if (this.opensBeneath && component) rec.deferredLoad = true;
     this.stack.push(rec);
     this.rendered.push(rec);
     this.refreshView();
@@ -387,11 +401,17 @@ export class PageStack {
 
   private show(rec: PageRecord): void {
     if (rec.shown || !rec.alive) return;
+    const firstLoad = rec.deferredLoad === true && rec.vm !== null;
+    if (firstLoad) {
+      rec.deferredLoad = false;
+      this.callHook(rec, 'onLoad', { ...rec.options });
+    }
     rec.shown = true;
     // The app draws its own footer bar: every page but a few hides the platform's
     // tab bar as it shows.
     if (!keepsPlatformTabBar(rec.route.path)) getApp().platform.app.hideTabBar?.();
     this.callHook(rec, 'onShow');
+    if (firstLoad && rec.ready) this.callHook(rec, 'onReady');
   }
 
   private unload(rec: PageRecord): void {
@@ -399,7 +419,8 @@ export class PageStack {
     rec.alive = false;
     rec.shown = false;
     this.host.closing?.(rec);
-    this.callHook(rec, 'onUnload', undefined, true);
+    // a page that never loaded has nothing of its own to release
+    if (!rec.deferredLoad) this.callHook(rec, 'onUnload', undefined, true);
     runPageCleanups(rec);
     if (this.tabs.get(rec.path) === rec) this.tabs.delete(rec.path);
     const i = this.rendered.indexOf(rec);
