@@ -36,7 +36,15 @@ interface MeasuredPage {
   /** Opened with a stored token of the demo user. */
   signedIn: boolean;
   runs: number;
+  /** Requests the demo user sends once before the first run (as [path, fields]; the token is added). */
+  seed?: ReadonlyArray<readonly [string, Record<string, string>]>;
 }
+
+/** Two lines in the demo user's cart, so the cart tab draws what a shopper sees. */
+const CART_LINES = [
+  ['/MHomeData/AddShoppingCartBuy1', { GoodsID: 'G20240401', AttrID: 'G20240401-A11', num: '1', recuid: '', action: '加入购物车' }],
+  ['/MHomeData/AddShoppingCartBuy1', { GoodsID: 'G20240001', AttrID: 'G20240001-A11', num: '2', recuid: '', action: '加入购物车' }],
+] as const;
 
 /** An ordinary goods (no campaign) with three pictures, options and a described detail. */
 export const MEASURED_GOODS = 'G20240401';
@@ -44,7 +52,7 @@ export const MEASURED_GOODS = 'G20240401';
 export const PAGES: readonly MeasuredPage[] = [
   { key: 'home', title: 'home page', hash: '#/pages/mhome/index', signedIn: false, runs: 5 },
   { key: 'goods', title: 'goods page (ordinary goods)', hash: `#/pages/mhome/goods?id=${MEASURED_GOODS}`, signedIn: false, runs: 3 },
-  { key: 'cart', title: 'cart tab (signed in)', hash: '#/pages/mhome/shoppingcart', signedIn: true, runs: 3 },
+  { key: 'cart', title: 'cart tab (signed in, two lines)', hash: '#/pages/mhome/shoppingcart', signedIn: true, runs: 3, seed: CART_LINES },
   { key: 'usercenter', title: 'user centre (signed in)', hash: '#/pages/muser/index', signedIn: true, runs: 3 },
   { key: 'posts', title: 'zIziz tab', hash: '#/pages/mhome/posts', signedIn: false, runs: 3 },
   { key: 'vip', title: '代言人 tab (signed in)', hash: '#/pages/mhome/vip', signedIn: true, runs: 3 },
@@ -82,7 +90,7 @@ async function waitForDebugger(port: number, timeoutMs = 15000): Promise<void> {
  * that runs no app (the server's plain "not found"), then the harness lets go of
  * the browser before Lighthouse takes it.
  */
-async function coldStart(port: number, origin: string, token: string): Promise<void> {
+async function coldStart(port: number, origin: string, token: string, seed: MeasuredPage['seed'] = []): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
@@ -91,10 +99,14 @@ async function coldStart(port: number, origin: string, token: string): Promise<v
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await page.goto(origin + '/static/bench-floor.txt', { waitUntil: 'load' });
-    await page.evaluate((t) => {
-      localStorage.clear();
-      if (t) localStorage.setItem('UInfo', t);
-    }, token);
+    await page.evaluate(
+      async ([t, reqs]) => {
+        localStorage.clear();
+        if (t) localStorage.setItem('UInfo', t);
+        for (const [p, fields] of reqs) await fetch(p, { method: 'POST', body: new URLSearchParams({ UInfo: t, ...fields }) });
+      },
+      [token, seed] as const,
+    );
     await cdp.detach();
     await page.close();
   } finally {
@@ -147,7 +159,7 @@ export default async function lighthouseBench(): Promise<string[]> {
       const runs: RunFigures[] = [];
       const count = ENV_RUNS || p.runs;
       for (let i = 0; i < count; i++) {
-        await coldStart(port, origin, p.signedIn ? issueToken(server.fixtures.state, 'U10001') : '');
+        await coldStart(port, origin, p.signedIn ? issueToken(server.fixtures.state, 'U10001') : '', i === 0 ? p.seed : []);
         const result = await lighthouse(
           origin + '/' + p.hash,
           { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
