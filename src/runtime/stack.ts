@@ -26,6 +26,8 @@ export interface PageView {
   barBackground: string | null;
   /** Show the "could not load" message instead of an empty body. */
   loadFailed: boolean;
+  /** Not drawn yet: a page beneath one opened from its address, until it first shows. */
+  deferred?: boolean;
 }
 
 export interface PageRecord extends PageLifeRecord {
@@ -44,7 +46,7 @@ export interface PageRecord extends PageLifeRecord {
   scrollTop: number;
   /** The page module could not be loaded: the frame offers a reload. */
   loadFailed: boolean;
-  /** Opened beneath a page reached by its address: its load waits until it first shows. */
+  /** Opened beneath a page reached by its address: drawn and loaded when it first shows. */
   deferredLoad?: boolean;
 }
 
@@ -212,7 +214,7 @@ export class PageStack {
     if (!target) return false;
     if (target.route.tab) return this.switchTab(url);
     // The page's module is fetched while the entry page opens beneath it; the
-    // entry page, unseen, loads (its reads, its pictures) when it first shows.
+    // entry page, unseen, is drawn and loads (its reads, its pictures) when it first shows.
     this.loader(target.route.path).catch(() => undefined);
     this.opensBeneath = true;
     const beneath = await this.switchTab(entryUrl).finally(() => (this.opensBeneath = false));
@@ -293,7 +295,6 @@ export class PageStack {
     if (!vm || rec.vm) return;
     rec.vm = vm;
     registerPageInstance(vm, rec);
-    if (rec.deferredLoad) return;
     this.callHook(rec, 'onLoad', { ...rec.options });
     if (rec.alive && rec === this.top()) this.show(rec);
   }
@@ -302,7 +303,7 @@ export class PageStack {
   pageMounted(rec: PageRecord): void {
     if (rec.ready) return;
     rec.ready = true;
-    if (!rec.deferredLoad) this.callHook(rec, 'onReady');
+    this.callHook(rec, 'onReady');
     this.host.pageRendered(rec);
   }
 
@@ -380,7 +381,7 @@ export class PageStack {
       cleanups: [],
     });
     if (rec.route.tab) this.tabs.set(rec.path, rec);
-    if (this.opensBeneath && component) rec.deferredLoad = true;
+    if (this.opensBeneath && component) rec.deferredLoad = rec.view.deferred = true;
     this.stack.push(rec);
     this.rendered.push(rec);
     this.refreshView();
@@ -401,17 +402,16 @@ export class PageStack {
 
   private show(rec: PageRecord): void {
     if (rec.shown || !rec.alive) return;
-    const firstLoad = rec.deferredLoad === true && rec.vm !== null;
-    if (firstLoad) {
-      rec.deferredLoad = false;
-      this.callHook(rec, 'onLoad', { ...rec.options });
+    if (rec.deferredLoad) {
+      // drawn now: it loads, and shows as the top page, as any page that opens
+      rec.deferredLoad = rec.view.deferred = false;
+      return;
     }
     rec.shown = true;
     // The app draws its own footer bar: every page but a few hides the platform's
     // tab bar as it shows.
     if (!keepsPlatformTabBar(rec.route.path)) getApp().platform.app.hideTabBar?.();
     this.callHook(rec, 'onShow');
-    if (firstLoad && rec.ready) this.callHook(rec, 'onReady');
   }
 
   private unload(rec: PageRecord): void {

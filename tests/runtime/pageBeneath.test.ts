@@ -12,14 +12,18 @@ function setHash(h: string): void {
 const hooksOf = (page: string) => journal.filter((l) => l.startsWith(page + ':'));
 
 describe('the entry page beneath a page opened from its address', () => {
-  it('stays unloaded while unseen, then loads, shows and gets ready on going back, in the hooks\' order', async () => {
+  it('stays undrawn and unloaded while unseen, then loads, shows and gets ready on going back, in the hooks\' order', async () => {
     setHash('#/pages/mhome/msg?id=5');
     const m = await mountPage('', { pages: probeRoutes(), entryFromHash: true });
     expect(m.stack).toEqual(['pages/mhome/index', 'pages/mhome/msg']);
     expect(hooksOf('index')).toEqual([]);
+    // not drawn either: nothing of it is fetched while it is unseen
+    const body = () => document.querySelector('[data-route="pages/mhome/index"] .rt-body');
+    expect(body()?.children.length).toBe(0);
     expect(hooksOf('msg').slice(0, 3)).toEqual(['msg:onLoad', 'msg:onShow', 'msg:onReady']);
     await navigateBack();
     await m.flush();
+    expect(body()?.children.length).toBeGreaterThan(0);
     expect(m.stack).toEqual(['pages/mhome/index']);
     expect(hooksOf('index')).toEqual(['index:onLoad', 'index:onShow', 'index:onReady']);
   });
