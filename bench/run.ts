@@ -9,6 +9,7 @@
  * failed.
  *   bundle      the entry route's JS and CSS as served, gzip and brotli
  *   goodsPage   live JS objects over 50 goods page cycles after a warm-up round
+ *   goodsOpen   tap on a home goods card to the goods price line, at DELAY_MS=20, against bare fetch()
  *   homeChain   the home chain at DELAY_MS=20 against a floor of bare fetch()
  *   lighthouse  Lighthouse mobile on six pages (home median of 5, others of 3), splash ad off
  *   memory      the heap over rounds of page moves (no budget: for comparison)
