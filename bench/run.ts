@@ -10,10 +10,12 @@
  *   bundle      the entry route's JS and CSS as served, gzip and brotli; every
  *               other route's own code beyond it
  *   goodsPage   live JS objects over 50 goods page cycles after a warm-up round
+ *   goodsOpen   tap on a home goods card to the goods price line, at DELAY_MS=20, against bare fetch()
  *   homeChain   the home chain at DELAY_MS=20 against a floor of bare fetch()
- *   lighthouse  Lighthouse mobile, median of 5, splash ad off
+ *   lighthouse  Lighthouse mobile on six pages (home median of 5, others of 3), splash ad off
  *   membershipTab  live JS objects over 50 switches to the "代言人" tab and back
  *   memory      the heap over rounds of page moves (no budget: for comparison)
+ *   pageCycles  live JS objects over 50 open/close cycles of other pages (posts detail, venues, rewards ...)
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -372,7 +372,8 @@ function picture(ctx: ServerContext, name: string): string {
 }
 
 function detailHtml(ctx: ServerContext, s: GoodsSeed): string {
-  const img = (n: string) => `<img src="${picture(ctx, n)}" alt="">`;
+  // the pictures' own size, as a shop's editor writes it, keeps the text below them in place while they load
+  const img = (n: string) => `<img src="${picture(ctx, n)}" width="750" height="420" alt="">`;
   return [
     `<p>【产品名称】${s.name}</p>`,
     `<p>【产品介绍】${s.des}。产地直发，48小时内发出，收到商品如有破损请在24小时内联系客服处理。</p>`,

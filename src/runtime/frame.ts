@@ -101,7 +101,9 @@ export const PageFrame = defineComponent({
               style: { flex: 'none', height: `${TITLE_BAR_HEIGHT}px`, backgroundColor: rec.view.barBackground ?? s.barColor },
               onVnodeMounted: () => void loadTitleBar(),
             });
-      const content = rec.component
+      const content = rec.view.deferred
+        ? null
+        : rec.component
         ? h(rec.component, {
             onVnodeBeforeMount: (vnode: VNode) => props.stack.pageCreated(rec, vnode),
             onVnodeMounted: () => props.stack.pageMounted(rec),

@@ -43,4 +43,15 @@ export async function routeTable(): Promise<void> {
   if (!routeTableKnown()) await wholeRouteTable();
 }
 
-export const loadPageModule: PageLoader = async (path) => (await pageTable()).loadFromTable(path);
+export const loadPageModule: PageLoader = async (path) => (fetched.has(path) ? (fetched.get(path) ?? null) : (await pageTable()).loadFromTable(path));
+
+/** Page modules fetched ahead: a move that opens one takes it at once, without asking the module loader again. */
+const fetched = new Map<string, Component | null>();
+
+/** Fetches a page's module ahead of the move that may open it; nothing when it fails. */
+export function prefetchPage(path: string): void {
+  pageTable()
+    .then((t) => t.loadFromTable(path))
+    .then((c) => void fetched.set(path, c))
+    .catch(() => undefined);
+}

@@ -26,6 +26,8 @@ export interface PageView {
   barBackground: string | null;
   /** Show the "could not load" message instead of an empty body. */
   loadFailed: boolean;
+  /** Not drawn yet: a page beneath one opened from its address, until it first shows. */
+  deferred?: boolean;
 }
 
 export interface PageRecord extends PageLifeRecord {
@@ -44,6 +46,8 @@ export interface PageRecord extends PageLifeRecord {
   scrollTop: number;
   /** The page module could not be loaded: the frame offers a reload. */
   loadFailed: boolean;
+  /** Opened beneath a page reached by its address: drawn and loaded when it first shows. */
+  deferredLoad?: boolean;
 }
 
 export type MoveKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
@@ -91,6 +95,8 @@ export class PageStack {
   private chain: Promise<unknown> = Promise.resolve();
   private busy = 0;
   private loadedComponents = new Map<string, Component | null>();
+  /** The tab page being opened goes beneath a page reached by its address. */
+  private opensBeneath = false;
 
   constructor(
     private loader: PageLoader,
@@ -207,8 +213,16 @@ export class PageStack {
     const target = await this.target('reLaunch', url);
     if (!target) return false;
     if (target.route.tab) return this.switchTab(url);
-    if (!(await this.switchTab(entryUrl))) return this.reLaunch(url);
-    return this.navigateTo(url);
+    // The page's module is fetched while the entry page opens beneath it; the
+    // entry page, unseen, is drawn and loads (its reads, its pictures) when it first shows.
+    this.loader(target.route.path).catch(() => undefined);
+    this.opensBeneath = true;
+    const beneath = await this.switchTab(entryUrl).finally(() => (this.opensBeneath = false));
+    if (!beneath) return this.reLaunch(url);
+    const ok = await this.navigateTo(url);
+    const top = this.top();
+    if (!ok && top) this.show(top);
+    return ok;
   }
 
   /** Closes every page and opens `url` alone. */
@@ -368,6 +382,7 @@ export class PageStack {
       cleanups: [],
     });
     if (rec.route.tab) this.tabs.set(rec.path, rec);
+    if (this.opensBeneath && component) rec.deferredLoad = rec.view.deferred = true;
     this.stack.push(rec);
     this.rendered.push(rec);
     this.refreshView();
@@ -388,6 +403,11 @@ export class PageStack {
 
   private show(rec: PageRecord): void {
     if (rec.shown || !rec.alive) return;
+    if (rec.deferredLoad) {
+      // drawn now: it loads, and shows as the top page, as any page that opens
+      rec.deferredLoad = rec.view.deferred = false;
+      return;
+    }
     rec.shown = true;
     // The app draws its own footer bar: every page but a few hides the platform's
     // tab bar as it shows.
@@ -400,7 +420,8 @@ export class PageStack {
     rec.alive = false;
     rec.shown = false;
     this.host.closing?.(rec);
-    this.callHook(rec, 'onUnload', undefined, true);
+    // a page that never loaded has nothing of its own to release
+    if (!rec.deferredLoad) this.callHook(rec, 'onUnload', undefined, true);
     runPageCleanups(rec);
     if (this.tabs.get(rec.path) === rec) this.tabs.delete(rec.path);
     const i = this.rendered.indexOf(rec);

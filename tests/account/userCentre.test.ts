@@ -269,6 +269,26 @@ describe('user centre: actions', () => {
   });
 });
 
+describe('user centre: the services grid waits for the feed ad\'s switch, so the ad never pushes it down', () => {
+  it.each([
+    ['"success"', (tp: TestPlatform) => tp.server.override(AD, () => ok(''))],
+    ['"fail"', (tp: TestPlatform) => tp.server.override(AD, () => fail(''))],
+    ['a transport failure', (tp: TestPlatform) => tp.failNext('network', AD)],
+  ])('the switch answers %s: the grid is drawn after it', async (_l, answer) => {
+    const { tp, token } = demoTp();
+    answer(tp);
+    let gridBeforeSwitch: boolean | null = null;
+    tp.server.override(INDEX, () => {
+      gridBeforeSwitch = document.querySelector('[data-testid="uc-services"]') !== null;
+      return userReply();
+    });
+    const m = await openWith(tp, token);
+    expect(gridBeforeSwitch).toBe(false);
+    expect(m.exists('[data-testid="uc-svc-addressListUrl"]')).toBe(true);
+    expect(tp.errors).toEqual([]);
+  });
+});
+
 describe('user centre: exchange gate', () => {
   it('sends one request at a time and opens the exchange page on "success"', async () => {
     const tp = createTestPlatform();

@@ -30,6 +30,24 @@ describe('goods page: the load chain', () => {
     await pending;
   });
 
+  it('the rows under the price block come with the goods read, so nothing drawn before it moves', async () => {
+    const rows = ['goods-selected', 'goods-content', 'goods-tab-0'];
+    const drawn = () => rows.filter((r) => document.querySelector(`[data-testid="goods"] [data-testid="${r}"]`) !== null);
+    let beforeReply: string[] | null = null;
+    const m = await openGoods({
+      handlers: {
+        [GOODS]: () => {
+          // the page as it stands when its goods read reaches the server
+          beforeReply = document.querySelector('[data-testid="goods-footer"]') ? drawn() : null;
+          return ok(goodsRec());
+        },
+      },
+    });
+    expect(beforeReply).toEqual([]);
+    expect(drawn()).toEqual(rows);
+    expect(m.text('[data-testid="goods-name"]')).toBe('测试腊肉 500g');
+  });
+
   it('sends the option id decoded and keeps the recommender', async () => {
     const m = await openGoods({ options: 'id=G%201&recuid=U10002' });
     expect(m.tp.lastRequest(GOODS)?.fields.id).toBe('G 1');

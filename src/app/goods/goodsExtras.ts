@@ -17,12 +17,11 @@
  */
 import { getApp } from '@/runtime/app';
 import { envelopeOf, serverCall } from '@/app/serverCall';
-import { goodsKind } from '@/lib/priceTag';
-import { isNoCouponText } from '@/lib/money';
 import { textOf, type GoodsDetail } from './goodsDetail';
-import { judgeReply, modal } from './replies';
+import { judgeReply } from './replies';
+import { couponShown, FAV_OFF_ICON, modal } from './goodsView';
+export { couponShown, FAV_OFF_ICON };
 
-export const FAV_OFF_ICON = '/static/mhome/goods/goods-addfavicon.png';
 export const FAV_ON_ICON = '/static/mhome/goods/goods-addfavicon-add.png';
 export const FAVOURITE_ON_TEXT = '关注成功！';
 
@@ -41,9 +40,6 @@ export interface ExtrasPage {
   shareShow: boolean;
 }
 
-export function couponShown(g: GoodsDetail): boolean {
-  return goodsKind(g.GType) === 1 && textOf(g.GType1Value1) !== '' && !isNoCouponText(g.GType1Value1);
-}
 
 const goodsFields = (page: ExtrasPage) => ({ GoodsID: textOf(page.gInfo.ID), UInfo: page.UInfo });
 

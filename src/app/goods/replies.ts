@@ -11,16 +11,14 @@
  *                             transport failure) -> { kind: 'other' }
  *   modal(content, alive)     a dialog without cancel (nothing once the page is gone)
  */
-import { getApp } from '@/runtime/app';
 import { contentText, envelopeOf, type Reply } from '@/app/serverCall';
 import { loginFailureReply } from '@/app/loginFailure';
+import { modal } from './goodsView';
+
+export { modal };
 
 export type Judged = { kind: 'success'; content: unknown } | { kind: 'handled' } | { kind: 'other' };
 
-export function modal(content: string, alive: () => boolean): Promise<unknown> {
-  if (!alive()) return Promise.resolve();
-  return getApp().platform.ui.showModal({ content, showCancel: false });
-}
 
 export async function judgeReply(reply: Reply, alive: () => boolean): Promise<Judged> {
   const flow = loginFailureReply(reply, { alive });

@@ -28,6 +28,7 @@ import { isRecord } from '@/lib/values';
 import { appOS } from '@/app/session';
 import { AD_SPACE, adSpaceSwitch } from '@/app/adSpaceSwitch';
 import { createChainRunner, type ChainOptions, type ChainRunner, type StepContext, type StepOutcome } from './loadChain';
+import { prefetchPage } from '@/runtime/pageModules';
 import { readStyleRows, safeImage, type StylePatch } from './style';
 import { iconIndicator, tuanGouTitles, tuanGouSwiperHeight } from './homeState';
 import { readNavTabs, withHomeTab } from './categoryTabs';
@@ -330,6 +331,8 @@ export const HOME_CHAIN: readonly HomeStep[] = Object.freeze([
     tail: true,
     run(h) {
       h.state.isPageOnLoadFinish = true;
+      // most taps on the home page open a goods page: its code is fetched while the user looks
+      setTimeout(() => prefetchPage('pages/mhome/goods'), 0);
     },
   },
 ]);
