@@ -20,13 +20,11 @@ import { createGlobalData } from '@/app/globalData';
 import { APP_CONFIG } from '@/app/config';
 import { appHooks } from '@/app/App';
 import { createWebPlatform } from '@/platform/web';
-import { installKeyActivation } from '@/platform/web/keyActivation';
 import type { Platform } from '@/platform/types';
 import { installApp } from '@/runtime/app';
 import { getCurrentPages, mountApp } from '@/runtime/index';
 
 const settings = readDocumentSettings(document, window.location.origin);
-installKeyActivation(document);
 const pageLoader: PageLoader = (path) => (path === ENTRY_PAGE ? Promise.resolve(EntryPage) : loadPageModule(path));
 
 /**
@@ -58,8 +56,22 @@ async function installPlatform(): Promise<Platform> {
   return platform;
 }
 
+/** Enter and Space on the app's own controls (./platform/web/keyActivation), from the first page drawn on. */
+function installKeys(): void {
+  import('@/platform/web/keyActivation').then(
+    (m) => m.installKeyActivation(document),
+    (e) => platform?.log('key activation unavailable', String(e)),
+  );
+}
+
+let keysInstalled = false;
+
 function removeSplash(): void {
   firstPageDrawn();
+  if (!keysInstalled) {
+    keysInstalled = true;
+    installKeys();
+  }
   const splash = document.getElementById('app-splash');
   if (!splash || splash.classList.contains('leaving')) return;
   splash.classList.add('leaving');
