@@ -10,3 +10,8 @@ import { firstUseComponent } from '@/runtime/firstUseComponent';
 const richTextCode = firstUse(() => import('./rich-text.vue'));
 
 export const LazyRichText = firstUseComponent(richTextCode, (m) => m.default);
+
+/** Starts fetching the view's code ahead of its first drawing (a page whose text arrives with its read). */
+export function prefetchRichText(): void {
+  void richTextCode();
+}
