@@ -11,7 +11,10 @@ const richTextCode = firstUse(() => import('./rich-text.vue'));
 
 export const LazyRichText = firstUseComponent(richTextCode, (m) => m.default);
 
-/** Starts fetching the view's code ahead of its first drawing (a page whose text arrives with its read). */
-export function prefetchRichText(): void {
-  void richTextCode();
+/**
+ * Fetches the view's code ahead of its first drawing (a page whose text arrives
+ * with its read); null while it cannot be fetched, asked again at the next call.
+ */
+export function prefetchRichText(): Promise<unknown> {
+  return richTextCode();
 }
