@@ -10,14 +10,7 @@ import { mountPage } from '../support/mountPage';
 import { demo } from './support';
 
 const fetches = vi.hoisted(() => ({ failNext: 0, count: 0 }));
-vi.mock('@/components/rich-text/rich-text.vue', async (importOriginal) => {
-  fetches.count += 1;
-  if (fetches.failNext > 0) {
-    fetches.failNext -= 1;
-    throw new Error('the chunk could not be fetched');
-  }
-  return importOriginal();
-});
+vi.mock('@/components/rich-text/rich-text.vue', async (original) => (await import('../support/flakyChunk')).flakyChunk(fetches, original));
 
 afterEach(() => {
   vi.useRealTimers();
