@@ -5,6 +5,7 @@ import zopfli from '@gfx/zopfli';
 import { fileURLToPath, URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { vantStyles } from './tools/vantStyles.ts';
+import { addressPreload } from './tools/addressPreload.ts';
 
 /**
  * Layout units: 750 rpx span the app column. Only `rpx` is rewritten; Vant's own
@@ -34,6 +35,8 @@ export default defineConfig({
     // Vant's stylesheets in one order whatever chunk comes first (tools/vantStyles.ts)
     vantStyles({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), vantEs: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)) }),
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // a page opened from its address fetches its code beside the entry (tools/addressPreload.ts)
+    addressPreload(),
     // Every JS, CSS, SVG and JSON file of the build also as file.gz and file.br
     // (brotli quality 11); the server answers with the one the browser takes
     // (server/delivery.ts). The larger files' gzip is made by Zopfli, which packs

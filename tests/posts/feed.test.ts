@@ -51,6 +51,33 @@ describe('feed: the load chain', () => {
     expect(cardIds(m)).toHaveLength(10);
   });
 
+  it('draws the blocks below the search bar together once page 1 is in, so none of them pushes another down', async () => {
+    tp.hold();
+    const m = await mountPage('/pages/mhome/posts', { platform: tp, uinfo: '' });
+    const drawn = () => [m.find('[data-testid="posts-recommended"]').exists(), bannerCount(m) > 0, m.find('[data-testid="posts-heading"]').exists(), cardIds(m).length];
+    for (let i = 0; i < 3; i++) {
+      await m.flush();
+      tp.release(1); // the space, the recommended posts, the banner
+    }
+    await m.flush();
+    expect(m.find('[data-testid="posts-search"]').exists()).toBe(true);
+    expect(drawn()).toEqual([false, false, false, 0]);
+    expect(m.find('[data-testid="posts-body"]').classes()).toContain('posts-body-waiting');
+    tp.release(1);
+    await m.settle();
+    expect(drawn()).toEqual([true, true, true, 10]);
+    expect(m.find('[data-testid="posts-body"]').classes()).not.toContain('posts-body-waiting');
+  });
+
+  it('a page 1 that cannot be read still draws what came before it', async () => {
+    tp.server.override(LIST, () => 'not json');
+    const m = await open('');
+    expect(recTitles(m).length).toBeGreaterThan(0);
+    expect(bannerCount(m)).toBeGreaterThan(0);
+    expect(cardIds(m)).toEqual([]);
+    expect(m.find('[data-testid="posts-body"]').classes()).not.toContain('posts-body-waiting');
+  });
+
   it('a visitor reads with an empty token and is never sent to the login tab', async () => {
     const m = await open('');
     expect(tp.lastRequest(LIST)?.fields.UInfo).toBe('');

@@ -3,7 +3,9 @@ import { createWebScanner } from '@/platform/native/scanner';
 import { webModals } from '@/platform/modals';
 import { webInteractivePlugins } from '@/platform/native/interactivePlugins';
 import { FeedAdView, ContentFeedView } from '@/platform/native/feedAd';
-import { lazyAds } from '@/platform/web/lazyServices';
+import { lazyAds, lazyFeedAdView } from '@/platform/web/lazyServices';
+import type { Component } from 'vue';
+import { SIM_FEED_AD_HEIGHT } from '@/platform/native/feedAdSize';
 import { mountComponent } from '../support/mountPage';
 
 const sheet = () => document.querySelector('[data-testid="web-scanner"]');
@@ -197,6 +199,19 @@ describe('simulated feed views of the web build', () => {
     await vi.waitFor(() => expect(m.wrapper.findComponent(ContentFeedView).emitted('start')).toHaveLength(1));
     (m.vm as unknown as { hide(): void }).hide();
     expect(m.wrapper.findComponent(ContentFeedView).emitted('pause')).toHaveLength(1);
+  });
+
+  it('the web build\'s feed ad holds the card\'s room while its code is fetched, and the card comes at that same height', async () => {
+    let arrive: (c: Component) => void = () => undefined;
+    const View = lazyFeedAdView(() => new Promise<Component>((r) => (arrive = r)));
+    const m = await mountComponent(View, { props: { adpid: '1482275469' } });
+    const room = m.find('.sim-feed-ad-room');
+    expect(room.exists()).toBe(true);
+    expect(room.attr('style')).toContain(`height: ${SIM_FEED_AD_HEIGHT}px`);
+    arrive(FeedAdView);
+    await vi.waitFor(() => expect(m.find('[data-testid="sim-feed-ad"]').exists()).toBe(true));
+    expect(m.find('[data-testid="sim-feed-ad"]').attr('style')).toContain(`height: ${SIM_FEED_AD_HEIGHT}px`);
+    expect(m.find('.sim-feed-ad-room').exists()).toBe(false);
   });
 
   it('reports an error without a slot id, and a view gone before it loaded reports nothing', async () => {

@@ -234,6 +234,36 @@ describe('cart: ticks, select-all and the total', () => {
   });
 });
 
+describe('cart: the ticks for assistive technology', () => {
+  const box = (m: MountedPage, testid: string) => {
+    const el = m.find(`[data-testid="${testid}"]`);
+    return [el.attr('role'), el.attr('aria-checked'), el.attr('aria-label'), el.attr('tabindex')];
+  };
+
+  it('each line\'s tick is a named checkbox whose state follows the taps, as does "全选"', async () => {
+    const s = shop();
+    const tea = s.add(LINES.tea);
+    const honey = s.add(LINES.honey, { flag: false });
+    const m = await openCart(s);
+    expect(box(m, `cart-check-${tea.ID}`)).toEqual(['checkbox', 'true', LINES.tea.GName, '0']);
+    expect(box(m, `cart-check-${honey.ID}`)).toEqual(['checkbox', 'false', LINES.honey.GName, '0']);
+    expect(box(m, 'cart-all')).toEqual(['checkbox', 'false', '全选', '0']);
+    await m.tap(`[data-testid="cart-check-${honey.ID}"]`);
+    expect(box(m, `cart-check-${honey.ID}`)[1]).toBe('true');
+    expect(box(m, 'cart-all')[1]).toBe('true');
+    await m.tap('[data-testid="cart-all"]');
+    expect([box(m, `cart-check-${tea.ID}`)[1], box(m, `cart-check-${honey.ID}`)[1], box(m, 'cart-all')[1]]).toEqual(['false', 'false', 'false']);
+  });
+
+  it('a stepper with a top names its range and box', async () => {
+    const s = shop();
+    const honey = s.add(LINES.honey, { GoodsNum: 2 });
+    const m = await openCart(s);
+    const input = () => m.find(`[data-testid="cart-stepper-${honey.ID}"] input`);
+    expect([input().attr('aria-valuemin'), input().attr('aria-valuemax'), input().attr('aria-label')]).toEqual(['1', '5', '购买数量']);
+  });
+});
+
 describe('cart: quantities', () => {
   it('a change of a ticked line counts at once and travels in the submit', async () => {
     const s = shop();
@@ -270,7 +300,8 @@ describe('cart: quantities', () => {
     expect(stepperValue(m, tea.ID)).toBe('1');
     for (let i = 0; i < 12; i++) await plus(m, tea.ID);
     expect(stepperValue(m, tea.ID)).toBe('13');
-    expect(m.find(`[data-testid="cart-stepper-${tea.ID}"] input`).attr('aria-valuemax')).toBe('Infinity');
+    // no top: no "aria-valuemax" at all ("Infinity" is no valid value)
+    expect(m.find(`[data-testid="cart-stepper-${tea.ID}"] input`).attr('aria-valuemax')).toBeNull();
     expect(m.find(`[data-testid="cart-stepper-${honey.ID}"] input`).attr('aria-valuemax')).toBe('5');
     expect(total(m)).toBe('￥195.50');
   });

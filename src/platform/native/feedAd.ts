@@ -16,6 +16,7 @@
  * Timers are released when a view goes away.
  */
 import { defineComponent, h, type PropType } from 'vue';
+import { SIM_FEED_AD_CAPTION, SIM_FEED_AD_HEIGHT } from './feedAdSize';
 
 const LOAD_MS = 200;
 
@@ -58,14 +59,15 @@ function makeView(name: string) {
         {
           class: 'sim-feed-ad',
           'data-testid': 'sim-feed-ad',
-          style: { position: 'relative', padding: '12px', boxSizing: 'border-box', width: '100%', fontSize: '13px', color: '#333' },
+          // a fixed height (12 + 96 + 8 + caption + 12), so the room held for it fits
+          style: { position: 'relative', padding: '12px', boxSizing: 'border-box', width: '100%', height: `${SIM_FEED_AD_HEIGHT}px`, overflow: 'hidden', fontSize: '13px', color: '#333' },
         },
         [
           h('div', { style: { height: '96px', borderRadius: '8px', background: ad.bg, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 14px' } }, [
             h('div', { style: { fontSize: '16px', fontWeight: '600' } }, ad.title),
             h('div', { style: { marginTop: '6px', color: '#666' } }, ad.sub),
           ]),
-          h('div', { style: { display: 'flex', justifyContent: 'space-between', marginTop: '8px', color: '#999', fontSize: '11px' } }, [
+          h('div', { style: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: '8px', height: `${SIM_FEED_AD_CAPTION}px`, lineHeight: `${SIM_FEED_AD_CAPTION}px`, color: '#999', fontSize: '11px' } }, [
             h('span', '模拟广告 · 广告位 ' + this.adpid),
             h(
               'button',

@@ -14,6 +14,7 @@
  *   lazyClipboard, lazyCache
  */
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { SIM_FEED_AD_HEIGHT } from '../native/feedAdSize';
 import type {
   AdService,
   CacheService,
@@ -183,8 +184,13 @@ function lazyPlugin(get: () => Promise<InteractiveAdPlugin | null>): Interactive
   });
 }
 
-/** A feed view drawn once its simulation is fetched (nothing until then, and nothing when it cannot be). */
-const lazyView = (load: () => Promise<Component>): Component => defineAsyncComponent(load);
+/** The feed-ad card once its simulation is fetched; meanwhile its room, so nothing below it moves when it comes. */
+export const lazyFeedAdView = (load: () => Promise<Component>): Component =>
+  defineAsyncComponent({
+    loader: load,
+    delay: 0,
+    loadingComponent: { render: () => h('div', { class: 'sim-feed-ad-room', style: { height: SIM_FEED_AD_HEIGHT + 'px' } }) },
+  });
 
 /**
  * The content-feed view once its simulation is fetched, with its show and hide
@@ -229,7 +235,7 @@ export function lazyAds(log: Log): AdService {
       const m = await ads();
       if (m) await m.showSimulatedSplash(opts);
     },
-    feedAdView: lazyView(() => import('../native/feedAd').then((m) => m.FeedAdView)),
+    feedAdView: lazyFeedAdView(() => import('../native/feedAd').then((m) => m.FeedAdView)),
     contentFeedView: lazyContentFeedView(() => import('../native/feedAd').then((m) => m.ContentFeedView)),
     createRewardedVideo: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('rewarded', o) : null))),
     createInterstitial: (o) => lazyFullScreenAd(ads().then((m) => (m ? m.createSimulatedFullScreenAd('interstitial', o) : null))),
