@@ -14,6 +14,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../e2e/support';
 import { allAssets, entryClosure, entryKey, filesOf, gzipBytes, listPageModules, pagesNotSplit, readManifest, routeOwnCode, servedGzipBytes, staticClosure } from './bundleSize';
@@ -69,7 +70,10 @@ export default async function bundle(): Promise<string[]> {
   const manifest = readManifest(DIST);
   const entry = entryKey(manifest);
   // What the browser fetches: the files the page names, and all they import statically.
-  const named = filesOfPage(readFileSync(path.join(DIST, 'index.html'), 'utf8'));
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const named = filesOfPage(html);
+  // the page's own scripts (the load-failure notice, the address hints' loader) come with it
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!).join('\n');
   const closure = filesOf(manifest, staticClosure(manifest, [entry]));
   const js = [...new Set([...named.filter((f) => f.endsWith('.js')), ...closure.js])];
   const css = [...new Set([...named.filter((f) => f.endsWith('.css')), ...closure.css])];
@@ -97,6 +101,7 @@ export default async function bundle(): Promise<string[]> {
   const lines = [
     figure(`entry route JS, gzip as served (${js.length} file${js.length === 1 ? '' : 's'})`, sj.gzip, kB, atMost(BUDGETS.entryJsBytes, kB), `brotli ${kB(sj.br)}; zlib level 9 would be ${kB(zj.gzip)}; ${kB(zj.raw)} unpacked`),
     figure(`entry route CSS, gzip as served (${css.length} file${css.length === 1 ? '' : 's'})`, sc.gzip, kB, atMost(BUDGETS.entryCssBytes, kB), `brotli ${kB(sc.br)}; zlib level 9 would be ${kB(zc.gzip)}; ${kB(zc.raw)} unpacked`),
+    info('scripts inside the page', `${kB(gzipSync(inline, { level: 9 }).length)} gzip of ${kB(Buffer.byteLength(inline))} (they come with the page, beside the figures above)`),
     info('encodings the server answered with', [...new Set([...sj.encodings, ...sc.encodings])].sort().join(', ')),
     info('whole app (zlib level 9, for comparison)', `JS ${kB(aj.gzip)} gzip of ${kB(aj.raw)}, CSS ${kB(ac.gzip)} gzip of ${kB(ac.raw)}`),
     info('page modules', `${pages.length}: the entry page ${entryPageBundled ? 'in the entry file' : 'a chunk of its own'}, ${pages.length - 1 - notSplit.length} others each a chunk of their own`),

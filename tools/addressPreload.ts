@@ -6,10 +6,13 @@
  * through the table of page modules (src/runtime/pageTable.ts), itself a chunk
  * of its own. Left alone, a page opened from its address waits for three files
  * one after the other: the entry, the table, then the page with what it
- * imports. This plugin writes into the built index.html a small script with, for
- * each route that has a chunk of its own, the files that chunk needs (its code,
- * the chunks it imports, their stylesheets) and the files of the table; at parse
- * time the script reads the address and asks for those files with preload hints
+ * imports. This plugin writes a small hashed script with, for each route that
+ * has a chunk of its own, the files that chunk needs (its code, the chunks it
+ * imports, their stylesheets) and the files of the table, and into the built
+ * index.html a loader of a few bytes that fetches it when the address names
+ * another page than the entry page; the script reads the address and asks for
+ * those files with preload hints (marked `data-hint`: a hint that fails is no
+ * failure of the app, whose own imports then ask again)
  * (`modulepreload` for code, `preload` for styles, in the same CORS mode as
  * Vite's own loader, so the later imports take them from the cache). An address
  * naming the entry page or no route adds nothing: the entry page defers the
@@ -88,25 +91,45 @@ export function preloadScript(table: PreloadTable, base = './'): string {
     `var m=/^#\\/?([^?#]*)/.exec(location.hash),p=m?m[1]:'';` +
     `if(!Object.prototype.hasOwnProperty.call(R,p))return;` +
     `R[p].forEach(function(i){var f=F[i],l=document.createElement('link'),s=/\\.css$/.test(f);` +
-    `l.rel=s?'preload':'modulepreload';l.as=s?'style':'script';l.crossOrigin='';l.href=B+f;document.head.appendChild(l);});})();`;
+    `l.setAttribute('data-hint','');l.rel=s?'preload':'modulepreload';l.as=s?'style':'script';l.crossOrigin='';l.href=B+f;document.head.appendChild(l);});})();`;
+}
+
+/**
+ * What the page itself carries: a few bytes that fetch the hints' file (the
+ * table above, a hashed file of its own) only when the address names a page
+ * other than the entry page, so a launch on the entry page pays nothing more.
+ */
+export function loaderScript(src: string): string {
+  return `(function(){var m=/^#\\/?(pages\\/[^?#]+)/.exec(location.hash);if(!m||m[1]==='pages/mhome/index')return;` +
+    `var s=document.createElement('script');s.src=${JSON.stringify(src)};s.async=true;s.setAttribute('data-hint','');document.head.appendChild(s);})();`;
 }
 
 export function addressPreload(): Plugin {
   let base = './';
+  let hintsFile: string | null = null;
   return {
     name: 'address-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    generateBundle: {
+      // before the page is written (its transform below names this file)
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o): o is typeof o & ChunkFacts => o.type === 'chunk');
+        const table = preloadTable(chunks);
+        hintsFile = null;
+        if (Object.keys(table.routes).length === 0) return;
+        const ref = this.emitFile({ type: 'asset', name: 'address-preload.js', source: preloadScript(table, base) });
+        hintsFile = this.getFileName(ref);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        const chunks = Object.values(ctx.bundle).filter((o): o is typeof o & ChunkFacts => o.type === 'chunk');
-        const table = preloadTable(chunks);
-        if (Object.keys(table.routes).length === 0) return;
-        return [{ tag: 'script', children: preloadScript(table, base), injectTo: 'head' }];
+      handler() {
+        if (!hintsFile) return;
+        return [{ tag: 'script', children: loaderScript(base + hintsFile), injectTo: 'head' }];
       },
     },
   };

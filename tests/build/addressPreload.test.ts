@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { preloadScript, preloadTable, type ChunkFacts } from '../../tools/addressPreload';
+import { loaderScript, preloadScript, preloadTable, type ChunkFacts } from '../../tools/addressPreload';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkFacts => ({
   type: 'chunk',
@@ -77,4 +77,38 @@ describe('the script in the page', () => {
       expect(runAt(hash)).toEqual([]);
     },
   );
+});
+
+describe('the loader the page carries', () => {
+  afterEach(() => {
+    document.head.querySelectorAll('script[data-hint]').forEach((s) => s.remove());
+    window.location.hash = '';
+  });
+
+  function loadsAt(hash: string): string[] {
+    window.location.hash = hash;
+    new Function(loaderScript('./assets/address-preload-x.js'))();
+    return [...document.head.querySelectorAll('script[data-hint]')].map((s) => s.getAttribute('src') ?? '');
+  }
+
+  it.each([
+    ['#/pages/mhome/goods?id=G20240401', true],
+    ['#pages/muser/orderlist', true],
+    ['#/pages/mhome/index', false],
+    ['#/pages/mhome/index?x=1', false],
+    ['', false],
+    ['#/', false],
+    ['#/dev/gallery', false],
+  ])('at %j it fetches the hints: %s', (hash, fetches) => {
+    expect(loadsAt(hash)).toEqual(fetches ? ['./assets/address-preload-x.js'] : []);
+  });
+
+  it('marks what it adds as hints, so a hint that fails is no start failure', () => {
+    window.location.hash = '#/pages/mhome/goods?id=1';
+    new Function(preloadScript(preloadTable(CHUNKS), './'))();
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.every((l) => l.hasAttribute('data-hint'))).toBe(true);
+    links.forEach((l) => l.remove());
+  });
 });
