@@ -46,6 +46,7 @@ export const BUDGETS = {
   /** Lighthouse mobile performance, per page; accessibility on every page measured. */
   lighthousePerformance: { home: 0.99, goods: 0.95, cart: 0.95, usercenter: 0.95 } as Record<string, number>,
   lighthouseAccessibility: 0.95,
+  /** The home page's largest contentful paint. */
   lcpMs: 2500,
   /** The home chain against its calibrated floor. */
   homeChainRatio: 1.05,

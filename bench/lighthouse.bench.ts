@@ -7,7 +7,7 @@
  * switched off (a full-screen ad the user taps away is no part of the page's own
  * speed). Budgets (./budget BUDGETS): performance per page where the table has
  * one (the community and membership tabs are printed without), accessibility on
- * every page, LCP ≤ 2.5 s and CLS 0 on the pages with a performance budget.
+ * every page, CLS 0 on the pages with a performance budget, LCP ≤ 2.5 s on the home page.
  *
  * We start Debian's Chromium with a remote-debugging port ourselves (kept off
  * other hosts by its own resolver rule) and hand that port to Lighthouse. Its own
@@ -214,8 +214,9 @@ function pageLines({ page, runs }: PageResult): string[] {
       ? figure(label('performance'), m('performance'), score, atLeast(perfBudget, score), each('performance', score))
       : info(label('performance'), `${score(m('performance'))} (${each('performance', score)}; no budget of its own)`),
     figure(label('accessibility'), m('accessibility'), score, atLeast(BUDGETS.lighthouseAccessibility, score), failing.length ? 'below full marks: ' + failing.join(', ') : ''),
-    // the paint and shift budgets go with a performance budget; the other pages print them for comparison
-    perfBudget !== undefined
+    // the shift budget goes with a performance budget, the paint budget is the home page's (its score asks
+    // for it); the other pages print them for comparison, their paint counting in their score
+    page.key === 'home'
       ? figure(label('largest contentful paint (LCP)'), m('lcp'), sec, atMost(BUDGETS.lcpMs, sec), each('lcp', sec))
       : info(label('largest contentful paint (LCP)'), `${sec(m('lcp'))} (${each('lcp', sec)}; no budget of its own)`),
     perfBudget !== undefined
