@@ -67,6 +67,24 @@ describe('the two chains of the first opening', () => {
     expect(headerHeight(m)).toBe(750);
   });
 
+  it('the ad cell waits for the cards above it: shown with the user view, not before, so nothing is pushed down', async () => {
+    vipView(tp);
+    tp.hold();
+    const m = await openTab(tp, token);
+    // the ad space answers first (both chains ask); the user view is still out
+    expect(tp.heldCount).toBe(2);
+    tp.release(2);
+    await m.flush();
+    expect(m.page.appADSpaceXXLIsDisplay).toBe(true);
+    expect(tp.requestsTo(VIP).length).toBeGreaterThan(0);
+    expect(m.exists('[data-testid="vip-loading"]')).toBe(true);
+    expect(m.exists('[data-testid="vip-adone"]')).toBe(false);
+    tp.release();
+    await m.settle();
+    expect(m.exists('[data-testid="vip-user"]')).toBe(true);
+    expect(m.exists('[data-testid="vip-adone"] [data-testid="feed-ad-slot"]')).toBe(true);
+  });
+
   it.each([
     ['an endorser: the second card counts', 2, true, 400 + 300 + 350],
     ['an ordinary member: no second card', 1, true, 400 + 350],
