@@ -151,6 +151,12 @@ export const AD_CELLS: readonly (HomeCell & { appear: NonNullable<HomeCell['appe
 /** The goods cell's element id (it comes into view, it is not measured). */
 export const GOODS_CELL_ID = 'indexgoods';
 
+/** The cells whose coming into view the page is told of, with the page method told: the feed-ad cells, then the goods cell. */
+export const APPEARING_CELLS: readonly { id: string; appear: NonNullable<HomeCell['appear']> | 'indexGoodsAppear' }[] = [
+  ...AD_CELLS.map(({ id, appear }) => ({ id, appear })),
+  { id: GOODS_CELL_ID, appear: 'indexGoodsAppear' },
+];
+
 export function cellsShown(v: CellView): Record<string, boolean> {
   const out: Record<string, boolean> = {};
   for (const c of HOME_CELLS) out[c.id] = c.when(v);
