@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/main';
 import type { FixtureServer } from '../server/core';
+import { DESIGN_WIDTH, columnWidthFor } from '../src/lib/units';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
@@ -159,14 +160,35 @@ export function roadContext(name: string, page: Page, baseUrl: string, server: R
 /** The phone widths at which the roads look at their screens. */
 export const PHONE_WIDTHS = [320, 375, 414] as const;
 
+/**
+ * Resizes the window and waits until the app's layout unit has followed it. The
+ * runtime measures the window on its resize event, which a busy machine delivers
+ * frames later; a page measured before that is still laid out for the old width.
+ */
+export async function setPhoneSize(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  const unit = `${columnWidthFor(size.width) / DESIGN_WIDTH}px`;
+  await page.waitForFunction(
+    (want) => {
+      const root = document.querySelector('.rt-app') as HTMLElement | null;
+      // no app on the page (a blank page before a load): nothing to follow
+      return !root || root.style.getPropertyValue('--rpx') === want;
+    },
+    unit,
+    { timeout: 5000 },
+  );
+  // and the layout of that unit drawn
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** Screens of the page at each phone width (`<name>-<width>`), back at the phone viewport afterwards. */
 export async function shotsAtWidths(ctx: RoadContext, name: string): Promise<void> {
   for (const width of PHONE_WIDTHS) {
-    await ctx.page.setViewportSize({ width, height: VIEWPORT.height });
+    await setPhoneSize(ctx.page, { width, height: VIEWPORT.height });
     await ctx.page.waitForTimeout(150);
     await ctx.shot(`${name}-${width}`);
   }
-  await ctx.page.setViewportSize({ ...VIEWPORT });
+  await setPhoneSize(ctx.page, { ...VIEWPORT });
 }
 
 /** Pictures inside `scope` that failed to load. */

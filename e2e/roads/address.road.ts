@@ -8,7 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat, fitsWidth, openApp, readableDialog } from '../support';
+import { expectThat, fitsWidth, openApp, readableDialog, setPhoneSize } from '../support';
 import { fingerOn } from '../touch';
 import { DEMO_USER } from '../../server/state';
 
@@ -153,7 +153,7 @@ export default async function addressRoad(ctx: RoadContext): Promise<void> {
       await ctx.shot(`add-sheet-${width}`);
     });
   }
-  await page.setViewportSize({ width: 375, height: 812 });
+  await setPhoneSize(page, { width: 375, height: 812 });
 }
 
 /** Opens a picker's sheet, taps the row with `text` and confirms. */

@@ -9,7 +9,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { SCREENSHOT_DIR, expectThat, openApp } from '../support';
+import { SCREENSHOT_DIR, expectThat, openApp, setPhoneSize } from '../support';
 
 const WIDTHS = [
   { width: 320, height: 568 },
@@ -188,5 +188,5 @@ export default async function homeWidths(ctx: RoadContext): Promise<void> {
       await ctx.shot(`category-${w}`);
     });
   }
-  await page.setViewportSize({ width: 375, height: 812 });
+  await setPhoneSize(page, { width: 375, height: 812 });
 }

@@ -14,7 +14,7 @@ import { raw, withStatus } from '../../server/core';
 import { orderByTradeNo, ordersOf } from '../../server/handlers/orderData';
 import { handlers as ordersHandlers } from '../../server/handlers/orders';
 import type { RoadContext } from '../support';
-import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableDialog } from '../support';
+import { PHONE_WIDTHS, TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableDialog, setPhoneSize } from '../support';
 import { expectReadable } from '../readable';
 
 export default async function ordersRoad(ctx: RoadContext): Promise<void> {
@@ -150,7 +150,7 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
       }
     });
   }
-  await page.setViewportSize({ width: 375, height: 812 });
+  await setPhoneSize(page, { width: 375, height: 812 });
 
   await ctx.step('an order detail whose read fails shows no amount and says so, at 320, 375 and 414 px; "重新读取" then shows the order', async () => {
     fixtures.override('/MUserData/Order', () => withStatus(502, raw('<html>Bad Gateway</html>', 'text/html')));
@@ -169,7 +169,7 @@ export default async function ordersRoad(ctx: RoadContext): Promise<void> {
       await ctx.shot(`detail-read-failed-${width}`);
       await fitsWidth(page, width);
     }
-    await page.setViewportSize({ width: 375, height: 812 });
+    await setPhoneSize(page, { width: 375, height: 812 });
     fixtures.override('/MUserData/Order', ordersHandlers['/MUserData/Order']!);
     await top().locator('[data-testid="od-retry"]').tap();
     await top().locator('[data-testid="od-parcel-no-1"]', { hasText: twoParcels.parcels[1]!.no }).waitFor();

@@ -5,7 +5,7 @@
  * unknown address, and the phone column on a desktop-sized window.
  */
 import type { RoadContext } from '../support';
-import { expectThat, openApp } from '../support';
+import { expectThat, openApp, setPhoneSize } from '../support';
 import { routesWithoutPage } from '../../tools/routePages';
 import { TAB_BAR, findRoute } from '../../src/app/routes';
 
@@ -188,6 +188,6 @@ export default async function pageStack(ctx: RoadContext): Promise<void> {
     expectThat(Math.abs(bar.x - app.x) < 1 && Math.abs(bar.width - 480) < 1, `bar at ${bar.x} width ${bar.width}`);
     expectThat(Math.abs(bar.height - 111 * (480 / 750)) < 1, `bar height ${bar.height}`);
     await ctx.shot('desktop');
-    await page.setViewportSize({ width: 375, height: 812 });
+    await setPhoneSize(page, { width: 375, height: 812 });
   });
 }

@@ -8,7 +8,7 @@
  */
 import path from 'node:path';
 import type { RoadContext } from '../support';
-import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog } from '../support';
+import { expectThat, PHONE_WIDTHS as WIDTHS, ROOT, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog, setPhoneSize } from '../support';
 import { expectReadable, expectWideButton } from '../readable';
 import { issueToken } from '../../server/state';
 const TEST_PICTURE = path.join(ROOT, 'static', 'muser', 'index-bgimg.png'); // 375 × 193
@@ -49,11 +49,11 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
     await top().locator('[data-testid="tb-bind"]', { hasText: '点击授权' }).waitFor();
     await top().locator('[data-testid="ui-invitation"]', { hasText: 'ZD8866' }).waitFor();
     for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: VIEWPORT.height });
+      await setPhoneSize(page, { width, height: VIEWPORT.height });
       await page.waitForTimeout(150);
       await fitsWidth(`the profile at ${width} px`);
     }
-    await page.setViewportSize({ ...VIEWPORT });
+    await setPhoneSize(page, { ...VIEWPORT });
   });
   await shots('profile');
 
@@ -184,6 +184,6 @@ export default async function profileRoad(ctx: RoadContext): Promise<void> {
       await fitsWidth(`the editor at ${width} px`);
       await ctx.shot(`editor-${width}`);
     }
-    await page.setViewportSize({ ...VIEWPORT });
+    await setPhoneSize(page, { ...VIEWPORT });
   });
 }

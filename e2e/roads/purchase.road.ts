@@ -16,7 +16,7 @@ import { raw, type FixtureServer } from '../../server/core';
 import { allHandlers } from '../../server/handlers/index';
 import { orderByTradeNo } from '../../server/handlers/orderData';
 import type { RoadContext } from '../support';
-import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableToast, readableDialog } from '../support';
+import { TOP_PAGE, expectThat, fitsWidth, openApp, openHomeSignedIn, settlePictures, shopperOf, readableToast, readableDialog, setPhoneSize } from '../support';
 import { expectReadable } from '../readable';
 
 const WIDTHS = [320, 375, 414] as const;
@@ -228,7 +228,7 @@ export default async function purchase(ctx: RoadContext): Promise<void> {
       await fitsWidth(page, width);
     });
   }
-  await page.setViewportSize({ width: 375, height: 812 });
+  await setPhoneSize(page, { width: 375, height: 812 });
 }
 
 /** Two goods in the cart (one with a long name), both submitted for checkout, and an order of a third awaiting payment. */

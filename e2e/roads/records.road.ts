@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat, PHONE_WIDTHS, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog } from '../support';
+import { expectThat, PHONE_WIDTHS, shotsAtWidths, signInToUserCentre, VIEWPORT, readableToast, readableDialog, setPhoneSize } from '../support';
 import { issueToken } from '../../server/state';
 
 /** A finger pulling the top page's list down past its header and letting go (a script text, run in the page). */
@@ -54,7 +54,7 @@ export default async function recordsRoad(ctx: RoadContext): Promise<void> {
   /** At each phone width nothing of `check` sticks out sideways; then the screens. */
   const atWidths = async (name: string, check: string) => {
     for (const width of PHONE_WIDTHS) {
-      await page.setViewportSize({ width, height: VIEWPORT.height });
+      await setPhoneSize(page, { width, height: VIEWPORT.height });
       await page.waitForTimeout(150);
       const bad = await fitsWidth(page, check);
       expectThat(bad.length === 0, `${name} at ${width} px: ${bad.join('; ')}`);

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { RoadContext } from '../support';
-import { expectThat } from '../support';
+import { expectThat, setPhoneSize } from '../support';
 
 const PAYLOADS: Array<[string, string]> = [
   [
@@ -137,7 +137,7 @@ export default async function richTextSecurity(ctx: RoadContext): Promise<void> 
   await ctx.step('security: the overlay payload stays contained at 320 and 414 px', async () => {
     server.fixtures.override('/MUserData/YS', () => ({ Title: 'Zandrel隐私协议', Content: PAYLOADS[0]![1] }));
     for (const width of [320, 414]) {
-      await page.setViewportSize({ width, height: 812 });
+      await setPhoneSize(page, { width, height: 812 });
       await top().locator('[data-testid="about-ys"]').tap();
       await hashIs('#/pages/muser/ys');
       await top().locator('[data-testid="rich-text"] *').first().waitFor({ state: 'attached' });
