@@ -19,7 +19,9 @@
  *     else, in Vant's order (the entry imports "virtual:vant-shared-styles"
  *     first). A chunk that imports one of them then finds it loaded with the entry;
  *   - serves `vant/es/icon/index.css` without those base rules, so the icon
- *     font, whenever it arrives, restyles nothing.
+ *     font, whenever it arrives, restyles nothing, and with only the glyphs the
+ *     app's widgets can draw: its embedded font is cut to their characters
+ *     (25 KB of font, some 28 KB gzip of stylesheet, down to a few hundred bytes).
  *
  * Modules keep importing Vant the usual way (`import { Popup } from 'vant';
  * import 'vant/es/popup/style/index';`); the shared set follows what `src/`
@@ -29,6 +31,7 @@
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import subsetFont from 'subset-font';
 
 export const SHARED_STYLES_ID = 'virtual:vant-shared-styles';
 const RESOLVED_SHARED = '\0' + SHARED_STYLES_ID;
@@ -169,6 +172,79 @@ export function splitIconCss(css: string): { base: string; glyphs: string } {
   return { base: rules.filter(isBase).join(''), glyphs: rules.filter((r) => !isBase(r)).join('') };
 }
 
+const GLYPH_RULE = /^\s*\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"\s*\}\s*$/i;
+const EMBEDDED_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+
+/** The glyph names of the icon stylesheet, with the character each draws. */
+export function glyphTable(css: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const rule of css.match(/[^{}]+\{[^{}]*\}/g) ?? []) {
+    const m = GLYPH_RULE.exec(rule);
+    if (m) out.set(m[1]!, String.fromCodePoint(parseInt(m[2]!, 16)));
+  }
+  return out;
+}
+
+/**
+ * The glyphs that Vant's widgets can draw: every glyph name that stands as a
+ * string in their code. Vant names its icons by literal strings (the checker's
+ * "success", a popup's close icon "cross"), so a name counted here that a widget
+ * never draws costs one glyph, never a missing one. The app draws no icon by name
+ * of its own (its pictures are its own files).
+ */
+export function glyphsUsed(widgetCode: string[], glyphNames: Iterable<string>): Set<string> {
+  const strings = new Set<string>();
+  for (const code of widgetCode) for (const m of code.matchAll(/"([a-z][a-z0-9-]*)"/g)) strings.add(m[1]!);
+  return new Set([...glyphNames].filter((n) => strings.has(n)));
+}
+
+/** Cuts a font to the characters of `text`, in the same format. */
+export type FontCutter = (font: Buffer, text: string) => Promise<Buffer>;
+const cutWoff2: FontCutter = (font, text) => subsetFont(font, text, { targetFormat: 'woff2' });
+
+/**
+ * The glyph part of the icon stylesheet kept to `keep`: the other glyph rules
+ * dropped and the embedded font cut to the kept characters. The font's other
+ * sources (Vant's own addresses of the whole font, for a browser without woff2)
+ * stay as they are.
+ */
+export async function keepGlyphs(glyphsCss: string, keep: Set<string>, cut: FontCutter = cutWoff2): Promise<string> {
+  const table = glyphTable(glyphsCss);
+  const chars = [...keep].map((n) => table.get(n)).filter((c): c is string => !!c);
+  const rules = (glyphsCss.match(/[^{}]+\{[^{}]*\}/g) ?? []).filter((r) => {
+    const m = GLYPH_RULE.exec(r);
+    return !m || keep.has(m[1]!);
+  });
+  if (!chars.length) return rules.filter((r) => !/^\s*@font-face/.test(r)).join('');
+  const out: string[] = [];
+  for (const r of rules) {
+    const m = /^\s*@font-face/.test(r) ? EMBEDDED_FONT.exec(r) : null;
+    if (!m) {
+      out.push(r);
+      continue;
+    }
+    const font = await cut(Buffer.from(m[1]!, 'base64'), chars.join(''));
+    out.push(r.replace(m[0], `url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')})`));
+  }
+  return out.join('');
+}
+
+/** The code of every Vant widget that `modules` use, and of the widgets they build on. */
+function widgetSources(modules: SheetUse[], table: VantStyleTable, vantEs: string): string[] {
+  const widgets = new Set<string>();
+  for (const use of modules) {
+    for (const w of [...use.widgets, ...use.styleEntries]) for (const s of table.needs(w) ?? [w]) widgets.add(s);
+    for (const s of use.sheets) widgets.add(s);
+  }
+  const code: string[] = [];
+  for (const w of widgets) {
+    const dir = path.join(vantEs, w);
+    if (w === 'base' || w === 'icon' || !/^[a-z-]+$/.test(w) || !existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) if (f.endsWith('.mjs')) code.push(readFileSync(path.join(dir, f), 'utf8'));
+  }
+  return code;
+}
+
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
@@ -183,15 +259,16 @@ export function vantStyles(opts: { srcDir: string; vantEs: string }): Plugin {
   const table = vantStyleTable(opts.vantEs);
   const iconCss = () => splitIconCss(readFileSync(path.join(opts.vantEs, 'icon', 'index.css'), 'utf8'));
   let shared: Sheet[] = [];
+  let glyphs: Promise<string> | null = null;
   const isSource = (id: string) => id.startsWith(opts.srcDir) && !id.includes('\0');
   return {
     name: 'vant-styles',
     enforce: 'pre',
     buildStart() {
-      shared = sharedSheets(
-        sourceFiles(opts.srcDir).map((f) => sheetUse(readFileSync(f, 'utf8'))),
-        table,
-      );
+      const modules = sourceFiles(opts.srcDir).map((f) => sheetUse(readFileSync(f, 'utf8')));
+      shared = sharedSheets(modules, table);
+      const css = iconCss().glyphs;
+      glyphs = keepGlyphs(css, glyphsUsed(widgetSources(modules, table, opts.vantEs), glyphTable(css).keys()));
     },
     resolveId(id) {
       if (id === SHARED_STYLES_ID) return RESOLVED_SHARED;
@@ -201,7 +278,7 @@ export function vantStyles(opts: { srcDir: string; vantEs: string }): Plugin {
     load(id) {
       if (id === RESOLVED_SHARED) return shared.map((s) => `import ${JSON.stringify(sheetImport(s))};`).join('\n') + '\nexport {};\n';
       if (id === ICON_BASE_ID) return iconCss().base;
-      if (ICON_CSS.test(id.split('?')[0]!)) return iconCss().glyphs;
+      if (ICON_CSS.test(id.split('?')[0]!)) return glyphs ?? iconCss().glyphs;
       return null;
     },
     transform(code, id) {

@@ -177,6 +177,23 @@ export default async function postDetailRoad(ctx: RoadContext): Promise<void> {
   });
   await toastsGone();
   await ctx.shot('post-form');
+  await ctx.step('a chosen picture opens large, with its close icon drawn; the icon closes it', async () => {
+    await top().locator('[data-testid="pf-images"] [data-testid="uploader-preview"]').first().tap();
+    const close = page.locator('.van-image-preview__close-icon');
+    await close.waitFor({ state: 'visible' });
+    // the icon is a glyph of the icon font: drawn, it has the font's box, not an empty one
+    const glyph = await close.evaluate((el) => {
+      const before = getComputedStyle(el, '::before');
+      return { family: before.fontFamily, content: before.content, width: el.getBoundingClientRect().width };
+    });
+    expectThat(/vant-icon/.test(glyph.family) && glyph.content !== 'none' && glyph.width >= 16, `the close icon: ${JSON.stringify(glyph)}`);
+    expectThat(await page.evaluate(() => document.fonts.check('22px vant-icon', '\ue68b')), 'the icon font is not loaded');
+    await page.waitForTimeout(300);
+    await ctx.shot('post-form-preview');
+    await close.tap();
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    await top().locator('[data-testid="pf-submit"]').waitFor();
+  });
   await ctx.step('the post goes out after the video and waits for review', async () => {
     await top().locator('[data-testid="pf-submit"]').scrollIntoViewIfNeeded();
     await top().locator('[data-testid="pf-submit"]').tap();
