@@ -23,6 +23,8 @@ import { ROOT, SCREENSHOT_DIR, launchBrowser, newPhoneContext, openApp, roadCont
 
 const ROAD_DIR = path.join(ROOT, 'e2e', 'roads');
 const ROAD_TIMEOUT_MS = 120000;
+/** The app's log lines and failed requests a failure report shows, the last ones. */
+const TRAIL_LINES = 15;
 
 /** Roads run at once: E2E_WORKERS, else half the machine's cores, from 1 to 4. */
 function workerCount(env: NodeJS.ProcessEnv = process.env): number {
@@ -131,6 +133,13 @@ async function runOne(browser: Browser, job: Job, distDir: string | undefined, s
   page.setDefaultTimeout(10000);
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  // the app's debug log and the requests that failed, shown when the road fails
+  const trail: string[] = [];
+  const keep = (line: string) => void (trail.push(line), trail.length > TRAIL_LINES && trail.shift());
+  page.on('console', (m) => {
+    if (m.text().startsWith('[zandrel]')) keep(m.text().slice(0, 300));
+  });
+  page.on('requestfailed', (r) => keep(`request failed: ${r.method()} ${new URL(r.url()).pathname} (${r.failure()?.errorText ?? '?'})`));
   const lines: string[] = [];
   try {
     const mod = await loadRoad(job.file);
@@ -147,6 +156,7 @@ async function runOne(browser: Browser, job: Job, distDir: string | undefined, s
     } catch {
       /* page already gone */
     }
+    if (trail.length) lines.push(`    the app's last lines before the failure:`, ...trail.map((l) => `      ${l}`));
     return { ok: false, ms: Date.now() - t0, lines, pageErrors, message: e instanceof Error ? e.message : String(e) };
   } finally {
     await context.close().catch(() => undefined);

@@ -6,15 +6,22 @@
  * with the component.
  *
  *   followsBack(this, () => this.visible, () => (this.visible = false))
+ *
+ * `inPage`: the popup is drawn inside its page (not moved to the body), so it is
+ * hidden with the page. It then takes the back key only while its page is on
+ * screen: a popup that opened, or stayed open, while its page was covered by
+ * another would otherwise swallow that page's back unseen.
  */
 import type { ComponentPublicInstance } from 'vue';
 import { getApp } from '@/runtime/app';
+import { pageOnScreen } from '@/runtime/pageLife';
 
-export function followsBack(vm: object, isOpen: () => boolean, close: () => void): void {
+export function followsBack(vm: object, isOpen: () => boolean, close: () => void, opts: { inPage?: boolean } = {}): void {
   const modals = getApp().platform.modals;
   if (!modals) return;
+  const page = vm as ComponentPublicInstance;
   (vm as ComponentPublicInstance).$watch(
-    isOpen,
+    opts.inPage ? () => isOpen() && pageOnScreen(page) : isOpen,
     (open: boolean, _was: boolean | undefined, onCleanup: (fn: () => void) => void) => {
       if (!open) return;
       const release = modals.open(close);

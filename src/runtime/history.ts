@@ -14,7 +14,7 @@
  * reload (or a restored tab) finds its own entries and goes on from them.
  */
 import type { PageRecord, PageStack } from './stack';
-import { hashOf, parseRouteUrl } from './routeUrl';
+import { hashOf, parseRouteUrl, parseRouteUrlNow } from './routeUrl';
 import { routeTable } from './pageModules';
 import { routeTableKnown } from '@/app/routeCore';
 
@@ -36,6 +36,12 @@ export interface HistoryHost {
   /** Closes the top-most open modal UI as a cancel; false when none is open. */
   closeModal?(): boolean;
   log(...args: unknown[]): void;
+  /**
+   * The address (the hash without "#") the app was started at. An address that
+   * differs from it when the binding starts was typed while the app was starting,
+   * before anything listened: it is opened then. Not given: nothing is looked for.
+   */
+  launchAddress?: string;
 }
 
 export interface HistoryBinding {
@@ -152,17 +158,30 @@ export function bindHistory(win: Window, host: HistoryHost): HistoryBinding {
       return;
     }
     // a typed address is a new entry above the top one: it becomes the top entry
+    openTyped(h, url, 'replace');
+  };
+
+  /** A typed address's entry (the browser's own, or a new one) as the top entry, and its page opened. */
+  const openTyped = (h: string, url: string, entry: 'push' | 'replace') => {
     here += 1;
     topId = newId();
-    write('replace', { zandrel: 'page', depth: here, id: topId } satisfies EntryState, h);
+    write(entry, { zandrel: 'page', depth: here, id: topId } satisfies EntryState, h);
     mirrored = h;
     void host.openAddress(url);
+  };
+
+  /** An address typed before the binding started (see `launchAddress`), or ''. */
+  const typedWhileStarting = (): string => {
+    const h = win.location.hash;
+    if (host.launchAddress === undefined || !mirrored || h === mirrored || h.replace(/^#/, '') === host.launchAddress) return '';
+    return h;
   };
 
   return {
     mirror,
     start() {
       if (started) return;
+      const typed = typedWhileStarting();
       const st = win.history.state as unknown;
       const h = mirrored || win.location.hash;
       if (isEntry(st) && st.depth >= 1) {
@@ -178,6 +197,17 @@ export function bindHistory(win: Window, host: HistoryHost): HistoryBinding {
       started = true;
       win.addEventListener('popstate', onPopState);
       win.addEventListener('hashchange', onHashChange);
+      if (typed) {
+        // the entries above are the app's now; the typed address opens above them as it would have
+        const url = typed.replace(/^#/, '');
+        const shown = mirrored;
+        void parseRouteUrlNow(url, routeTable).then((known) => {
+          // the app moved on meanwhile (another address, a page move): the typed one is stale
+          if (!started || mirrored !== shown) return;
+          if (known) openTyped(typed, url, 'push');
+          else host.log('address bar: no such route', url.split('?')[0]);
+        });
+      }
     },
     stop() {
       win.removeEventListener('popstate', onPopState);

@@ -194,7 +194,14 @@ export function mountApp(opts: MountOptions): Runtime {
     if (!useHistory || !win || addressBar) return;
     const code = await historyCode();
     if (!code || unmounted || addressBar) return;
-    addressBar = code.bindHistory(win, { stack, openAddress, closeModal: () => platform.modals?.cancelTop() ?? false, log: (...args) => platform.log(...args) });
+    addressBar = code.bindHistory(win, {
+      stack,
+      openAddress,
+      closeModal: () => platform.modals?.cancelTop() ?? false,
+      log: (...args) => platform.log(...args),
+      // an address typed while the app was starting is opened once the bar is bound
+      ...(opts.entry === undefined ? { launchAddress: fromHash } : {}),
+    });
     addressBar.mirror(stack.top());
     addressBar.start();
   };

@@ -6,6 +6,7 @@
  * never runs after that.
  *
  *   pageAlive(vm)            false once the page holding vm has unloaded
+ *   pageOnScreen(vm)         whether the page holding vm is the one on screen (reactive)
  *   onPageUnload(vm, fn)     fn once, at unload (or when vm unmounts)
  *   pageTimers(vm)           the page's timers (one kit per component instance):
  *     later(fn, ms)          a timeout; returns its handle
@@ -19,6 +20,8 @@ import { onScopeDispose, type ComponentPublicInstance, type EffectScope } from '
 export interface PageLifeRecord {
   alive: boolean;
   cleanups: Array<() => void>;
+  /** The page's view: `visible` while it is the page on screen (reactive). */
+  view?: { visible: boolean };
 }
 
 const pageOf = new WeakMap<object, PageLifeRecord>();
@@ -50,6 +53,12 @@ export function pageAlive(vm: Vm): boolean {
   const rec = findPage(vm);
   if (rec) return rec.alive && !unmounted(vm);
   return !unmounted(vm);
+}
+
+/** Whether the page holding `vm` is the page on screen; reactive, so watchers follow it. Outside a page: true. */
+export function pageOnScreen(vm: Vm): boolean {
+  const rec = findPage(vm);
+  return !rec?.view || rec.view.visible;
 }
 
 /**

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage, type MountedPage } from '../support/mountPage';
 import { journal, probeRoutes, resetJournal } from '../support/pages/probePages';
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/runtime/navigation';
+import { bindHistory } from '@/runtime/history';
+import type { PageRecord, PageStack } from '@/runtime/stack';
 
 beforeEach(() => resetJournal());
 
@@ -158,5 +160,43 @@ describe('browser back', () => {
     await settle(m);
     expect(m.stack).toEqual(['pages/mhome/index']);
     expect(journal).toEqual([]);
+  });
+});
+
+describe('an address typed while the app was starting, before the bar was bound', () => {
+  // the binding alone, over a stack of one page that was opened from the launch address
+  const stack = { pages: () => [{}], navigateBack: async () => true } as unknown as PageStack;
+  const home = { path: 'pages/mhome/index', query: '' } as PageRecord;
+
+  it.each([
+    ['a route of the table opens above the page, as a new top entry', '/pages/mhome/index', '#/pages/mhome/goods?id=8', ['/pages/mhome/goods?id=8'], '#/pages/mhome/goods?id=8', ''],
+    ['the launch address itself is no typed address', '/pages/mhome/index', '#/pages/mhome/index', [], '#/pages/mhome/index', ''],
+    ['a launch address the app could not open is not typed again', '/pages/mhome/nosuch', '#/pages/mhome/nosuch', [], '#/pages/mhome/index', ''],
+    ['security: an unknown route is not opened; the bar shows the page', '/pages/mhome/index', '#/pages/nowhere?x=1', [], '#/pages/mhome/index', 'address bar: no such route /pages/nowhere'],
+  ])('%s', async (_what, launch, typed, opens, hash, logged) => {
+    setHash('#' + launch);
+    window.history.pushState(null, '', window.location.pathname + typed);
+    const opened: string[] = [];
+    const logs: string[] = [];
+    const bar = bindHistory(window, { stack, openAddress: async (u) => (opened.push(u), true), log: (...a) => logs.push(a.join(' ')), launchAddress: launch });
+    bar.mirror(home);
+    bar.start();
+    await new Promise((r) => setTimeout(r, 5));
+    bar.stop();
+    expect(opened).toEqual(opens);
+    expect(window.location.hash).toBe(hash);
+    expect(logs.join('\n')).toBe(logged);
+    if (opens.length) expect((window.history.state as { depth: number }).depth).toBe(2);
+  });
+
+  it('without a launch address nothing is looked for', async () => {
+    window.history.pushState(null, '', window.location.pathname + '#/pages/mhome/goods?id=8');
+    const opened: string[] = [];
+    const bar = bindHistory(window, { stack, openAddress: async (u) => (opened.push(u), true), log: () => undefined });
+    bar.mirror(home);
+    bar.start();
+    await new Promise((r) => setTimeout(r, 5));
+    bar.stop();
+    expect(opened).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { pullDown, touch } from '../support/gestures';
 import { createTestPlatform, type TestPlatform } from '@/platform/testing/index';
 import { ok, fail, raw } from '@server/core';
 import { HOME_EVENTS } from '@/app/home/events';
+import { navigateTo } from '@/runtime/navigation';
 import { resetInteractiveAds } from '@/pages/interactive-ad/index';
 
 const HOME = '/pages/mhome/index';
@@ -54,6 +55,7 @@ async function openHome(opts: { uinfo?: string } = {}) {
   return m;
 }
 
+const NEWCOMER_READ = '/MHomeData/IndexNewcomerActivity202203';
 const chainRequests = () => tp.requests.filter((r) => CHAIN_SET.has(r.action)).map((r) => r.action);
 const px = (units: number) => tp.platform.layout.upx2px(units);
 const spaceOn = (...on: string[]) =>
@@ -1104,6 +1106,37 @@ describe('home page: header, video button, popup', () => {
     await m.settle();
     expect(m.find('[data-testid="home-popup-img"]').isVisible()).toBe(false);
     expect(m.moves.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/mhome/newcomeractivity' });
+  });
+
+  it("a popup that opens while a page covers the home page leaves that page's back alone; back on the home page, it shows and back closes it", async () => {
+    tp.server.override(NEWCOMER_READ, () => ok({ popupImg: '/static/p.svg', popupStatus: true }));
+    tp.hold();
+    const m = await mountPage(HOME, { platform: tp, uinfo: 'T-demo' });
+    while (!tp.requests.some((r) => r.action === NEWCOMER_READ)) {
+      tp.release();
+      tp.hold();
+      await m.settle(300);
+    }
+    const home = m.page;
+    // the user opens a page before the popup's reply is in; it comes while the home page is covered
+    await navigateTo({ url: '/pages/muser/aboutus' });
+    tp.release();
+    await m.settle();
+    expect(home.indexPopupShow).toBe(true);
+    expect(m.stack).toEqual(['pages/mhome/index', 'pages/muser/aboutus']);
+    const backKey = async () => {
+      window.history.back();
+      await m.settle(10);
+    };
+    // the back key is the covering page's: it goes back, and the popup is still there to be seen
+    await backKey();
+    expect(m.stack).toEqual(['pages/mhome/index']);
+    expect(home.indexPopupShow).toBe(true);
+    expect(m.find('[data-testid="home-popup-img"]').isVisible()).toBe(true);
+    // now on screen, the popup takes the back key
+    await backKey();
+    expect(home.indexPopupShow).toBe(false);
+    expect(m.stack).toEqual(['pages/mhome/index']);
   });
 
   it('the close picture closes the popup', async () => {
