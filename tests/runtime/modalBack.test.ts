@@ -150,4 +150,19 @@ describe("a page's own sheet", () => {
     await m.tap('[data-testid="goods-sheet-close"]');
     expect(getApp().platform.modals.count()).toBe(0);
   });
+
+  it('a sheet left open under a page opened above leaves that page its back; on the goods page again, back closes the sheet', async () => {
+    const m = await openGoods();
+    await m.tap('[data-testid="goods-add-cart"]');
+    const goods = m.page;
+    await navigateTo({ url: '/pages/muser/aboutus' });
+    await m.flush();
+    const depth = m.stack.length;
+    await back(m);
+    expect(m.stack).toHaveLength(depth - 1);
+    expect(goods.popupShow).toBe(true);
+    await back(m);
+    expect(goods.popupShow).toBe(false);
+    expect(m.stack).toHaveLength(depth - 1);
+  });
 });
