@@ -20,7 +20,7 @@ export function followsBack(vm: object, isOpen: () => boolean, close: () => void
   const modals = getApp().platform.modals;
   if (!modals) return;
   const page = vm as ComponentPublicInstance;
-  (vm as ComponentPublicInstance).$watch(
+  page.$watch(
     opts.inPage ? () => isOpen() && pageOnScreen(page) : isOpen,
     (open: boolean, _was: boolean | undefined, onCleanup: (fn: () => void) => void) => {
       if (!open) return;
