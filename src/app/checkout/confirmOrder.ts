@@ -47,11 +47,6 @@ export function previewState(env: Envelope | null): 'preview' | 'none' | null {
   return null;
 }
 
-/** The payment page of a new order's trade number (percent-encoded). */
-export function paymentMethodUrl(tradeNo: string): string {
-  return '/pages/mhome/paymentmethod?id=' + encodeURIComponent(tradeNo);
-}
-
 /** The consignee fields the page shows of the default address. */
 export interface PreviewAddress {
   AName: string;

@@ -14,7 +14,6 @@ import { currentTierPrice, isPreorderKind, preorderSettings, subRecord, textOf, 
 
 export const CART_TAB_URL = '/pages/mhome/shoppingcart';
 export const ORDER_LIST_URL = '/pages/muser/orderlist';
-export const PAYMENT_PAGE_URL = '/pages/mhome/paymentmethod';
 
 export const BUY_NUM_INVALID_TEXT = '购买数量填写有误，请重新操作！';
 export const POINTS_CONFIRM_TEXT = '您是否确认购买此商品';

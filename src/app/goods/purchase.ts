@@ -32,10 +32,11 @@
 import { getApp } from '@/runtime/app';
 import { redirectTo, switchTab } from '@/runtime/navigation';
 import { serverCall } from '@/app/serverCall';
+import { paymentPageUrl } from '@/app/payment/paymentMethod';
 import { acquireLock, failAndRelease, releaseLock, TRANSPORT_FAILURE_TEXT } from '@/app/lock';
 import { openAppLink, type OpenType } from '@/app/openLink';
 import { judgeReply } from './replies';
-import { CART_TAB_URL, ORDER_LIST_URL, PAYMENT_PAGE_URL, BUY_NUM_INVALID_TEXT, POINTS_CONFIRM_TEXT, footerKind, preorderButton, buyNumLabel, buyNumMax, MAX_BUY_NUM, isValidBuyNum, depositText, bookingQuestion, freightLine, pointsSheetPrice, addressView, modal } from './goodsView';
+import { CART_TAB_URL, ORDER_LIST_URL, BUY_NUM_INVALID_TEXT, POINTS_CONFIRM_TEXT, footerKind, preorderButton, buyNumLabel, buyNumMax, MAX_BUY_NUM, isValidBuyNum, depositText, bookingQuestion, freightLine, pointsSheetPrice, addressView, modal } from './goodsView';
 export * from './goodsView';
 import { preorderSettings, subRecord, textOf, type GoodsDetail } from './goodsDetail';
 
@@ -125,7 +126,7 @@ export function exchangePoints(page: PurchasePage, alive: () => boolean): Promis
   return submitOrder(page, alive, { content: POINTS_CONFIRM_TEXT, cancelText: '取消', confirmText: '确定' }, '/MHomeData/GoodsGType2ConfirmOrderPost10504', async (content) => {
     const tradeNo = textOf(content);
     if (tradeNo === '') return false;
-    await redirectTo({ url: PAYMENT_PAGE_URL + '?id=' + encodeURIComponent(tradeNo) });
+    await redirectTo({ url: paymentPageUrl(tradeNo) });
     return true;
   });
 }

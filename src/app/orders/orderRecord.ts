@@ -17,7 +17,7 @@
  *   lineExtras(line)           the detail's optional lines of a goods line, in order
  *   moneyLines(uo)             the detail's money card
  *   timeLines(uo)              the detail's times card ("下单时间：" always first)
- *   trackingUrl(uoid, lorderid), detailUrl(id), paymentUrl(tradeNo)   the routes the pages open
+ *   trackingUrl(uoid, lorderid), detailUrl(id)   the routes the pages open
  *
  * Amounts print through `numFilter` (two decimals, in fen); an "above 0" test
  * reads the amount in fen; points print as they arrive.
@@ -199,7 +199,6 @@ export function timeLines(uo: Rec): LabelledLine[] {
 
 export const ORDER_DETAIL_ROUTE = '/pages/muser/order';
 export const TRACKING_ROUTE = '/pages/muser/uoedlist';
-export const PAYMENT_METHOD_ROUTE = '/pages/mhome/paymentmethod';
 
 export function detailUrl(id: unknown): string {
   return ORDER_DETAIL_ROUTE + '?id=' + encodeURIComponent(text(id));
@@ -207,8 +206,4 @@ export function detailUrl(id: unknown): string {
 
 export function trackingUrl(uoid: unknown, lorderid: unknown): string {
   return TRACKING_ROUTE + '?uoid=' + encodeURIComponent(text(uoid)) + '&lorderid=' + encodeURIComponent(text(lorderid));
-}
-
-export function paymentUrl(tradeNo: unknown): string {
-  return PAYMENT_METHOD_ROUTE + '?id=' + encodeURIComponent(text(tradeNo));
 }

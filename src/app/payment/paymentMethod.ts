@@ -1,5 +1,6 @@
 /**
- * The payment-method page's amount read: what its reply asks of the page.
+ * The payment-method page's address (`paymentPageUrl`) and its amount read:
+ * what its reply asks of the page.
  *
  *   judgeAmountRead(reply)
  *     amount   "success": the amount to pay as the server wrote it, `thqMoney` read
@@ -12,8 +13,15 @@
 import { contentText, envelopeOf, type Reply } from '@/app/serverCall';
 import { loginFailureKind } from '@/app/loginFailure';
 import { amountText, toFen } from '@/lib/money';
+import { text } from '@/lib/values';
 
 export const PAYMENT_METHOD_PATH = '/MHomeData/PaymentMethodOnLoad10307';
+export const PAYMENT_PAGE_ROUTE = '/pages/mhome/paymentmethod';
+
+/** The payment page of an order's trade number (percent-encoded): after an order is placed, and an order's "去付款". */
+export function paymentPageUrl(tradeNo: unknown): string {
+  return PAYMENT_PAGE_ROUTE + '?id=' + encodeURIComponent(text(tradeNo));
+}
 
 export type AmountRead =
   | { kind: 'amount'; payMoney: string; thqMoney: number; nothingToPay: boolean }
